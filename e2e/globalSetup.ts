@@ -1,0 +1,99 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { readDevEnv } from '../scripts/devEnv.mjs';
+import { findChromium } from '../scripts/findChromium.mjs';
+import { serveFolder } from './staticServer';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    serverUrl: string;
+    chromiumPath: string;
+  }
+}
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s: Server = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+async function waitFor(url: string, child: ChildProcess, ms = 60000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`reference server exited with ${child.exitCode}`);
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`reference server did not answer at ${url}`);
+}
+
+export default async function setup(project: TestProject) {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    throw new Error(
+      'No Chromium found for the browser tests. Install it (Debian: apt-get install chromium) or set CHROME_PATH to its executable.',
+    );
+  }
+  const dev = readDevEnv();
+  const serverPort = await freePort();
+  const appPort = await freePort();
+  const serverUrl = `http://127.0.0.1:${serverPort}`;
+  const appUrl = `http://127.0.0.1:${appPort}`;
+
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: repo,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: `${serverUrl}/BelmoroApp/V24/api`,
+      VITE_SPECIAL_IMAGES_BASE_URL: `${serverUrl}/BelmoroSite/SpecialImages/`,
+      VITE_APP_ACCESS_TOKEN: dev.VITE_APP_ACCESS_TOKEN,
+      VITE_APP_ENVIRONMENT: 'Test',
+      VITE_WEB_SHOP_URL: `${serverUrl}/shop-demo/`,
+      VITE_STORE_WEBSITE_URL: `${serverUrl}/site-demo/`,
+    },
+  });
+  if (build.status !== 0) throw new Error('building the app for the browser tests failed');
+
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: repo,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(serverPort),
+      HOST: '127.0.0.1',
+      DB_FILE: ':memory:',
+      SERVER_MODE: 'test',
+      CORS_ORIGINS: appUrl,
+      PUBLIC_BASE_URL: serverUrl,
+      APP_ACCESS_TOKEN: dev.VITE_APP_ACCESS_TOKEN,
+    },
+  });
+  await waitFor(`${serverUrl}/BelmoroApp/V24/api/app/healthcheck`, server);
+  const statics = await serveFolder(`${repo}/dist-e2e`, appPort);
+
+  project.provide('appUrl', appUrl);
+  project.provide('serverUrl', serverUrl);
+  project.provide('chromiumPath', chromiumPath);
+
+  return async () => {
+    await new Promise<void>((ok) => statics.close(() => ok()));
+    server.kill('SIGTERM');
+  };
+}

@@ -1,0 +1,90 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
+
+export const appUrl = () => inject('appUrl');
+export const serverUrl = () => inject('serverUrl');
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: CHROMIUM_ARGS });
+}
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
+/** A phone-sized browser context; "android" makes the app read the Android version. */
+export async function newPhone(browser: Browser, platform: 'android' | 'ios' | 'desktop' = 'android'): Promise<BrowserContext> {
+  if (platform === 'desktop') return browser.newContext({ viewport: { width: 1280, height: 800 } });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: platform === 'android' ? ANDROID_UA : IPHONE_UA,
+  });
+}
+
+/** Records every request the app makes to the store's API. */
+export function recordApiCalls(page: Page): Array<{ method: string; path: string; headers: Record<string, string> }> {
+  const calls: Array<{ method: string; path: string; headers: Record<string, string> }> = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    const i = url.pathname.indexOf('/BelmoroApp/V24/api');
+    if (i === -1 || req.method() === 'OPTIONS') return;
+    calls.push({ method: req.method(), path: url.pathname.slice(i + '/BelmoroApp/V24/api'.length), headers: req.headers() });
+  });
+  return calls;
+}
+
+async function post(path: string, body: unknown): Promise<unknown> {
+  const r = await fetch(`${serverUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!r.ok) throw new Error(`${path} answered ${r.status}`);
+  return unwrap(await r.json());
+}
+
+/** The test controls answer in the server's envelope; tests want what it carries. */
+function unwrap(body: unknown): unknown {
+  if (body && typeof body === 'object' && 'ResultObject' in body) return (body as { ResultObject: unknown }).ResultObject;
+  return body;
+}
+
+/** The reference server's test controls. */
+export const server = {
+  reset: () => post('/__test/reset', {}),
+  control: (body: {
+    delayMs?: number;
+    failStatus?: number | null;
+    invalidJson?: boolean;
+    refuseSessions?: boolean;
+    down?: boolean;
+  }) => post('/__test/control', body),
+  appDetails: (patch: Record<string, unknown>) => post('/__test/appdetails', patch),
+  session: () => post('/__test/session', {}) as Promise<{ token: string; login: string }>,
+  state: async () => {
+    const r = await fetch(`${serverUrl()}/__test/state`);
+    return unwrap(await r.json()) as Record<string, unknown>;
+  },
+};
+
+/** Values the app keeps in localStorage and in the web form of Preferences. */
+export async function storedValues(page: Page, key: string): Promise<{ local: string | null; prefs: string | null }> {
+  return page.evaluate(
+    (k) => ({ local: localStorage.getItem(k), prefs: localStorage.getItem(`CapacitorStorage.${k}`) }),
+    key,
+  );
+}
+
+/** The name of the page the main view shows. */
+export async function currentPage(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name') ?? null);
+}
+
+export async function waitForPage(page: Page, name: string, timeout = 20000): Promise<void> {
+  await page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout });
+}

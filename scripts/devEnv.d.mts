@@ -1,0 +1,1 @@
+export function readDevEnv(): Record<string, string>;

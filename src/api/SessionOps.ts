@@ -1,0 +1,244 @@
+import { StoredKey, readText, writeText } from '../app/storedKeys';
+import { addSecret } from '../platform/log';
+import { callBack, isRecord, noData, quietly, readEnvelope, runServiceCall, unreadableReply } from './CoreService';
+import type { Completion } from './records';
+import { UNEXPECTED_ERROR_ALERT, type ServiceDeps } from './serviceDeps';
+import { AnonymousHeaders, SignedInHeaders, asEnvelope } from './transport';
+
+/** The app details record: the ResultObject of GET "/app/details", passed on as received. */
+export interface AppDetailsReply {
+  AndroidVersion?: string;
+  IOSVersion?: string;
+  isMajorUpdate?: boolean;
+  /** The server's home links; replace the built-in ones when not empty. */
+  HomeLinks?: unknown[];
+  HurryPIN?: string;
+  RememberHurryPINForSeconds?: number;
+  AutoCloseClaimBarcodeScreenAfter?: number;
+  HideRewardOnClaim?: boolean;
+  [field: string]: unknown;
+}
+
+export interface VersionCheckResult {
+  hasUpdate: boolean;
+  /** The reply's isMajorUpdate; false when hasUpdate is false. */
+  isMajor: boolean;
+}
+
+/** Body of tempRegister: a new customer from this device. */
+export interface RegistrationRecord {
+  CustomerModel: { CustomerID: number; AllowMarketing: boolean; ActualDeviceID: string };
+}
+
+export interface SessionOpsDeps extends ServiceDeps {
+  /** The installed version on iOS, from the native shell. Missing or failing: no update is reported. */
+  appiOSVersion?: () => Promise<string>;
+}
+
+export interface SessionOps {
+  checkAppVersion(callback?: (result: VersionCheckResult) => void): void;
+  /** Calls back only when a reply arrives. */
+  getAppDetails(callback: (details: AppDetailsReply) => void): void;
+  tempRegister(record: RegistrationRecord, callback: Completion<never>): void;
+  verifyLogin(callback: Completion<never>): void;
+  healthCheck(callback: Completion<never>): void;
+}
+
+const LOGIN_USER_TYPE = 'Customer';
+const HIDDEN = '[hidden]';
+
+/**
+ * The leading dotted numbers of a version text ("2.10.0-beta" → [2, 10, 0]),
+ * as digit texts without leading zeros so that any length compares safely.
+ * Null for a text without a leading digit.
+ */
+function versionParts(text: unknown): string[] | null {
+  if (typeof text !== 'string') return null;
+  const leading = /^\d[\d.]*/.exec(text.trimStart());
+  if (!leading) return null;
+  return leading[0].split('.').map((part) => part.replace(/^0+/, ''));
+}
+
+function compareDigitTexts(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * True when the server's version is newer than the installed one, compared
+ * number by number (2.10.0 > 2.9.9 > 2.6.10 > 2.6.0; missing parts count as
+ * 0). A text without a leading digit is no version and never counts as newer.
+ */
+export function isNewerVersion(server: unknown, installed: unknown): boolean {
+  const a = versionParts(server);
+  const b = versionParts(installed);
+  if (!a || !b) return false;
+  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
+    const order = compareDigitTexts(a[i] ?? '', b[i] ?? '');
+    if (order !== 0) return order > 0;
+  }
+  return false;
+}
+
+/**
+ * The session replies carry the token as one "|" piece of the ResultObject;
+ * the log gets the envelope with that piece hidden, and nothing of a
+ * ResultObject of another form.
+ */
+function withoutToken(data: unknown, tokenPiece: number): unknown {
+  const envelope = asEnvelope(data);
+  if (!envelope) return `(${data === null ? 'null' : Array.isArray(data) ? 'list' : typeof data} body)`;
+  const { ResultObject, ...rest } = envelope;
+  if (typeof ResultObject !== 'string') return { ...rest, ResultObject: `(${typeof ResultObject})` };
+  const pieces = ResultObject.split('|');
+  if (pieces.length > tokenPiece) pieces[tokenPiece] = HIDDEN;
+  else pieces.fill(HIDDEN);
+  return { ...rest, ResultObject: pieces.join('|') };
+}
+
+export function createSessionOps(deps: SessionOpsDeps): SessionOps {
+  const { log, ui, local } = deps;
+
+  /**
+   * Stores a session the server issued. The PreferencesStore copy is awaited
+   * so that a caller navigating in its callback leaves both stores in step.
+   */
+  async function storeSession(name: string, token: string, login?: string): Promise<void> {
+    writeText(local, StoredKey.UserToken, token);
+    if (login !== undefined) writeText(local, StoredKey.UserLogin, login);
+    writeText(local, StoredKey.LoginUserType, LOGIN_USER_TYPE);
+    try {
+      await deps.prefs.set(StoredKey.UserToken, token);
+    } catch (error) {
+      // LocalStore holds the new session, so this run works; the next session
+      // check copies LocalStore into an empty PreferencesStore.
+      log.error(`${name}: saving the session token to preferences failed`, error);
+    }
+  }
+
+  async function installedAndServerVersion(details: Record<string, unknown>): Promise<[unknown, unknown] | null> {
+    const device = ui.device();
+    if (device.android || device.windows) return [deps.settings.AppVersion, details.AndroidVersion];
+    if (device.ios) {
+      if (!deps.appiOSVersion) return null;
+      return [await deps.appiOSVersion(), details.IOSVersion];
+    }
+    return null;
+  }
+
+  return {
+    checkAppVersion(callback) {
+      const name = 'checkAppVersion';
+      const result: VersionCheckResult = { hasUpdate: false, isMajor: false };
+      const work = async () => {
+        try {
+          quietly(log, name, () => ui.showPreloader());
+          const reply = await deps.restRequest('GET', AnonymousHeaders(deps.settings), '/app/details', {});
+          log.log(`${name} reply`, reply.data);
+          const details = asEnvelope(reply.data)?.ResultObject;
+          if (!isRecord(details)) throw unreadableReply(reply.status, 'no app details');
+          const versions = await installedAndServerVersion(details);
+          if (versions && isNewerVersion(versions[1], versions[0])) {
+            // An update whose kind cannot be told opens no prompt at all.
+            if (typeof details.isMajorUpdate !== 'boolean') throw unreadableReply(reply.status, 'isMajorUpdate');
+            result.hasUpdate = true;
+            result.isMajor = details.isMajorUpdate;
+          }
+        } catch (error) {
+          log.warn(`${name} failed: ${String(error)}`);
+        }
+        quietly(log, name, () => ui.hidePreloader());
+        if (callback) callBack(log, name, callback, { ...result });
+      };
+      work().catch((error: unknown) => log.error(`${name}: unexpected fault`, error));
+    },
+
+    getAppDetails(callback) {
+      const name = 'getAppDetails';
+      const work = async () => {
+        let details: AppDetailsReply | null = null;
+        try {
+          quietly(log, name, () => ui.showPreloader());
+          const reply = await deps.restRequest('GET', AnonymousHeaders(deps.settings), '/app/details', {});
+          log.log(`${name} reply`, reply.data);
+          // Whatever its Success; but a reply without a details record is as
+          // good as none, and the callers keep what they had.
+          const resultObject = asEnvelope(reply.data)?.ResultObject;
+          if (!isRecord(resultObject)) throw unreadableReply(reply.status, 'no app details');
+          details = resultObject as AppDetailsReply;
+        } catch (error) {
+          log.warn(`${name} failed: ${String(error)}`);
+        }
+        quietly(log, name, () => ui.hidePreloader());
+        if (details) callBack(log, name, callback, details);
+      };
+      work().catch((error: unknown) => log.error(`${name}: unexpected fault`, error));
+    },
+
+    tempRegister(record, callback) {
+      const name = 'tempRegister';
+      runServiceCall<never>(
+        deps,
+        {
+          name,
+          send: () => deps.restRequest('POST', AnonymousHeaders(deps.settings), '/customers', { ...record }),
+          describeReply: (data) => withoutToken(data, 0),
+          read: readEnvelope(async (envelope, status) => {
+            const pieces = typeof envelope.ResultObject === 'string' ? envelope.ResultObject.split('|') : [];
+            const [token = '', login = ''] = pieces;
+            if (pieces.length < 2 || token === '' || login === '') throw unreadableReply(status, 'no token|login');
+            addSecret(token);
+            await storeSession(name, token, login);
+            return noData();
+          }),
+          preloader: 'shown',
+          failureAlert: UNEXPECTED_ERROR_ALERT,
+        },
+        callback,
+      );
+    },
+
+    verifyLogin(callback) {
+      const name = 'verifyLogin';
+      runServiceCall<never>(
+        deps,
+        {
+          name,
+          send: () =>
+            deps.restRequest(
+              'GET',
+              { ...SignedInHeaders(local), 'X-DeviceUUID': readText(local, StoredKey.DeviceToken) },
+              '/auth/verify',
+              {},
+            ),
+          describeReply: (data) => withoutToken(data, 1),
+          read: readEnvelope(async (envelope, status) => {
+            const pieces = typeof envelope.ResultObject === 'string' ? envelope.ResultObject.split('|') : [];
+            const token = pieces[1] ?? '';
+            if (token === '') throw unreadableReply(status, 'no renewed token');
+            addSecret(token);
+            await storeSession(name, token);
+            return noData();
+          }),
+          preloader: 'hiddenAtEnd',
+          recordError: true,
+        },
+        callback,
+      );
+    },
+
+    healthCheck(callback) {
+      runServiceCall<never>(
+        deps,
+        {
+          name: 'healthCheck',
+          send: () => deps.restRequest('GET', SignedInHeaders(local), '/app/healthcheck', {}),
+          // Any reply the transport accepts means the server is there.
+          read: async () => ({ success: true }),
+          preloader: 'hiddenAtEnd',
+        },
+        callback,
+      );
+    },
+  };
+}

@@ -1,0 +1,57 @@
+// Wires the services and platform adapters the screens use. Tests never
+// import this file: they build services and controllers with fakes.
+import { createAccountService } from '../api/AccountService';
+import { createCoreService } from '../api/CoreService';
+import { createFeedService } from '../api/FeedService';
+import { createPriceService } from '../api/PriceService';
+import { createPushOps } from '../api/PushOps';
+import type { ServiceDeps } from '../api/serviceDeps';
+import { createRestRequest } from '../api/transport';
+import { appiOSVersion } from '../platform/appInfo';
+import { externalBrowser } from '../platform/browser';
+import { deviceInfo } from '../platform/deviceInfo';
+import { newId } from '../platform/ids';
+import { localNotifier } from '../platform/localNotifications';
+import { log } from '../platform/log';
+import { pushMessaging } from '../platform/push';
+import { browserLocalStore, capacitorPreferencesStore } from '../platform/storage';
+import { ui } from '../platform/ui';
+import type { SessionCheckDeps } from './sessionCheck';
+import { AppSettings } from './settings';
+
+/** The platform adapters, for the screens' controllers. */
+export const platform = {
+  ui,
+  local: browserLocalStore,
+  prefs: capacitorPreferencesStore,
+  browser: externalBrowser,
+  newId,
+  log,
+};
+
+const deps: ServiceDeps = {
+  settings: AppSettings,
+  local: platform.local,
+  prefs: platform.prefs,
+  ui,
+  log,
+  restRequest: createRestRequest({ settings: AppSettings, log }),
+};
+
+const core = createCoreService(deps);
+const push = createPushOps({ ...deps, push: pushMessaging, localNotifier, deviceInfo, appActivity: core.appActivity });
+
+export const services = {
+  core,
+  account: createAccountService({ ...deps, appiOSVersion }, push),
+  feed: createFeedService(deps),
+  price: createPriceService(deps),
+};
+
+export const sessionCheckDeps: SessionCheckDeps = {
+  local: platform.local,
+  prefs: platform.prefs,
+  newId,
+  log,
+  verifyLogin: (callback) => services.account.verifyLogin(callback),
+};

@@ -1,0 +1,150 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ResultRecord } from '../api/records';
+import { MemoryLocalStore, MemoryPreferencesStore } from '../platform/testing/stores';
+import { runSessionCheck, type SessionCheckDeps } from './sessionCheck';
+
+const quietLog = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+
+const defined = (seed: Record<string, string | undefined> = {}) =>
+  Object.fromEntries(Object.entries(seed).filter((e): e is [string, string] => e[1] !== undefined));
+
+function setup(opts: {
+  local?: Record<string, string | undefined>;
+  prefs?: Record<string, string | undefined>;
+  verify?: ResultRecord | ((deps: SessionCheckDeps) => ResultRecord);
+}) {
+  const local = new MemoryLocalStore(defined(opts.local));
+  const prefs = new MemoryPreferencesStore(defined(opts.prefs));
+  let ids = 0;
+  const verifyCalls: number[] = [];
+  const deps: SessionCheckDeps = {
+    local,
+    prefs,
+    newId: () => `id${++ids}`,
+    log: quietLog,
+    verifyLogin: (cb) => {
+      verifyCalls.push(1);
+      const verify = opts.verify ?? { Success: true };
+      // Answer on a later task, as a real request would.
+      setTimeout(() => cb(typeof verify === 'function' ? verify(deps) : verify), 0);
+    },
+  };
+  return { local, prefs, deps, verifyCalls };
+}
+
+describe('device identifier', () => {
+  it.each([
+    {
+      name: 'first start: a new identifier goes to both stores',
+      local: {},
+      prefs: {},
+      localAfter: 'cuidtoken-id1',
+      prefsAfter: 'cuidtoken-id1',
+    },
+    {
+      name: 'PreferencesStore value wins over LocalStore',
+      local: { DeviceToken: 'cuidtoken-old' },
+      prefs: { DeviceToken: 'cuidtoken-lead' },
+      localAfter: 'cuidtoken-lead',
+      prefsAfter: 'cuidtoken-lead',
+    },
+    {
+      name: 'a PreferencesStore value of any form is kept and copied',
+      local: {},
+      prefs: { DeviceToken: 'legacy-1234' },
+      localAfter: 'legacy-1234',
+      prefsAfter: 'legacy-1234',
+    },
+    {
+      name: 'a LocalStore value without the mark is replaced in both stores',
+      local: { DeviceToken: 'legacy-1234' },
+      prefs: {},
+      localAfter: 'cuidtoken-id1',
+      prefsAfter: 'cuidtoken-id1',
+    },
+    {
+      name: 'a LocalStore value with the mark anywhere is copied into PreferencesStore',
+      local: { DeviceToken: 'x-cuidtoken-abc' },
+      prefs: {},
+      localAfter: 'x-cuidtoken-abc',
+      prefsAfter: 'x-cuidtoken-abc',
+    },
+  ])('$name', async ({ local, prefs, localAfter, prefsAfter }) => {
+    const t = setup({ local, prefs });
+    await runSessionCheck(t.deps);
+    expect(t.local.getItem('DeviceToken')).toBe(localAfter);
+    expect(t.prefs.data.get('DeviceToken')).toBe(prefsAfter);
+  });
+});
+
+describe('session token and first route', () => {
+  it('first start opens registration without asking the server', async () => {
+    const t = setup({});
+    await expect(runSessionCheck(t.deps)).resolves.toBe('/templogin/');
+    expect(t.verifyCalls).toHaveLength(0);
+    expect(t.prefs.data.has('UserToken')).toBe(false);
+  });
+
+  it('copies both tokens from PreferencesStore into an empty LocalStore before verifying', async () => {
+    const t = setup({
+      prefs: { DeviceToken: 'cuidtoken-p', UserToken: 'tok-p' },
+      verify: (deps) => {
+        // verifyLogin reads the tokens from LocalStore: they must be there.
+        expect(deps.local.getItem('UserToken')).toBe('tok-p');
+        expect(deps.local.getItem('DeviceToken')).toBe('cuidtoken-p');
+        return { Success: true };
+      },
+    });
+    await expect(runSessionCheck(t.deps)).resolves.toBe('/home/');
+    expect(t.verifyCalls).toHaveLength(1);
+  });
+
+  it('copies a LocalStore-only session token into PreferencesStore', async () => {
+    const t = setup({ local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok-l' } });
+    await runSessionCheck(t.deps);
+    expect(t.prefs.data.get('UserToken')).toBe('tok-l');
+  });
+
+  it.each([
+    { verify: { Success: true }, route: '/home/' },
+    { verify: { Success: false }, route: '/templogin/' },
+    { verify: { Success: false, Error: new Error('timeout') }, route: '/offline/' },
+  ] as const)('verifyLogin $verify.Success / Error=$verify.Error leads to $route', async ({ verify, route }) => {
+    const t = setup({ local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok' }, verify: { ...verify } });
+    await expect(runSessionCheck(t.deps)).resolves.toBe(route);
+  });
+
+  it('awaits every PreferencesStore write before verifying', async () => {
+    const t = setup({
+      local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok-l' },
+      verify: (deps) => {
+        expect((deps.prefs as MemoryPreferencesStore).data.get('UserToken')).toBe('tok-l');
+        expect((deps.prefs as MemoryPreferencesStore).data.get('DeviceToken')).toBe('cuidtoken-a');
+        return { Success: true };
+      },
+    });
+    await expect(runSessionCheck(t.deps)).resolves.toBe('/home/');
+  });
+});
+
+describe('failures never lock the router', () => {
+  it('unreadable PreferencesStore falls back to LocalStore', async () => {
+    const t = setup({ local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok' } });
+    t.prefs.failOn = { get: true, set: true };
+    await expect(runSessionCheck(t.deps)).resolves.toBe('/home/');
+    expect(t.local.getItem('DeviceToken')).toBe('cuidtoken-a');
+  });
+
+  it.each([
+    { local: {}, route: '/templogin/' },
+    { local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok' }, route: '/offline/' },
+  ])('a throwing verifyLogin still resolves ($route)', async ({ local, route }) => {
+    const t = setup({ local });
+    t.deps.verifyLogin = () => {
+      throw new Error('boom');
+    };
+    // Without a token verifyLogin is never reached; with one the throw must
+    // end on the offline screen, keeping the stored session.
+    await expect(runSessionCheck(t.deps)).resolves.toBe(route);
+  });
+});

@@ -1,0 +1,54 @@
+import '@fortawesome/fontawesome-free/css/fontawesome.css';
+import '@fortawesome/fontawesome-free/css/solid.css';
+import { createRoot } from 'react-dom/client';
+import { f7ready } from 'framework7-react';
+import type { Framework7Parameters } from 'framework7/types';
+import { CorvaneApp } from './app/App';
+import { globalStore } from './app/globalStore';
+import { buildRoutes } from './app/routes';
+import { SessionCheck } from './app/sessionCheck';
+import { AppSettings } from './app/settings';
+import { services, sessionCheckDeps } from './app/services';
+import { installFramework7 } from './platform/framework7';
+import { isNativePlatform } from './platform/capacitor';
+import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
+import { startNativeShell } from './platform/nativeShell';
+import './styles/app.css';
+
+installFramework7();
+addSecret(AppSettings.AppAccessToken);
+
+const native = isNativePlatform();
+
+// Outside a release build the theme can be forced with ?theme=ios or
+// ?theme=md, to look at both on one machine.
+function chosenTheme(): 'auto' | 'ios' | 'md' {
+  if (AppSettings.AppEnvironment === 'Live') return 'auto';
+  const asked = new URLSearchParams(window.location.search).get('theme');
+  return asked === 'ios' || asked === 'md' ? asked : 'auto';
+}
+
+// `id` is no longer a typed parameter of the framework, which keeps it in
+// app.params as the app's identifier all the same.
+const params: Framework7Parameters & { id: string } = {
+  name: AppSettings.StoreDisplayName,
+  id: AppSettings.AppId,
+  colors: { primary: '#1b7a43' },
+  theme: chosenTheme(),
+  routes: buildRoutes((resolve) => SessionCheck(sessionCheckDeps, resolve)),
+  input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
+  statusbar: { iosOverlaysWebView: true, androidOverlaysWebView: false },
+  dialog: { title: AppSettings.StoreDisplayName },
+};
+
+const root = document.getElementById('app');
+if (root) createRoot(root).render(<CorvaneApp params={params} />);
+
+f7ready((app) => {
+  globalStore.appOnline = app.online;
+  silenceConsoleUnlessDebug(AppSettings.AppEnvironment);
+  if (native) {
+    startNativeShell(app);
+    services.account.checkAppVersion();
+  }
+});

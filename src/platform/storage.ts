@@ -1,0 +1,27 @@
+import { Preferences } from '@capacitor/preferences';
+import type { LocalStore, PreferencesStore } from './types';
+
+/** window.localStorage; a store that cannot be used behaves as empty. */
+export const browserLocalStore: LocalStore = {
+  getItem(key) {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  setItem(key, value) {
+    window.localStorage.setItem(key, value);
+  },
+};
+
+/** The native key-value store (on the web: localStorage under a prefix). */
+export const capacitorPreferencesStore: PreferencesStore = {
+  async get(key) {
+    const { value } = await Preferences.get({ key });
+    return value ?? null;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+};

@@ -1,0 +1,72 @@
+// Interfaces of the phone and screen-framework facilities that controllers and
+// services use. Real adapters live beside this file; in-memory fakes for tests
+// live in ./testing.
+
+/** Synchronous text store (window.localStorage on every platform). */
+export interface LocalStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** Asynchronous native text store (@capacitor/preferences). */
+export interface PreferencesStore {
+  /** Resolves with null when the key holds nothing. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** What the device detection of the screen framework reports. */
+export interface DeviceFlags {
+  android: boolean;
+  ios: boolean;
+  windows: boolean;
+  desktop: boolean;
+  /** Running inside the native shell (Capacitor.isNativePlatform()). */
+  native: boolean;
+}
+
+export interface PromptOptions {
+  title?: string;
+  defaultValue?: string;
+}
+
+export interface DialogButton {
+  text: string;
+  onClick?: () => void;
+}
+
+/**
+ * The part of the screen framework that controllers and services call.
+ * Texts passed here are plain text: the adapter escapes them before they
+ * reach the framework's HTML dialogs.
+ */
+export interface UiToolkit {
+  showPreloader(): void;
+  hidePreloader(): void;
+  alert(text: string, title?: string): void;
+  /** Resolves true on OK, false on Cancel. */
+  confirm(text: string, title?: string): Promise<boolean>;
+  /** Resolves with the entered text, or null on Cancel. */
+  prompt(text: string, options?: PromptOptions): Promise<string | null>;
+  /** A dialog whose buttons stand one above the other; each closes it. */
+  verticalButtonsDialog(title: string, text: string, buttons: DialogButton[]): void;
+  toast(text: string, closeTimeoutMs?: number): void;
+  /** App-wide events ("connection", "resetTotalPosts"). */
+  on(event: string, handler: (...args: unknown[]) => void): void;
+  off(event: string, handler: (...args: unknown[]) => void): void;
+  emit(event: string, ...args: unknown[]): void;
+  isOnline(): boolean;
+  device(): DeviceFlags;
+  /** Navigation of the main view. */
+  navigate(path: string, options?: { clearHistory?: boolean }): void;
+  /** Closes the popup that is open, if any. */
+  closePopup(selector?: string): void;
+}
+
+export interface Logger {
+  log(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export type IdGenerator = () => string;

@@ -1,0 +1,93 @@
+import { Capacitor } from '@capacitor/core';
+import { f7 } from 'framework7-react';
+import { escapeHtml } from './escapeHtml';
+import type { DeviceFlags, DialogButton, PromptOptions, UiToolkit } from './types';
+
+type Handler = (...args: unknown[]) => void;
+
+// App events that are ours ("resetTotalPosts") are not in Framework7's typed
+// event map; one untyped view of its emitter keeps the casts in one place.
+interface UntypedEvents {
+  on(event: string, handler: Handler): void;
+  off(event: string, handler: Handler): void;
+  emit(event: string, ...args: unknown[]): void;
+}
+const events = (): UntypedEvents => f7 as unknown as UntypedEvents;
+
+/** The screen framework as controllers and services see it. */
+export const ui: UiToolkit = {
+  showPreloader() {
+    f7.preloader.show();
+  },
+  hidePreloader() {
+    f7.preloader.hide();
+  },
+  alert(text, title) {
+    f7.dialog.alert(escapeHtml(text), title === undefined ? f7.params.name ?? '' : escapeHtml(title));
+  },
+  confirm(text, title) {
+    return new Promise<boolean>((resolve) => {
+      f7.dialog.confirm(
+        escapeHtml(text).replace(/\n/g, '<br>'),
+        title === undefined ? f7.params.name ?? '' : escapeHtml(title),
+        () => resolve(true),
+        () => resolve(false),
+      );
+    });
+  },
+  prompt(text, options?: PromptOptions) {
+    return new Promise<string | null>((resolve) => {
+      f7.dialog.prompt(
+        escapeHtml(text),
+        options?.title === undefined ? f7.params.name ?? '' : escapeHtml(options.title),
+        (value: string) => resolve(value),
+        () => resolve(null),
+        // The framework writes the default value into the input's HTML as is.
+        options?.defaultValue === undefined ? undefined : escapeHtml(options.defaultValue),
+      );
+    });
+  },
+  verticalButtonsDialog(title, text, buttons: DialogButton[]) {
+    f7.dialog
+      .create({
+        title: escapeHtml(title),
+        text: escapeHtml(text).replace(/\n/g, '<br>'),
+        verticalButtons: true,
+        buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => b.onClick?.() })),
+      })
+      .open();
+  },
+  toast(text, closeTimeoutMs = 2000) {
+    f7.toast.create({ text: escapeHtml(text), position: 'center', closeTimeout: closeTimeoutMs }).open();
+  },
+  on(event, handler) {
+    events().on(event, handler);
+  },
+  off(event, handler) {
+    events().off(event, handler);
+  },
+  emit(event, ...args) {
+    events().emit(event, ...args);
+  },
+  isOnline() {
+    return f7.online;
+  },
+  device(): DeviceFlags {
+    const d = f7.device;
+    return {
+      android: Boolean(d.android),
+      ios: Boolean(d.ios),
+      windows: Boolean(d.windows),
+      desktop: Boolean(d.desktop),
+      native: Capacitor.isNativePlatform(),
+    };
+  },
+  navigate(path, options) {
+    const router = f7.views.main?.router;
+    if (!router) return;
+    router.navigate(path, options?.clearHistory ? { reloadAll: true, clearPreviousHistory: true } : {});
+  },
+  closePopup(selector) {
+    f7.popup.close(selector);
+  },
+};

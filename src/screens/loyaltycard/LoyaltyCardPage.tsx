@@ -1,0 +1,5 @@
+import { ScreenPage } from '../common/ScreenPage';
+
+export default function LoyaltyCardPage() {
+  return <ScreenPage name="loyaltycard" title="Loyalty Card" />;
+}

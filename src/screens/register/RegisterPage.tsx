@@ -1,0 +1,90 @@
+import { Block, Button, Page, Toggle } from 'framework7-react';
+import { globalStore } from '../../app/globalStore';
+import { services, platform } from '../../app/services';
+import { AppSettings } from '../../app/settings';
+import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
+import { useController, useControllerState } from '../common/useController';
+import { createRegisterController } from './registerController';
+
+export default function RegisterPage() {
+  const c = useController(() =>
+    createRegisterController({
+      ui: platform.ui,
+      local: platform.local,
+      globalStore,
+      settings: AppSettings,
+      account: services.account,
+    }),
+  );
+  const state = useControllerState(c.store);
+
+  return (
+    <Page name="register" className="register-page">
+      <OfflineBanner show={state.isOffline} text={OFFLINE_TEXT} />
+      <div className="register-hero">
+        <img
+          className="register-logo"
+          src={`img/${AppSettings.LogoImageFile}`}
+          style={{ maxHeight: AppSettings.LogoMaxHeight }}
+          alt="Belmoro Logo"
+        />
+        <img className="register-welcome" src={`img/${AppSettings.WelcomeImageFile}`} style={{ maxHeight: '300px' }} alt="" />
+      </div>
+      <Block className="register-intro">
+        <h2>Welcome to our {AppSettings.StoreDisplayName} Family...</h2>
+        <p>Where our true North is guided by :</p>
+        <ul>
+          <li>Authentic living</li>
+          <li>Putting time back into your day</li>
+          <li>Community Values</li>
+        </ul>
+      </Block>
+      <Block className="register-consents">
+        <table>
+          <tbody>
+            <tr>
+              <td>
+                I would like to receive updates of
+                <br />
+                specials and news. :
+              </td>
+              <td>
+                <Toggle
+                  color="green"
+                  checked={state.allowMarketing}
+                  onToggleChange={(checked: boolean) => c.setAllowMarketing(checked)}
+                  className="toggle-marketing"
+                />
+              </td>
+            </tr>
+            {state.showAgeRow && (
+              <>
+                <tr className="spacer-row">
+                  <td colSpan={2} />
+                </tr>
+                <tr>
+                  <td>I hereby confirm that I am over 18 years of age. :</td>
+                  <td>
+                    <Toggle
+                      color="green"
+                      checked={state.ageConfirmed}
+                      onToggleChange={(checked: boolean) => c.setAgeConfirmed(checked)}
+                      className="toggle-age"
+                    />
+                  </td>
+                </tr>
+              </>
+            )}
+          </tbody>
+        </table>
+      </Block>
+      {c.canContinue(state) && (
+        <Block className="register-continue">
+          <Button fill large round preloader loading={state.registering} onClick={() => c.continueRegistration()}>
+            Continue
+          </Button>
+        </Block>
+      )}
+    </Page>
+  );
+}

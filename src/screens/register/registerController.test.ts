@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import type { ResultRecord } from '../../api/records';
+import { MemoryLocalStore } from '../../platform/testing/stores';
+import { FakeUi } from '../../platform/testing/ui';
+import type { VersionCheck } from '../update/updatePrompt';
+import { createRegisterController, type RegistrationRecord } from './registerController';
+
+function setup(opts: { ageRequired?: boolean; online?: boolean; version?: VersionCheck; ignoreUpdate?: boolean } = {}) {
+  const ui = new FakeUi();
+  const local = new MemoryLocalStore({ DeviceToken: 'cuidtoken-dev1' });
+  const globalStore = { appOnline: opts.online ?? true, IgnoreUpdate: opts.ignoreUpdate };
+  const registrations: RegistrationRecord[] = [];
+  const pending: Array<(r: ResultRecord) => void> = [];
+  const account = {
+    checkAppVersion: (cb?: (r: VersionCheck) => void) => cb?.(opts.version ?? { hasUpdate: false, isMajor: false }),
+    tempRegister: (record: RegistrationRecord, cb: (r: ResultRecord) => void) => {
+      registrations.push(record);
+      pending.push(cb);
+    },
+  };
+  const c = createRegisterController({
+    ui,
+    local,
+    globalStore,
+    settings: { AgeConsentRequired: opts.ageRequired ?? true },
+    account,
+  });
+  return { ui, c, globalStore, registrations, pending };
+}
+
+describe('registration screen', () => {
+  it('offers Continue only once the over-18 toggle is on, and hides it again when turned off', () => {
+    const { c } = setup();
+    expect(c.canContinue()).toBe(false);
+    c.setAgeConfirmed(true);
+    expect(c.canContinue()).toBe(true);
+    c.setAgeConfirmed(false);
+    expect(c.canContinue()).toBe(false);
+  });
+
+  it('without the age rule the row is absent and Continue shows at once', () => {
+    const { c } = setup({ ageRequired: false });
+    expect(c.store.getState().showAgeRow).toBe(false);
+    expect(c.canContinue()).toBe(true);
+  });
+
+  it('registers once with the consents and the device identifier, then opens home with the history cleared', () => {
+    const t = setup();
+    t.c.setAgeConfirmed(true);
+    t.c.setAllowMarketing(false);
+    t.c.continueRegistration();
+    t.c.continueRegistration(); // a second tap while registering is ignored
+    expect(t.registrations).toEqual([
+      { CustomerModel: { CustomerID: -1, AllowMarketing: false, ActualDeviceID: 'cuidtoken-dev1' } },
+    ]);
+    expect(t.c.store.getState().registering).toBe(true);
+    t.pending[0]?.({ Success: true });
+    expect(t.c.store.getState().registering).toBe(false);
+    expect(t.ui.navigations).toEqual([{ path: '/home/', clearHistory: true }]);
+  });
+
+  it.each([{ Success: false }, { Success: false, Error: new Error('x') }])(
+    'a failed registration (%o) stays on the screen and allows another try',
+    (result) => {
+      const t = setup({ ageRequired: false });
+      t.c.continueRegistration();
+      t.pending[0]?.(result);
+      expect(t.ui.navigations).toEqual([]);
+      t.c.continueRegistration();
+      expect(t.registrations).toHaveLength(2);
+    },
+  );
+
+  it('does not register while the age rule is unmet', () => {
+    const t = setup();
+    t.c.continueRegistration();
+    expect(t.registrations).toHaveLength(0);
+  });
+
+  it('follows the connection event and stops listening when left', () => {
+    const t = setup({ online: false });
+    expect(t.c.store.getState().isOffline).toBe(true);
+    t.c.enter();
+    t.ui.emit('connection', true);
+    expect(t.c.store.getState().isOffline).toBe(false);
+    expect(t.globalStore.appOnline).toBe(true);
+    t.c.dispose();
+    expect(t.ui.listenerCount('connection')).toBe(0);
+  });
+
+  it.each([
+    { version: { hasUpdate: true, isMajor: false }, nav: { path: '/update/', clearHistory: false } },
+    { version: { hasUpdate: true, isMajor: true }, nav: { path: '/majorupdate/', clearHistory: true } },
+  ])('on entry an update found opens its prompt even after "Not Now" ($nav.path)', ({ version, nav }) => {
+    const t = setup({ version, ignoreUpdate: true });
+    t.c.enter();
+    expect(t.ui.navigations).toEqual([nav]);
+  });
+});

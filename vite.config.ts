@@ -1,0 +1,26 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+
+// A release build must talk to the store's real server over HTTPS with its
+// own access token; refuse to build one that would not.
+function checkReleaseSettings(env: Record<string, string>): void {
+  const problems: string[] = [];
+  if (!env.VITE_APP_ACCESS_TOKEN) problems.push('VITE_APP_ACCESS_TOKEN is not set');
+  if (!/^https:\/\//.test(env.VITE_API_BASE_URL ?? '')) problems.push('VITE_API_BASE_URL must be an https:// address');
+  if (!/^https:\/\//.test(env.VITE_SPECIAL_IMAGES_BASE_URL ?? ''))
+    problems.push('VITE_SPECIAL_IMAGES_BASE_URL must be an https:// address');
+  if (problems.length) throw new Error(`Release build refused:\n  - ${problems.join('\n  - ')}`);
+}
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build' && mode === 'production') checkReleaseSettings(env);
+  return {
+    plugins: [react()],
+    // Relative asset paths: the native shell serves the build from its own origin.
+    base: './',
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: 'es2022', sourcemap: mode !== 'production', chunkSizeWarningLimit: 900 },
+  };
+});
