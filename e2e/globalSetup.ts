@@ -43,6 +43,15 @@ async function waitFor(url: string, child: ChildProcess, ms = 60000): Promise<vo
   throw new Error(`reference server did not answer at ${url}`);
 }
 
+function stopGroup(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+}
+
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
@@ -71,8 +80,11 @@ export default async function setup(project: TestProject) {
   });
   if (build.status !== 0) throw new Error('building the app for the browser tests failed');
 
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  // Started directly (no npx in between) in a process group of its own, so
+  // that stopping it stops every process it started.
+  const server = spawn(process.execPath, [`${repo}/node_modules/tsx/dist/cli.mjs`, 'server/main.ts'], {
     cwd: repo,
+    detached: true,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
@@ -85,8 +97,14 @@ export default async function setup(project: TestProject) {
       APP_ACCESS_TOKEN: dev.VITE_APP_ACCESS_TOKEN,
     },
   });
-  await waitFor(`${serverUrl}/BelmoroApp/V24/api/app/healthcheck`, server);
-  const statics = await serveFolder(`${repo}/dist-e2e`, appPort);
+  let statics: Awaited<ReturnType<typeof serveFolder>>;
+  try {
+    await waitFor(`${serverUrl}/BelmoroApp/V24/api/app/healthcheck`, server);
+    statics = await serveFolder(`${repo}/dist-e2e`, appPort);
+  } catch (error) {
+    stopGroup(server);
+    throw error;
+  }
 
   project.provide('appUrl', appUrl);
   project.provide('serverUrl', serverUrl);
@@ -94,6 +112,6 @@ export default async function setup(project: TestProject) {
 
   return async () => {
     await new Promise<void>((ok) => statics.close(() => ok()));
-    server.kill('SIGTERM');
+    stopGroup(server);
   };
 }

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhone, server, waitForPage } from './harness';
+import { appUrl, launchBrowser, newPhone, recordApiCalls, server, waitForPage } from './harness';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -26,6 +26,7 @@ const popup = () => page.locator('.popup.update-popup.modal-in');
 describe('update prompts', () => {
   it('an optional update is offered on registration; "Not Now" keeps it away on home for the run', async () => {
     await server.appDetails({ AndroidVersion: '2.6.10', isMajorUpdate: false });
+    const calls = recordApiCalls(page);
     await page.goto(appUrl());
     await waitForPage(page, 'register');
     await popup().waitFor();
@@ -37,7 +38,7 @@ describe('update prompts', () => {
     await page.getByText('Continue', { exact: true }).click();
     await waitForPage(page, 'home');
     // Home checks the version on entry; give its reply time to arrive.
-    await page.waitForResponse((r) => r.url().endsWith('/app/details'));
+    await expect.poll(() => calls.filter((c) => c.path === '/app/details').length).toBe(2);
     await page.waitForTimeout(500);
     await expect(page.locator('.popup.update-popup').count()).resolves.toBe(0);
   });

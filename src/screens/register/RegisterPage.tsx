@@ -1,7 +1,8 @@
-import { Block, Button, Page, Toggle } from 'framework7-react';
+import { Block, Button, Page } from 'framework7-react';
 import { globalStore } from '../../app/globalStore';
 import { services, platform } from '../../app/services';
 import { AppSettings } from '../../app/settings';
+import { BoundToggle } from '../common/BoundToggle';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
 import { useController, useControllerState } from '../common/useController';
 import { createRegisterController } from './registerController';
@@ -49,10 +50,9 @@ export default function RegisterPage() {
                 specials and news. :
               </td>
               <td>
-                <Toggle
-                  color="green"
+                <BoundToggle
                   checked={state.allowMarketing}
-                  onToggleChange={(checked: boolean) => c.setAllowMarketing(checked)}
+                  onChange={(checked) => c.setAllowMarketing(checked)}
                   className="toggle-marketing"
                 />
               </td>
@@ -65,10 +65,9 @@ export default function RegisterPage() {
                 <tr>
                   <td>I hereby confirm that I am over 18 years of age. :</td>
                   <td>
-                    <Toggle
-                      color="green"
+                    <BoundToggle
                       checked={state.ageConfirmed}
-                      onToggleChange={(checked: boolean) => c.setAgeConfirmed(checked)}
+                      onChange={(checked) => c.setAgeConfirmed(checked)}
                       className="toggle-age"
                     />
                   </td>

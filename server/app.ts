@@ -1,0 +1,124 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { defaultAppDetails } from './appDetails.js';
+import { defaultControls, type ServerContext } from './context.js';
+import { controlsHook } from './controlsHook.js';
+import { openDatabase } from './db.js';
+import { refuse } from './envelope.js';
+import { mediaCatalogue } from './media/catalogue.js';
+import { appRoutes } from './routes/app.js';
+import { authRoutes } from './routes/auth.js';
+import { customerRoutes } from './routes/customers.js';
+import { mediaRoutes } from './routes/media.js';
+import { priceListRoutes } from './routes/pricelist.js';
+import { socialMediaRoutes } from './routes/socialmedia.js';
+import { specialsRoutes } from './routes/specials.js';
+import { testControlRoutes } from './routes/testControls.js';
+
+export const API_PREFIX = '/BelmoroApp/V24/api';
+
+/** Request headers the app sends; the browser may send nothing else across origins. */
+export const ALLOWED_HEADERS = [
+  'Accept',
+  'Authorization',
+  'Content-Type',
+  'X-LoginUser',
+  'Environment',
+  'X-AppName',
+  'X-FCMToken',
+  'X-DeviceUUID',
+  'X-PushPlugin',
+  'X-DeviceOS',
+];
+
+export interface BuildOptions {
+  appAccessToken: string;
+  /** SQLite file; ":memory:" (the default) for a throw-away database. */
+  dbFile?: string;
+  testControls?: boolean;
+  corsOrigins?: string[];
+  publicBaseUrl?: string;
+  /** Clock in milliseconds; tests pin it to make claim periods and expiry predictable. */
+  now?: () => number;
+  sessionTtlSeconds?: number;
+  /** Fastify log level ('info', 'warn' …); no logging when unset. */
+  logLevel?: string;
+}
+
+const DEFAULT_SESSION_TTL_SECONDS = 30 * 24 * 3600;
+
+export function buildServer(options: BuildOptions): FastifyInstance {
+  if (!options.appAccessToken) throw new Error('buildServer needs an app access token');
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: options.logLevel
+      ? { level: options.logLevel, redact: ['req.headers.authorization', 'req.headers["x-fcmtoken"]'] }
+      : false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 64 * 1024,
+    // Malformed addresses and overlong path parameters are refused before routing;
+    // answer them in the same envelope as everything else.
+    frameworkErrors: (error, _request, reply) => {
+      (reply as FastifyReply).code(error.statusCode ?? 400).send(refuse(error.message));
+    },
+  });
+
+  const db = openDatabase({ file: options.dbFile ?? ':memory:', now });
+  const ctx: ServerContext = {
+    db,
+    now,
+    publicBaseUrl: (options.publicBaseUrl ?? 'http://localhost:8787').replace(/\/+$/, ''),
+    appAccessToken: options.appAccessToken,
+    sessionTtlMs: (options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS) * 1000,
+    media: mediaCatalogue(),
+    controls: defaultControls(),
+    appDetails: defaultAppDetails(),
+  };
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.decorateRequest('session', null);
+
+  // Bodiless POSTs that still say application/json reach the schema check (and a 400)
+  // instead of failing in the parser.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else jsonParser(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send(refuse(`Bad request: ${error.message}`));
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    return reply.code(status).send(refuse(status === 500 ? 'Internal server error' : error.message));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('Not found')));
+
+  app.register(cors, {
+    origin: options.corsOrigins ?? ['http://127.0.0.1:5173', 'http://localhost:5173'],
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+  });
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', controlsHook(ctx));
+      await appRoutes(api, ctx);
+      await authRoutes(api, ctx);
+      await customerRoutes(api, ctx);
+      await specialsRoutes(api, ctx);
+      await priceListRoutes(api, ctx);
+      await socialMediaRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  app.register(async (site) => mediaRoutes(site, ctx));
+  if (options.testControls) app.register(async (tests) => testControlRoutes(tests, ctx));
+
+  return app;
+}

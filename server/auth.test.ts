@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ACCESS_TOKEN, startTestServer, type TestServer } from './testing.js';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer({ sessionTtlSeconds: 3600 });
+});
+afterEach(() => server.close());
+
+describe('anonymous calls', () => {
+  it.each([
+    ['no Authorization', {}],
+    ['a wrong token', { authorization: 'not-the-token' }],
+    ['the token with a suffix', { authorization: `${ACCESS_TOKEN}x` }],
+  ])('refuse app details with %s', async (_label, headers) => {
+    const { status, body } = await server.api('GET', '/app/details', { headers });
+    expect(status).toBe(401);
+    expect(body.Success).toBe(false);
+  });
+
+  it('refuse a session token in place of the access token', async () => {
+    const customer = await server.register();
+    const { status } = await server.api('GET', '/app/details', { headers: customer.headers });
+    expect(status).toBe(401);
+  });
+
+  it('answer the app details for the access token', async () => {
+    const { status, body } = await server.api('GET', '/app/details', { headers: { authorization: ACCESS_TOKEN } });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      Success: true,
+      ResultObject: {
+        AndroidVersion: '2.6.0',
+        IOSVersion: '2.6.0',
+        isMajorUpdate: false,
+        HomeLinks: [],
+        HurryPIN: '4821',
+        RememberHurryPINForSeconds: 300,
+        AutoCloseClaimBarcodeScreenAfter: 0,
+        HideRewardOnClaim: false,
+      },
+    });
+  });
+});
+
+describe('registration', () => {
+  it('creates a customer with its consent, an app card and a working session', async () => {
+    const customer = await server.register(false);
+    expect(customer.login).toMatch(/^cust-[0-9a-f]{12}@app\.orvelcorvane\.local$/);
+    expect(customer.token).toMatch(/^[A-Za-z0-9_-]{64}$/);
+
+    const { body } = await server.api<{ AllowMarketing: boolean; CustomerCards: unknown[] }>('GET', '/customers', {
+      headers: customer.headers,
+    });
+    expect(body.ResultObject.AllowMarketing).toBe(false);
+    expect(body.ResultObject.CustomerCards).toEqual([
+      { CardID: expect.any(Number), LoyaltyCardNumber: expect.stringMatching(/^\d+$/), CardName: 'Courtesy Card', LinkedCardID: 0, IsAppCard: true },
+    ]);
+  });
+
+  it('gives every customer its own login and token', async () => {
+    const [a, b] = await Promise.all([server.register(), server.register()]);
+    expect(a.login).not.toBe(b.login);
+    expect(a.token).not.toBe(b.token);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['no CustomerModel', {}],
+    ['an existing customer id', { CustomerModel: { CustomerID: 7, AllowMarketing: true, ActualDeviceID: 'd' } }],
+    ['consent as a word', { CustomerModel: { CustomerID: -1, AllowMarketing: 'maybe', ActualDeviceID: 'd' } }],
+    ['no device id', { CustomerModel: { CustomerID: -1, AllowMarketing: true } }],
+    ['an oversized device id', { CustomerModel: { CustomerID: -1, AllowMarketing: true, ActualDeviceID: 'x'.repeat(500) } }],
+  ])('answers 400 for %s', async (_label, payload) => {
+    const { status, body } = await server.api('POST', '/customers', {
+      headers: { authorization: ACCESS_TOKEN, 'content-type': 'application/json' },
+      payload: payload === undefined ? '' : JSON.stringify(payload),
+    });
+    expect(status).toBe(400);
+    expect(body.Success).toBe(false);
+  });
+});
+
+describe('signed-in calls', () => {
+  it('work with the session token and matching login', async () => {
+    const customer = await server.register();
+    const { status, body } = await server.api('GET', '/customers', { headers: customer.headers });
+    expect(status).toBe(200);
+    expect(body.Success).toBe(true);
+  });
+
+  it.each([
+    ['no headers', () => ({})],
+    ['the access token', (c: { login: string }) => ({ authorization: ACCESS_TOKEN, 'x-loginuser': c.login })],
+    ['an unknown token', (c: { login: string }) => ({ authorization: 'a'.repeat(64), 'x-loginuser': c.login })],
+    ['another login', (c: { token: string }) => ({ authorization: c.token, 'x-loginuser': 'someone@else' })],
+    ['no login', (c: { token: string }) => ({ authorization: c.token })],
+  ])('answer 401 with %s', async (_label, headersFor) => {
+    const customer = await server.register();
+    const { status, body } = await server.api('GET', '/customers', { headers: headersFor(customer) });
+    expect(status).toBe(401);
+    expect(body).toMatchObject({ Success: false });
+  });
+
+  it('answer 401 once the session has expired', async () => {
+    const customer = await server.register();
+    server.clock.advance(3600 * 1000 + 1);
+    const { status } = await server.api('GET', '/customers', { headers: customer.headers });
+    expect(status).toBe(401);
+  });
+
+  it('let the health check through whatever the session', async () => {
+    for (const headers of [{}, { authorization: 'expired-or-unknown' }] as Record<string, string>[]) {
+      const { status, body } = await server.api('GET', '/app/healthcheck', { headers });
+      expect(status).toBe(200);
+      expect(body).toMatchObject({ Success: true, ResultObject: 'OK' });
+    }
+  });
+});
+
+describe('session renewal', () => {
+  it('issues a new token, revokes the old one and keeps the login', async () => {
+    const customer = await server.register();
+    const { status, body } = await server.api<string>('GET', '/auth/verify', {
+      headers: { ...customer.headers, 'x-deviceuuid': 'cuidtoken-renewed' },
+    });
+    expect(status).toBe(200);
+    const [login, token, kind] = body.ResultObject.split('|');
+    expect(login).toBe(customer.login);
+    expect(kind).toBe('Customer');
+    expect(token).not.toBe(customer.token);
+
+    const old = await server.api('GET', '/customers', { headers: customer.headers });
+    expect(old.status).toBe(401);
+    const renewed = await server.api('GET', '/customers', { headers: { authorization: token!, 'x-loginuser': customer.login } });
+    expect(renewed.status).toBe(200);
+  });
+
+  it('extends the session: a renewed token outlives the first one', async () => {
+    const customer = await server.register();
+    server.clock.advance(3000 * 1000);
+    const { body } = await server.api<string>('GET', '/auth/verify', { headers: customer.headers });
+    const token = body.ResultObject.split('|')[1]!;
+    server.clock.advance(3000 * 1000);
+    const { status } = await server.api('GET', '/customers', { headers: { authorization: token, 'x-loginuser': customer.login } });
+    expect(status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', async () => ({ authorization: 'unknown', 'x-loginuser': 'nobody' })],
+    [
+      'a revoked token',
+      async () => {
+        const customer = await server.register();
+        await server.api('GET', '/auth/verify', { headers: customer.headers });
+        return customer.headers;
+      },
+    ],
+    [
+      'an expired token',
+      async () => {
+        const customer = await server.register();
+        server.clock.advance(3600 * 1000 + 1);
+        return customer.headers;
+      },
+    ],
+    [
+      'a live token while sessions are refused',
+      async () => {
+        const customer = await server.register();
+        await server.app.inject({ method: 'POST', url: '/__test/control', payload: { refuseSessions: true } });
+        return customer.headers;
+      },
+    ],
+  ])('answers 200 with Success false for %s', async (_label, headersFor) => {
+    const { status, body } = await server.api('GET', '/auth/verify', { headers: await headersFor() });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ Success: false, Message: 'Session expired' });
+  });
+});
+
+describe('what the app reports', () => {
+  it('keeps activities and push tokens per customer', async () => {
+    const customer = await server.register();
+    await server.api('POST', '/app/activitylog', {
+      headers: customer.headers,
+      payload: { ActivityType: 'menu click', Activity: 'price-checker' },
+    });
+    await server.api('GET', '/auth/devicetoken', {
+      headers: { ...customer.headers, 'x-fcmtoken': 'push-token-1', 'x-pushplugin': 'Cap-FCM', 'x-deviceos': 'android' },
+    });
+    // The same token again updates its row instead of adding one.
+    await server.api('GET', '/auth/devicetoken', {
+      headers: { ...customer.headers, 'x-fcmtoken': 'push-token-1', 'x-pushplugin': 'Cap-FCM', 'x-deviceos': 'ios' },
+    });
+    const state = (await server.app.inject({ url: '/__test/state' })).json().ResultObject;
+    expect(state.activityLog).toEqual([
+      expect.objectContaining({ login: customer.login, activityType: 'menu click', activity: 'price-checker' }),
+    ]);
+    expect(state.deviceTokens).toEqual([
+      expect.objectContaining({ login: customer.login, pushToken: 'push-token-1', pushPlugin: 'Cap-FCM', deviceOs: 'ios' }),
+    ]);
+  });
+
+  it.each([
+    ['an activity without its type', 'POST', '/app/activitylog', {}, { Activity: 'x' }],
+    ['a device token call without a push token', 'GET', '/auth/devicetoken', {}, undefined],
+  ] as const)('answers 400 for %s', async (_label, method, path, extraHeaders, payload) => {
+    const customer = await server.register();
+    const { status } = await server.api(method, path, { headers: { ...customer.headers, ...extraHeaders }, payload });
+    expect(status).toBe(400);
+  });
+});

@@ -1,0 +1,33 @@
+import type { AppDetailsReply } from './appDetails.js';
+import type { Db } from './db.js';
+import type { MediaCatalogue } from './media/catalogue.js';
+
+/** Switches that let browser tests make the API slow, broken or unreachable. */
+export interface Controls {
+  delayMs: number;
+  failStatus: number | null;
+  invalidJson: boolean;
+  refuseSessions: boolean;
+  down: boolean;
+}
+
+export function defaultControls(): Controls {
+  return { delayMs: 0, failStatus: null, invalidJson: false, refuseSessions: false, down: false };
+}
+
+/** Everything the routes share, built once per server instance. */
+export interface ServerContext {
+  db: Db;
+  now: () => number;
+  publicBaseUrl: string;
+  appAccessToken: string;
+  sessionTtlMs: number;
+  media: MediaCatalogue;
+  controls: Controls;
+  appDetails: AppDetailsReply;
+}
+
+/** Turns a stored site path ("/site-demo/…") into an address the app can open; absolute addresses stay. */
+export function absoluteUrl(ctx: ServerContext, value: string): string {
+  return value.startsWith('/') ? `${ctx.publicBaseUrl}${value}` : value;
+}

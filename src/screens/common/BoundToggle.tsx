@@ -1,0 +1,35 @@
+import { Toggle } from 'framework7-react';
+import { useEffect, useRef } from 'react';
+
+/**
+ * A toggle bound to a state value. Framework7's toggle keeps a controlled
+ * `checked` from ever turning on (React puts the box back before the toggle
+ * sees the change), so the box stays uncontrolled and is set from `checked`
+ * whenever that value changes from outside.
+ */
+export function BoundToggle({
+  checked,
+  onChange,
+  className,
+  color = 'green',
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  className?: string;
+  color?: string;
+}) {
+  const ref = useRef<{ el: HTMLElement | null; f7Toggle: () => { checked: boolean } }>(null);
+  useEffect(() => {
+    const toggle = ref.current?.f7Toggle?.();
+    if (toggle && toggle.checked !== checked) toggle.checked = checked;
+  }, [checked]);
+  return (
+    <Toggle
+      ref={ref as never}
+      color={color}
+      className={className}
+      defaultChecked={checked}
+      onToggleChange={(value: boolean) => onChange(value)}
+    />
+  );
+}
