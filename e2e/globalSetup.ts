@@ -52,7 +52,15 @@ function stopGroup(child: ChildProcess): void {
   }
 }
 
-export default async function setup(project: TestProject) {
+export interface Stack {
+  appUrl: string;
+  serverUrl: string;
+  chromiumPath: string;
+  stop(): Promise<void>;
+}
+
+/** Builds the app for tests, starts the reference server in test mode and serves the build. */
+export async function startStack(): Promise<Stack> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     throw new Error(
@@ -106,12 +114,21 @@ export default async function setup(project: TestProject) {
     throw error;
   }
 
-  project.provide('appUrl', appUrl);
-  project.provide('serverUrl', serverUrl);
-  project.provide('chromiumPath', chromiumPath);
-
-  return async () => {
-    await new Promise<void>((ok) => statics.close(() => ok()));
-    stopGroup(server);
+  return {
+    appUrl,
+    serverUrl,
+    chromiumPath,
+    async stop() {
+      await new Promise<void>((ok) => statics.close(() => ok()));
+      stopGroup(server);
+    },
   };
+}
+
+export default async function setup(project: TestProject) {
+  const stack = await startStack();
+  project.provide('appUrl', stack.appUrl);
+  project.provide('serverUrl', stack.serverUrl);
+  project.provide('chromiumPath', stack.chromiumPath);
+  return () => stack.stop();
 }
