@@ -88,3 +88,29 @@ export async function currentPage(page: Page): Promise<string | null> {
 export async function waitForPage(page: Page, name: string, timeout = 20000): Promise<void> {
   await page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout });
 }
+
+/** Stores a session as an earlier run of the app would have left it. */
+export async function storeSession(page: Page, token: string, login: string, device = 'cuidtoken-e2e-device') {
+  // Seeded once per tab, before the app's own scripts run.
+  await page.addInitScript(
+    ([t, l, d]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('DeviceToken', d);
+      localStorage.setItem('CapacitorStorage.DeviceToken', d);
+      localStorage.setItem('UserToken', t);
+      localStorage.setItem('CapacitorStorage.UserToken', t);
+      localStorage.setItem('UserLogin', l);
+    },
+    [token, login, device] as [string, string, string],
+  );
+}
+
+/** A customer with a stored session, on the home screen. */
+export async function openHome(page: Page): Promise<{ token: string; login: string }> {
+  const session = await server.session();
+  await storeSession(page, session.token, session.login);
+  await page.goto(appUrl());
+  await waitForPage(page, 'home');
+  return session;
+}

@@ -44,6 +44,21 @@ try {
     await page.getByText('Continue', { exact: true }).tap();
     await page.waitForSelector('.page-current[data-name="home"]');
     await shot('home');
+    const popup = async (opener: string, name: string, selector: string) => {
+      await page.locator(opener).first().tap();
+      await page.waitForSelector(`${selector}.modal-in`);
+      await shot(name);
+      await page.evaluate((sel) => {
+        const el = document.querySelector(`${sel}.modal-in`) as HTMLElement & { f7Modal?: { close(): void } };
+        el?.f7Modal?.close();
+      }, selector);
+      await page.waitForTimeout(500);
+    };
+    await popup('.menu-tile-specials', 'specials', '.specials-popup');
+    await popup('.home-bell', 'notifications', '.notifications-popup');
+    await popup('.home-settings', 'settings', '.settings-popup');
+    await popup('.menu-tile-online-shopping', 'online-shopping', '.popover-online-shopping');
+    await popup('.featured-card', 'featured-item', '.featured-popup');
 
     await control('/__test/appdetails', { AndroidVersion: '9.0.0', IOSVersion: '9.0.0', isMajorUpdate: false });
     await page.evaluate(() => localStorage.clear());

@@ -6,6 +6,7 @@ import {
   newPhone,
   recordApiCalls,
   server,
+  storeSession,
   storedValues,
   waitForPage,
 } from './harness';
@@ -28,23 +29,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await context?.close();
 });
-
-/** Stores a session as an earlier run of the app would have left it. */
-async function storeSession(token: string, login: string, device = 'cuidtoken-e2e-device') {
-  // Seeded once per tab, before the app's own scripts run.
-  await page.addInitScript(
-    ([t, l, d]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('DeviceToken', d);
-      localStorage.setItem('CapacitorStorage.DeviceToken', d);
-      localStorage.setItem('UserToken', t);
-      localStorage.setItem('CapacitorStorage.UserToken', t);
-      localStorage.setItem('UserLogin', l);
-    },
-    [token, login, device] as [string, string, string],
-  );
-}
 
 describe('first start', () => {
   it('makes a device identifier in both stores and shows registration after only the version check', async () => {
@@ -94,7 +78,7 @@ describe('registration', () => {
 describe('restart with a stored session', () => {
   it('renews the session and opens home with the new token in both stores', async () => {
     const session = await server.session();
-    await storeSession(session.token, session.login);
+    await storeSession(page, session.token, session.login);
     await page.goto(appUrl());
     await waitForPage(page, 'home');
     const token = await storedValues(page, 'UserToken');
@@ -107,7 +91,7 @@ describe('restart with a stored session', () => {
   it('a session the server refuses leads to registration', async () => {
     const session = await server.session();
     await server.control({ refuseSessions: true });
-    await storeSession(session.token, session.login);
+    await storeSession(page, session.token, session.login);
     await page.goto(appUrl());
     await waitForPage(page, 'register');
   });
@@ -115,7 +99,7 @@ describe('restart with a stored session', () => {
   it('a server that does not answer leads to the offline screen', async () => {
     const session = await server.session();
     await server.control({ down: true });
-    await storeSession(session.token, session.login);
+    await storeSession(page, session.token, session.login);
     await page.goto(appUrl());
     await waitForPage(page, 'offline');
     // The stored session is kept for when the server answers again.

@@ -37,7 +37,8 @@ const params: Framework7Parameters & { id: string } = {
   theme: chosenTheme(),
   routes: buildRoutes((resolve) => SessionCheck(sessionCheckDeps, resolve)),
   input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
-  statusbar: { iosOverlaysWebView: true, androidOverlaysWebView: false },
+  // The status bar is the native shell's; in a browser there is none to set.
+  statusbar: { enabled: native, iosOverlaysWebView: true, androidOverlaysWebView: false },
   dialog: { title: AppSettings.StoreDisplayName },
 };
 

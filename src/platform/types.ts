@@ -59,6 +59,8 @@ export interface UiToolkit {
   device(): DeviceFlags;
   /** Navigation of the main view. */
   navigate(path: string, options?: { clearHistory?: boolean }): void;
+  /** Opens the popup that the selector names. */
+  openPopup(selector: string): void;
   /** Closes the popup that is open, if any. */
   closePopup(selector?: string): void;
 }

@@ -87,6 +87,9 @@ export const ui: UiToolkit = {
     if (!router) return;
     router.navigate(path, options?.clearHistory ? { reloadAll: true, clearPreviousHistory: true } : {});
   },
+  openPopup(selector) {
+    f7.popup.open(selector);
+  },
   closePopup(selector) {
     f7.popup.close(selector);
   },

@@ -70,6 +70,10 @@ export class FakeUi implements UiToolkit {
   navigate(path: string, options?: { clearHistory?: boolean }): void {
     this.navigations.push({ path, clearHistory: options?.clearHistory ?? false });
   }
+  readonly openedPopups: string[] = [];
+  openPopup(selector: string): void {
+    this.openedPopups.push(selector);
+  }
   closePopup(): void {
     this.closedPopups += 1;
   }

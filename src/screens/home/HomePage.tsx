@@ -1,18 +1,185 @@
-import { Block, Navbar, Page } from 'framework7-react';
+import { Badge, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from 'framework7-react';
+import type { Router } from 'framework7/types';
+import { useState } from 'react';
 import { globalStore } from '../../app/globalStore';
 import { platform, services } from '../../app/services';
 import { AppSettings } from '../../app/settings';
-import { useController } from '../common/useController';
+import { pageElements } from '../../platform/pageElements';
+import { sharing } from '../../platform/sharing';
+import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
+import { PictureZoomPopup } from '../common/PictureZoomPopup';
+import { useController, useControllerState } from '../common/useController';
+import { FeaturedItemPopup } from './FeaturedItemPopup';
+import { FeaturedSlides } from './FeaturedSlides';
 import { createHomeController } from './homeController';
+import { MenuGrid, OnlineShoppingPopover, type TileSpec } from './MenuGrid';
+import { NotificationsPopup } from './NotificationsPopup';
+import { SettingsPopup } from './SettingsPopup';
+import { SpecialsPopup } from './SpecialsPopup';
 
-export default function HomePage() {
-  useController(() => createHomeController({ ui: platform.ui, globalStore, account: services.account }));
+export default function HomePage({ f7router }: { f7router: Router.Router }) {
+  const c = useController(() => {
+    const controller = createHomeController({
+      ui: platform.ui,
+      router: { navigate: (path) => f7router.navigate(path) },
+      local: platform.local,
+      globalStore,
+      settings: AppSettings,
+      account: services.account,
+      feed: services.feed,
+      core: services.core,
+      browser: platform.browser,
+      elements: pageElements,
+      sharing,
+    });
+    controller.create();
+    return { ...controller, enter: controller.drawn };
+  });
+  const s = useControllerState(c.store);
+  const [zoomSrc, setZoomSrc] = useState('');
+  const [zoomOpen, setZoomOpen] = useState(false);
+
+  const open = (path: string, activity: string) => {
+    c.logMenuClick(activity);
+    f7router.navigate(path);
+  };
+  const tiles: TileSpec[] = [
+    { key: 'online-shopping', link: s.onlineShoppingLink, always: true, popover: '.popover-online-shopping' },
+    {
+      key: 'rewards',
+      link: s.rewardsLink,
+      badge: s.rewardsCount,
+      onTap: () => open('/myrewards/', s.rewardsLink.ActivityName),
+    },
+    {
+      key: 'social',
+      link: s.socialFeedLink,
+      badge: s.socialPostCount,
+      onTap: () => open('/socialmedia/', s.socialFeedLink.ActivityName),
+    },
+    {
+      key: 'specials',
+      link: s.specialsLink,
+      badge: s.specials.length,
+      onTap: () => {
+        c.logMenuClick(s.specialsLink.ActivityName);
+        platform.ui.openPopup('.specials-popup');
+      },
+    },
+    {
+      key: 'price-check',
+      link: s.priceCheckLink,
+      markupTitle: true,
+      onTap: () => open('/pricechecker/', s.priceCheckLink.ActivityName),
+    },
+    {
+      key: 'loyalty-card',
+      link: s.loyaltyCardLink,
+      onTap: () => open('/loyaltycard/', s.loyaltyCardLink.ActivityName),
+    },
+    {
+      key: 'spare1',
+      link: s.spare1Link,
+      onTap: () => {
+        c.logMenuClick(s.spare1Link.DisplayTitle);
+        c.openInBrowserV2(s.spare1Link);
+      },
+    },
+    {
+      key: 'spare2',
+      link: s.spare2Link,
+      onTap: () => {
+        c.logMenuClick(s.spare2Link.DisplayTitle);
+        c.openInBrowserV2(s.spare2Link);
+      },
+    },
+    {
+      key: 'community',
+      link: s.communityLink,
+      badge: s.communityPostCount,
+      onTap: () => open('/vessainnercircle/', s.communityLink.ActivityName),
+    },
+    {
+      key: 'feedback',
+      link: s.feedbackLink,
+      onTap: () => {
+        c.logMenuClick(s.feedbackLink.ActivityName);
+        c.openInBrowser(s.feedbackLink.MenuLink);
+      },
+    },
+  ];
+  const webEntry = (key: string, link: typeof s.clickCollectLink) => ({
+    key,
+    title: link.DisplayTitle,
+    onTap: () => {
+      c.logMenuClick(link.ActivityName);
+      c.openInBrowser(link.MenuLink);
+    },
+  });
+
   return (
-    <Page name="home">
-      <Navbar title={AppSettings.StoreDisplayName} />
-      <Block strong inset className="coming-soon">
-        <p>Welcome! Your specials, cards and rewards will show here.</p>
-      </Block>
+    <Page name="home" className="home-page" onPageBeforeIn={(page: unknown) => c.PageBackIn(page as never)}>
+      <Navbar>
+        <NavLeft>
+          <Link className="home-nav-icon home-settings" popupOpen=".settings-popup" aria-label="Settings">
+            <i className="fa-solid fa-gear" />
+          </Link>
+        </NavLeft>
+        <NavTitle>{AppSettings.StoreDisplayName}</NavTitle>
+        <NavRight>
+          <Link className="home-nav-icon home-bell" popupOpen=".notifications-popup" aria-label="Notifications">
+            <i className="fa-solid fa-bell" />
+            {s.unreadNotificationCount > 0 && <Badge color="teal">{s.unreadNotificationCount}</Badge>}
+          </Link>
+        </NavRight>
+      </Navbar>
+      <OfflineBanner show={s.isOffline} text={OFFLINE_TEXT} />
+      <FeaturedSlides items={s.featuredItems} options={s.slideOptions} onOpen={(item) => c.openFeaturedItem(item)} />
+      <MenuGrid tiles={tiles} />
+      {s.termsLink.DisplayTitle !== '' && (
+        <div className="home-terms">
+          <Link
+            className="home-terms-link"
+            onClick={() => {
+              c.logMenuClick(s.termsLink.ActivityName);
+              c.openInBrowserV2(s.termsLink);
+            }}
+          >
+            {s.termsLink.DisplayTitle}
+          </Link>
+        </div>
+      )}
+
+      <OnlineShoppingPopover
+        entries={[webEntry('click-collect', s.clickCollectLink), webEntry('home-delivery', s.homeDeliveryLink)]}
+      />
+      <SpecialsPopup
+        specials={s.specials}
+        imagesBaseUrl={AppSettings.SpecialImagesBaseUrl}
+        storeName={AppSettings.StoreDisplayName}
+        onPurchase={(url) => c.openInBrowser(url)}
+        onShare={(special) => void c.shareSpecial(special)}
+      />
+      <FeaturedItemPopup
+        item={s.selectedFeaturedItem}
+        opened={s.featuredPopupOpen}
+        onClosed={() => c.closeFeaturedItem()}
+        onViewDetails={(url) => c.openInBrowser(url)}
+        onPictureTap={(src) => {
+          setZoomSrc(src);
+          setTimeout(() => setZoomOpen(true), 100);
+        }}
+      />
+      <PictureZoomPopup src={zoomSrc} opened={zoomOpen} onClosed={() => setZoomOpen(false)} />
+      <NotificationsPopup notifications={s.notifications} onOpened={() => c.markNotificationsViewed()} />
+      <SettingsPopup
+        allowMarketing={s.allowMarketing}
+        saving={s.savingMarketing}
+        version={AppSettings.AppVersion}
+        deviceToken={s.deviceToken}
+        onToggle={(value) => c.setAllowMarketing(value)}
+        onSave={() => c.saveMarketingConsent()}
+      />
     </Page>
   );
 }

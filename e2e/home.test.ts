@@ -1,0 +1,178 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, openHome, server, waitForPage } from './harness';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  context = await newPhone(browser);
+  page = await context.newPage();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const tileTitles = () =>
+  page.locator('.page-current .menu-grid .menu-tile-title').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+
+interface ServerState {
+  activityLog: Array<{ login: string; activityType: string; activity: string }>;
+  customers: Array<{ login: string; AllowMarketing: boolean }>;
+}
+const serverState = async () => (await server.state()) as unknown as ServerState;
+
+describe('home menu', () => {
+  it('shows the built-in tiles in order, and a tap opens its screen and logs the tap', async () => {
+    const session = await openHome(page);
+    await expect(tileTitles()).resolves.toEqual([
+      'Online Shopping',
+      'Rewards',
+      'Social Media Feed',
+      'Specials',
+      'Price Check Scanner / Bill Tracker',
+      'Loyalty Card',
+      'Our Community',
+      'Give Us Feedback',
+    ]);
+    await expect(page.locator('.home-terms-link').innerText()).resolves.toBe("View T's & C's");
+    await page.locator('.menu-tile-price-check').tap();
+    await waitForPage(page, 'pricechecker');
+    await expect
+      .poll(async () => (await serverState()).activityLog.filter((a) => a.login === session.login).map((a) => `${a.activityType}:${a.activity}`))
+      .toContain('menu click:price-checker');
+  });
+
+  it("takes the server's table: renamed, hidden and spare tiles", async () => {
+    await server.appDetails({ homeLinksPreset: 'server' });
+    await openHome(page);
+    await expect.poll(tileTitles).toEqual([
+      'Shop Online',
+      'My Rewards',
+      'Store News',
+      'Weekly Specials',
+      'Price Check / My Basket',
+      'My Cards',
+      'Recipes',
+      'Find A Store',
+      'Tell Us What You Think',
+    ]);
+    await expect(page.locator('.home-terms-link').innerText()).resolves.toBe('Terms & Conditions');
+  });
+});
+
+describe('home header and popups', () => {
+  it('the bell shows the unread count until the notifications have been opened', async () => {
+    await openHome(page);
+    const badge = page.locator('.home-bell .badge');
+    await expect.poll(() => badge.count()).toBe(1);
+    expect(Number(await badge.innerText())).toBeGreaterThan(0);
+    await page.locator('.home-bell').tap();
+    await page.locator('.notifications-popup.modal-in .notification-card').first().waitFor();
+    await expect.poll(() => badge.count()).toBe(0);
+    await expect(page.evaluate(() => localStorage.getItem('LastNotificationsViewedDateTime'))).resolves.toMatch(
+      /^\d{2} [A-Z][a-z]+ \d{4} \d{2}:\d{2}:\d{2}$/,
+    );
+    // Markup renders formatted, never as active content.
+    await expect(page.locator('.notifications-popup .notification-body b').count()).resolves.toBeGreaterThan(0);
+  });
+
+  it('saving the consent sends it and logs the choice', async () => {
+    const session = await openHome(page);
+    await page.locator('.home-settings').tap();
+    await page.locator('.settings-popup.modal-in').waitFor();
+    await expect(page.locator('.settings-popup').getByText('Ver. 2.6.0').count()).resolves.toBe(1);
+    await expect(page.locator('.settings-popup .device-token').innerText()).resolves.toBe('cuidtoken-e2e-device');
+    await page.locator('.settings-popup .toggle-marketing').tap();
+    await page.locator('.settings-popup .settings-save').tap();
+    await expect
+      .poll(async () => (await serverState()).customers.find((c) => c.login === session.login)?.AllowMarketing)
+      .toBe(false);
+    await expect
+      .poll(async () => (await serverState()).activityLog.some((a) => a.activityType === 'marketing consent' && a.activity === 'AllowMarketing=false'))
+      .toBe(true);
+  });
+
+  it('a featured "Hurry" item opens My Rewards instead of a popup', async () => {
+    await openHome(page);
+    const hurry = page.locator('.featured-slides .featured-card', { has: page.locator('.featured-overlay') }).first();
+    await hurry.waitFor({ state: 'attached' });
+    await hurry.dispatchEvent('click');
+    await waitForPage(page, 'myrewards');
+    await expect(page.locator('.featured-popup.modal-in').count()).resolves.toBe(0);
+  });
+
+  it('shows the offline banner while the connection is gone', async () => {
+    await openHome(page);
+    const banner = page.locator('.page-current .offline-banner');
+    await expect(banner.count()).resolves.toBe(0);
+    await context.setOffline(true);
+    await banner.waitFor();
+    await expect(banner.innerText()).resolves.toContain('Internet Connection is Offline');
+    await context.setOffline(false);
+    await banner.waitFor({ state: 'detached' });
+  });
+});
+
+describe('sharing a special', () => {
+  it('shares a PNG of the card content with the store name under it', async () => {
+    await openHome(page);
+    await page.locator('.menu-tile-specials').tap();
+    const card = page.locator('.specials-popup.modal-in .special-card').first();
+    await card.waitFor();
+    const id = await card.locator('.special-content').getAttribute('id');
+    const download = page.waitForEvent('download');
+    await card.locator('.special-share').tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`BelmoroCorvaneOrvelSpecial${id?.replace('SpecialContent', '')}.png`);
+    const bytes = await (await file.createReadStream()).toArray();
+    const png = Buffer.concat(bytes as Buffer[]);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+
+    // Read the picture back in the page: it is the card's content, a picture
+    // with colour in it on white, and taller for the store name it carries.
+    const shape = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, img.width, img.height).data;
+      let coloured = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+        if (Math.max(r, g, b) - Math.min(r, g, b) > 60) coloured += 1;
+      }
+      const content = document.querySelector('.specials-popup .special-content') as HTMLElement;
+      return {
+        width: img.width,
+        height: img.height,
+        corner: Array.from(ctx.getImageData(1, 1, 1, 1).data),
+        colouredShare: coloured / (data.length / 4),
+        contentWidth: content.offsetWidth,
+        contentHeight: content.offsetHeight,
+        footerHidden: getComputedStyle(content.querySelector('.share-footer') as Element).display === 'none',
+        preloader: document.querySelector('.preloader-backdrop.backdrop-in, .dialog-preloader.modal-in') !== null,
+      };
+    }, png.toString('base64'));
+    expect(shape.corner.slice(0, 3)).toEqual([255, 255, 255]);
+    expect(shape.colouredShare).toBeGreaterThan(0.05);
+    const scale = shape.width / shape.contentWidth;
+    expect(scale).toBeGreaterThan(0.9);
+    // Drawn with the store-name footer shown, which is hidden again on screen.
+    expect(shape.height / scale).toBeGreaterThan(shape.contentHeight + 10);
+    expect(shape.footerHidden).toBe(true);
+    expect(shape.preloader).toBe(false);
+  });
+});

@@ -1,0 +1,41 @@
+import { Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { useEffect, useRef } from 'react';
+
+interface ZoomableSwiper {
+  swiper?: { zoom?: { out(): void } };
+}
+
+/** A full-screen picture that can be pinched and panned. */
+export function PictureZoomPopup({
+  src,
+  opened,
+  onClosed,
+  className = 'picture-zoom-popup',
+}: {
+  src: string;
+  opened: boolean;
+  onClosed: () => void;
+  className?: string;
+}) {
+  const swiperRef = useRef<HTMLElement & ZoomableSwiper>(null);
+  // Every opening starts at scale 1, not where the last picture was left.
+  useEffect(() => {
+    if (opened) swiperRef.current?.swiper?.zoom?.out();
+  }, [opened, src]);
+  return (
+    <Popup className={className} opened={opened} onPopupClosed={onClosed} tabletFullscreen>
+      <Page>
+        <Navbar>
+          <NavRight>
+            <Link popupClose>Close</Link>
+          </NavRight>
+        </Navbar>
+        <swiper-container ref={swiperRef} zoom={{ maxRatio: 4 }} className="picture-zoom">
+          <swiper-slide>
+            <div className="swiper-zoom-container">{src !== '' && <img src={src} alt="" />}</div>
+          </swiper-slide>
+        </swiper-container>
+      </Page>
+    </Popup>
+  );
+}

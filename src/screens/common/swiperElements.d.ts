@@ -1,0 +1,24 @@
+// JSX types of the swiper custom elements that Framework7 registers.
+import type { DetailedHTMLProps, HTMLAttributes } from 'react';
+
+type SwiperElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & {
+  speed?: number;
+  rewind?: boolean;
+  autoplay?: boolean | { delay?: number; disableOnInteraction?: boolean };
+  navigation?: boolean;
+  pagination?: boolean | { clickable?: boolean };
+  zoom?: boolean | { maxRatio?: number };
+  'slides-per-view'?: number | string;
+  'space-between'?: number;
+  init?: boolean | string;
+};
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'swiper-container': SwiperElementProps;
+      'swiper-slide': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & { zoom?: boolean };
+    }
+  }
+}

@@ -1,0 +1,54 @@
+import { Button, Card, CardContent, CardFooter, Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import type { PostRecord } from '../../api/posts';
+import { formatServerTime } from '../common/displayDates';
+import { FEATURED_VIDEO_ID } from './homeController';
+
+
+export function FeaturedItemPopup({
+  item,
+  opened,
+  onClosed,
+  onViewDetails,
+  onPictureTap,
+}: {
+  item: Partial<PostRecord>;
+  opened: boolean;
+  onClosed: () => void;
+  onViewDetails: (url: string) => void;
+  onPictureTap: (src: string) => void;
+}) {
+  const media = typeof item.MediaPath === 'string' ? item.MediaPath : '';
+  const link = typeof item.ExternalURL === 'string' ? item.ExternalURL : '';
+  return (
+    <Popup className="featured-popup" opened={opened} onPopupClosed={onClosed} tabletFullscreen>
+      <Page>
+        <Navbar title="Featured item">
+          <NavRight>
+            <Link popupClose>Close</Link>
+          </NavRight>
+        </Navbar>
+        <Card className="featured-item-card">
+          <CardContent>
+            <small className="post-date">{formatServerTime(item.AddedDateTime)}</small>
+            <br />
+            {media !== '' && item.MediaType === 'photo' && (
+              <img className="post-media" src={media} alt="mediapost" onClick={() => onPictureTap(media)} />
+            )}
+            {media !== '' && item.MediaType === 'video' && (
+              <video id={FEATURED_VIDEO_ID} className="post-media" src={`${media}#t=0.5`} preload="metadata" controls playsInline />
+            )}
+            {media !== '' && <br />}
+            <div className="post-text">{typeof item.ContentText === 'string' ? item.ContentText : ''}</div>
+          </CardContent>
+          {link !== '' && (
+            <CardFooter>
+              <Button outline color="blue" onClick={() => onViewDetails(link)}>
+                View Details
+              </Button>
+            </CardFooter>
+          )}
+        </Card>
+      </Page>
+    </Popup>
+  );
+}

@@ -1,0 +1,37 @@
+import { Card, CardContent, Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { formatServerTime } from '../common/displayDates';
+import { Markup } from '../common/Markup';
+
+import type { NotificationItem } from './homeController';
+
+export function NotificationsPopup({
+  notifications,
+  onOpened,
+}: {
+  notifications: NotificationItem[];
+  onOpened: () => void;
+}) {
+  return (
+    <Popup className="notifications-popup" onPopupOpened={onOpened} tabletFullscreen>
+      <Page>
+        <Navbar title="Notifications">
+          <NavRight>
+            <Link popupClose>Close</Link>
+          </NavRight>
+        </Navbar>
+        {notifications.map((n, index) => (
+          <Card key={index} className="notification-card">
+            <CardContent>
+              <small className="notification-date">{formatServerTime(n.SentDateTime)}</small>
+              <br />
+              <strong className="notification-title">{typeof n.Title === 'string' ? n.Title : ''}</strong>
+              <br />
+              <br />
+              <Markup className="notification-body" html={n.MessageBody} />
+            </CardContent>
+          </Card>
+        ))}
+      </Page>
+    </Popup>
+  );
+}

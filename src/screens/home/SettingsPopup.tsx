@@ -1,0 +1,53 @@
+import { Block, Button, Card, CardContent, Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { BoundToggle } from '../common/BoundToggle';
+
+export function SettingsPopup({
+  allowMarketing,
+  saving,
+  version,
+  deviceToken,
+  onToggle,
+  onSave,
+}: {
+  allowMarketing: boolean;
+  saving: boolean;
+  version: string;
+  deviceToken: string;
+  onToggle: (value: boolean) => void;
+  onSave: () => void;
+}) {
+  return (
+    <Popup className="settings-popup">
+      <Page className="settings-page">
+        <Navbar title="Settings">
+          <NavRight>
+            <Link popupClose>Close</Link>
+          </NavRight>
+        </Navbar>
+        <Card className="settings-card">
+          <CardContent>
+            <div className="consent-row">
+              <span>
+                I would like to receive updates of
+                <br />
+                specials and news. :
+                <br />
+              </span>
+              <BoundToggle checked={allowMarketing} onChange={onToggle} className="toggle-marketing" />
+            </div>
+            <br />
+            <br />
+            <Button fill large round preloader loading={saving} className="settings-save" onClick={onSave}>
+              Save
+            </Button>
+          </CardContent>
+        </Card>
+        <Block className="settings-footer">
+          Ver. {version}
+          <br />
+          <small className="device-token">{deviceToken}</small>
+        </Block>
+      </Page>
+    </Popup>
+  );
+}

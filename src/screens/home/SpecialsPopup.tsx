@@ -1,0 +1,79 @@
+import { Button, Card, CardContent, CardFooter, Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { DISPLAY_DATE, formatServerTime } from '../common/displayDates';
+
+import type { SpecialsItem } from './homeController';
+
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** The specials, each a card that can be shared as a picture or bought online. */
+export function SpecialsPopup({
+  specials,
+  imagesBaseUrl,
+  storeName,
+  onPurchase,
+  onShare,
+}: {
+  specials: SpecialsItem[];
+  imagesBaseUrl: string;
+  storeName: string;
+  onPurchase: (url: string) => void;
+  onShare: (special: SpecialsItem) => void;
+}) {
+  return (
+    <Popup className="specials-popup" tabletFullscreen>
+      <Page>
+        <Navbar title="Specials">
+          <NavRight>
+            <Link popupClose>Close</Link>
+          </NavRight>
+        </Navbar>
+        {specials.map((special, index) => {
+          const id = text(special.SpecialsItemID);
+          const image = text(special.SpecialImageName);
+          const tag = text(special.AvailabilityTag);
+          const productUrl = text(special.ProductURL);
+          return (
+            <Card key={`${id}-${index}`} className="special-card">
+              <CardContent>
+                <div id={`SpecialContent${id}`} className="special-content">
+                  <div className="special-description">{text(special.Description)}</div>
+                  <br />
+                  {image !== '' && (
+                    <img id={`SpecialImg${id}`} className="special-image" src={imagesBaseUrl + image} alt="special" />
+                  )}
+                  <br />
+                  <div className="special-price">{text(special.SellingPrice)}</div>
+                  <small className="special-end">
+                    {special.ShowEndDate === true
+                      ? `Special End Date : ${formatServerTime(special.SpecialEndDate, DISPLAY_DATE)}`
+                      : 'While stock last'}
+                  </small>
+                  {tag !== '' && (
+                    <>
+                      <br />
+                      <span className="special-tag">{tag}</span>
+                    </>
+                  )}
+                  <div id={`SpecialContentFooter${id}`} className="share-footer">
+                    <br />
+                    {storeName}
+                  </div>
+                </div>
+              </CardContent>
+              <CardFooter className="no-border special-actions">
+                {productUrl !== '' && (
+                  <Button outline color="blue" onClick={() => onPurchase(productUrl)}>
+                    Online Purchase
+                  </Button>
+                )}
+                <Button outline color="blue" className="special-share" onClick={() => onShare(special)}>
+                  Share
+                </Button>
+              </CardFooter>
+            </Card>
+          );
+        })}
+      </Page>
+    </Popup>
+  );
+}
