@@ -70,7 +70,7 @@ describe('registration', () => {
     const customer = state.customers.find((c) => c.login === login);
     expect(customer?.AllowMarketing).toBe(false);
     // Home replaced registration: there is no page to go back to.
-    await expect(page.locator('.view-main .page').count()).resolves.toBe(1);
+    await expect(page.locator('.view-main > .page').count()).resolves.toBe(1);
     expect(device).toMatch(/^cuidtoken-/);
   });
 });

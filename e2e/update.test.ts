@@ -37,8 +37,9 @@ describe('update prompts', () => {
     await page.locator('.toggle-age').click();
     await page.getByText('Continue', { exact: true }).click();
     await waitForPage(page, 'home');
-    // Home checks the version on entry; give its reply time to arrive.
-    await expect.poll(() => calls.filter((c) => c.path === '/app/details').length).toBe(2);
+    // Home asks for the app details twice on entry (version check and home
+    // links); give their replies time to arrive.
+    await expect.poll(() => calls.filter((c) => c.path === '/app/details').length).toBe(3);
     await page.waitForTimeout(500);
     await expect(page.locator('.popup.update-popup').count()).resolves.toBe(0);
   });
@@ -57,7 +58,7 @@ describe('update prompts', () => {
     await page.goto(appUrl());
     await waitForPage(page, 'majorupdate');
     await expect(page.getByText('A major update of the app is available.').count()).resolves.toBe(1);
-    await expect(page.locator('.view-main .page').count()).resolves.toBe(1);
+    await expect(page.locator('.view-main > .page').count()).resolves.toBe(1);
     await expect(page.locator('.view-main .navbar .back').count()).resolves.toBe(0);
     await page.getByText('Update', { exact: true }).click();
     await waitForPage(page, 'majorupdate');
