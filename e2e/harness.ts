@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
 
 export const appUrl = () => inject('appUrl');
@@ -113,4 +113,27 @@ export async function openHome(page: Page): Promise<{ token: string; login: stri
   await page.goto(appUrl());
   await waitForPage(page, 'home');
   return session;
+}
+
+/**
+ * One browser per test file and a fresh phone (context and tab) per test,
+ * with the reference server reset before each.
+ */
+export function usePhone(platform: 'android' | 'ios' | 'desktop' = 'android') {
+  const phone = {} as { browser: Browser; context: BrowserContext; page: Page };
+  beforeAll(async () => {
+    phone.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await phone.browser?.close();
+  });
+  beforeEach(async () => {
+    await server.reset();
+    phone.context = await newPhone(phone.browser, platform);
+    phone.page = await phone.context.newPage();
+  });
+  afterEach(async () => {
+    await phone.context?.close();
+  });
+  return phone;
 }

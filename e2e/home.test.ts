@@ -1,28 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, openHome, server, waitForPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openHome, server, waitForPage, usePhone } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  context = await newPhone(browser);
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const phone = usePhone();
 
 const tileTitles = () =>
-  page.locator('.page-current .menu-grid .menu-tile-title').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+  phone.page.locator('.page-current .menu-grid .menu-tile-title').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 
 interface ServerState {
   activityLog: Array<{ login: string; activityType: string; activity: string }>;
@@ -32,7 +14,7 @@ const serverState = async () => (await server.state()) as unknown as ServerState
 
 describe('home menu', () => {
   it('shows the built-in tiles in order, and a tap opens its screen and logs the tap', async () => {
-    const session = await openHome(page);
+    const session = await openHome(phone.page);
     await expect(tileTitles()).resolves.toEqual([
       'Online Shopping',
       'Rewards',
@@ -43,9 +25,9 @@ describe('home menu', () => {
       'Our Community',
       'Give Us Feedback',
     ]);
-    await expect(page.locator('.home-terms-link').innerText()).resolves.toBe("View T's & C's");
-    await page.locator('.menu-tile-price-check').tap();
-    await waitForPage(page, 'pricechecker');
+    await expect(phone.page.locator('.home-terms-link').innerText()).resolves.toBe("View T's & C's");
+    await phone.page.locator('.menu-tile-price-check').tap();
+    await waitForPage(phone.page, 'pricechecker');
     await expect
       .poll(async () => (await serverState()).activityLog.filter((a) => a.login === session.login).map((a) => `${a.activityType}:${a.activity}`))
       .toContain('menu click:price-checker');
@@ -53,7 +35,7 @@ describe('home menu', () => {
 
   it("takes the server's table: renamed, hidden and spare tiles", async () => {
     await server.appDetails({ homeLinksPreset: 'server' });
-    await openHome(page);
+    await openHome(phone.page);
     await expect.poll(tileTitles).toEqual([
       'Shop Online',
       'My Rewards',
@@ -65,34 +47,34 @@ describe('home menu', () => {
       'Find A Store',
       'Tell Us What You Think',
     ]);
-    await expect(page.locator('.home-terms-link').innerText()).resolves.toBe('Terms & Conditions');
+    await expect(phone.page.locator('.home-terms-link').innerText()).resolves.toBe('Terms & Conditions');
   });
 });
 
 describe('home header and popups', () => {
   it('the bell shows the unread count until the notifications have been opened', async () => {
-    await openHome(page);
-    const badge = page.locator('.home-bell .badge');
+    await openHome(phone.page);
+    const badge = phone.page.locator('.home-bell .badge');
     await expect.poll(() => badge.count()).toBe(1);
     expect(Number(await badge.innerText())).toBeGreaterThan(0);
-    await page.locator('.home-bell').tap();
-    await page.locator('.notifications-popup.modal-in .notification-card').first().waitFor();
+    await phone.page.locator('.home-bell').tap();
+    await phone.page.locator('.notifications-popup.modal-in .notification-card').first().waitFor();
     await expect.poll(() => badge.count()).toBe(0);
-    await expect(page.evaluate(() => localStorage.getItem('LastNotificationsViewedDateTime'))).resolves.toMatch(
+    await expect(phone.page.evaluate(() => localStorage.getItem('LastNotificationsViewedDateTime'))).resolves.toMatch(
       /^\d{2} [A-Z][a-z]+ \d{4} \d{2}:\d{2}:\d{2}$/,
     );
     // Markup renders formatted, never as active content.
-    await expect(page.locator('.notifications-popup .notification-body b').count()).resolves.toBeGreaterThan(0);
+    await expect(phone.page.locator('.notifications-popup .notification-body b').count()).resolves.toBeGreaterThan(0);
   });
 
   it('saving the consent sends it and logs the choice', async () => {
-    const session = await openHome(page);
-    await page.locator('.home-settings').tap();
-    await page.locator('.settings-popup.modal-in').waitFor();
-    await expect(page.locator('.settings-popup').getByText('Ver. 2.6.0').count()).resolves.toBe(1);
-    await expect(page.locator('.settings-popup .device-token').innerText()).resolves.toBe('cuidtoken-e2e-device');
-    await page.locator('.settings-popup .toggle-marketing').tap();
-    await page.locator('.settings-popup .settings-save').tap();
+    const session = await openHome(phone.page);
+    await phone.page.locator('.home-settings').tap();
+    await phone.page.locator('.settings-popup.modal-in').waitFor();
+    await expect(phone.page.locator('.settings-popup').getByText('Ver. 2.6.0').count()).resolves.toBe(1);
+    await expect(phone.page.locator('.settings-popup .device-token').innerText()).resolves.toBe('cuidtoken-e2e-device');
+    await phone.page.locator('.settings-popup .toggle-marketing').tap();
+    await phone.page.locator('.settings-popup .settings-save').tap();
     await expect
       .poll(async () => (await serverState()).customers.find((c) => c.login === session.login)?.AllowMarketing)
       .toBe(false);
@@ -102,34 +84,34 @@ describe('home header and popups', () => {
   });
 
   it('a featured "Hurry" item opens My Rewards instead of a popup', async () => {
-    await openHome(page);
-    const hurry = page.locator('.featured-slides .featured-card', { has: page.locator('.featured-overlay') }).first();
+    await openHome(phone.page);
+    const hurry = phone.page.locator('.featured-slides .featured-card', { has: phone.page.locator('.featured-overlay') }).first();
     await hurry.waitFor({ state: 'attached' });
     await hurry.dispatchEvent('click');
-    await waitForPage(page, 'myrewards');
-    await expect(page.locator('.featured-popup.modal-in').count()).resolves.toBe(0);
+    await waitForPage(phone.page, 'myrewards');
+    await expect(phone.page.locator('.featured-popup.modal-in').count()).resolves.toBe(0);
   });
 
   it('shows the offline banner while the connection is gone', async () => {
-    await openHome(page);
-    const banner = page.locator('.page-current .offline-banner');
+    await openHome(phone.page);
+    const banner = phone.page.locator('.page-current .offline-banner');
     await expect(banner.count()).resolves.toBe(0);
-    await context.setOffline(true);
+    await phone.context.setOffline(true);
     await banner.waitFor();
     await expect(banner.innerText()).resolves.toContain('Internet Connection is Offline');
-    await context.setOffline(false);
+    await phone.context.setOffline(false);
     await banner.waitFor({ state: 'detached' });
   });
 });
 
 describe('sharing a special', () => {
   it('shares a PNG of the card content with the store name under it', async () => {
-    await openHome(page);
-    await page.locator('.menu-tile-specials').tap();
-    const card = page.locator('.specials-popup.modal-in .special-card').first();
+    await openHome(phone.page);
+    await phone.page.locator('.menu-tile-specials').tap();
+    const card = phone.page.locator('.specials-popup.modal-in .special-card').first();
     await card.waitFor();
     const id = await card.locator('.special-content').getAttribute('id');
-    const download = page.waitForEvent('download');
+    const download = phone.page.waitForEvent('download');
     await card.locator('.special-share').tap();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`BelmoroCorvaneOrvelSpecial${id?.replace('SpecialContent', '')}.png`);
@@ -139,7 +121,7 @@ describe('sharing a special', () => {
 
     // Read the picture back in the page: it is the card's content, a picture
     // with colour in it on white, and taller for the store name it carries.
-    const shape = await page.evaluate(async (b64) => {
+    const shape = await phone.page.evaluate(async (b64) => {
       const img = new Image();
       img.src = `data:image/png;base64,${b64}`;
       await img.decode();

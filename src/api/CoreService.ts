@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../platform/base64';
 import { StoredKey, readText } from '../app/storedKeys';
 import type { Logger } from '../platform/types';
 import type { ActivityRecord, Completion, ResultRecord } from './records';
@@ -241,19 +242,6 @@ const ACTIVITY_PATH = '/app/activitylog';
 const MEDIA_TIMEOUT_MS = 60000;
 const PHOTO_PREFIX = /^data:image\/(?:png|jpg|jpeg);base64,/;
 const VIDEO_PREFIX = /^data:video\/(?:mp4|mov|wmv|avi|mkv|webm|mpeg|ogg|m4a);base64,/;
-// A multiple of 3 bytes, so the base64 of the chunks joins without padding.
-const BASE64_CHUNK = 3 * 8192;
-
-function base64Of(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += BASE64_CHUNK) {
-    const chunk = bytes.subarray(i, i + BASE64_CHUNK);
-    let binary = '';
-    for (let j = 0; j < chunk.length; j += 1) binary += String.fromCharCode(chunk[j] ?? 0);
-    parts.push(btoa(binary));
-  }
-  return parts.join('');
-}
 
 /** The media type of a Content-Type value, as a data address writes it. */
 function mediaTypeOf(contentType: string | null): string {
@@ -315,7 +303,7 @@ export function createCoreService(deps: CoreServiceDeps): CoreService {
     };
     try {
       const { bytes, type } = await Promise.race([fetchAll(), timeout]);
-      return `data:${type};base64,${base64Of(bytes)}`.replace(prefix, '');
+      return `data:${type};base64,${bytesToBase64(bytes)}`.replace(prefix, '');
     } finally {
       clearTimeout(timer);
     }

@@ -2,7 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
+import { base64ToBytes, bytesToBase64 } from './base64';
+
 export { safeFileName } from './fileNames';
+export { base64ToBytes, bytesToBase64 } from './base64';
 
 export interface ShareRequest {
   /** Address to share: a web address, or a URI from cacheFileUri. */
@@ -38,26 +41,6 @@ export interface Sharing {
 // Bytes and data URLs
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-// A multiple of 3 bytes, so the base64 of the chunks joins without padding.
-const CHUNK = 3 * 8192;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    const chunk = bytes.subarray(i, i + CHUNK);
-    let binary = '';
-    for (let j = 0; j < chunk.length; j += 1) binary += String.fromCharCode(chunk[j] ?? 0);
-    parts.push(btoa(binary));
-  }
-  return parts.join('');
-}
-
-export function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 const MEDIA_TYPES: Record<string, string> = {
   png: 'image/png',

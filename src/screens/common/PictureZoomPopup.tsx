@@ -1,5 +1,6 @@
-import { Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { Page, Popup } from 'framework7-react';
 import { useEffect, useRef } from 'react';
+import { PopupNavbar } from './PopupNavbar';
 
 interface ZoomableSwiper {
   swiper?: { zoom?: { out(): void } };
@@ -25,11 +26,7 @@ export function PictureZoomPopup({
   return (
     <Popup className={className} opened={opened} onPopupClosed={onClosed} tabletFullscreen>
       <Page>
-        <Navbar>
-          <NavRight>
-            <Link popupClose>Close</Link>
-          </NavRight>
-        </Navbar>
+        <PopupNavbar />
         <swiper-container ref={swiperRef} zoom={{ maxRatio: 4 }} className="picture-zoom">
           <swiper-slide>
             <div className="swiper-zoom-container">{src !== '' && <img src={src} alt="" />}</div>

@@ -1,7 +1,8 @@
-import { Button, Card, CardContent, CardFooter, Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { Button, Card, CardContent, CardFooter, Page, Popup } from 'framework7-react';
 import type { PostRecord } from '../../api/posts';
 import { formatServerTime } from '../common/displayDates';
 import { FEATURED_VIDEO_ID } from './homeController';
+import { PopupNavbar } from '../common/PopupNavbar';
 
 
 export function FeaturedItemPopup({
@@ -22,11 +23,7 @@ export function FeaturedItemPopup({
   return (
     <Popup className="featured-popup" opened={opened} onPopupClosed={onClosed} tabletFullscreen>
       <Page>
-        <Navbar title="Featured item">
-          <NavRight>
-            <Link popupClose>Close</Link>
-          </NavRight>
-        </Navbar>
+        <PopupNavbar title="Featured item" />
         <Card className="featured-item-card">
           <CardContent>
             <small className="post-date">{formatServerTime(item.AddedDateTime)}</small>

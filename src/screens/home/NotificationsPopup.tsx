@@ -1,8 +1,9 @@
-import { Card, CardContent, Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { Card, CardContent, Page, Popup } from 'framework7-react';
 import { formatServerTime } from '../common/displayDates';
 import { Markup } from '../common/Markup';
 
 import type { NotificationItem } from './homeController';
+import { PopupNavbar } from '../common/PopupNavbar';
 
 export function NotificationsPopup({
   notifications,
@@ -14,11 +15,7 @@ export function NotificationsPopup({
   return (
     <Popup className="notifications-popup" onPopupOpened={onOpened} tabletFullscreen>
       <Page>
-        <Navbar title="Notifications">
-          <NavRight>
-            <Link popupClose>Close</Link>
-          </NavRight>
-        </Navbar>
+        <PopupNavbar title="Notifications" />
         {notifications.map((n, index) => (
           <Card key={index} className="notification-card">
             <CardContent>

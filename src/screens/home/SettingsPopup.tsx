@@ -1,5 +1,6 @@
-import { Block, Button, Card, CardContent, Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { Block, Button, Card, CardContent, Page, Popup } from 'framework7-react';
 import { BoundToggle } from '../common/BoundToggle';
+import { PopupNavbar } from '../common/PopupNavbar';
 
 export function SettingsPopup({
   allowMarketing,
@@ -19,11 +20,7 @@ export function SettingsPopup({
   return (
     <Popup className="settings-popup">
       <Page className="settings-page">
-        <Navbar title="Settings">
-          <NavRight>
-            <Link popupClose>Close</Link>
-          </NavRight>
-        </Navbar>
+        <PopupNavbar title="Settings" />
         <Card className="settings-card">
           <CardContent>
             <div className="consent-row">

@@ -1,7 +1,8 @@
-import { Button, Card, CardContent, CardFooter, Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { Button, Card, CardContent, CardFooter, Page, Popup } from 'framework7-react';
 import { DISPLAY_DATE, formatServerTime } from '../common/displayDates';
 
 import type { SpecialsItem } from './homeController';
+import { PopupNavbar } from '../common/PopupNavbar';
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -22,11 +23,7 @@ export function SpecialsPopup({
   return (
     <Popup className="specials-popup" tabletFullscreen>
       <Page>
-        <Navbar title="Specials">
-          <NavRight>
-            <Link popupClose>Close</Link>
-          </NavRight>
-        </Navbar>
+        <PopupNavbar title="Specials" />
         {specials.map((special, index) => {
           const id = text(special.SpecialsItemID);
           const image = text(special.SpecialImageName);

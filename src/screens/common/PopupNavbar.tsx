@@ -1,0 +1,12 @@
+import { Link, Navbar, NavRight } from 'framework7-react';
+
+/** A popup's title bar with "Close" on the right. */
+export function PopupNavbar({ title }: { title?: string }) {
+  return (
+    <Navbar title={title}>
+      <NavRight>
+        <Link popupClose>Close</Link>
+      </NavRight>
+    </Navbar>
+  );
+}
