@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { addSecret, clearSecrets, log, silenceConsoleUnlessDebug } from './log';
+
+afterEach(() => clearSecrets());
+
+describe('console silencing at start-up', () => {
+  it.each([
+    ['Dev', false],
+    ['Test', false],
+    ['Live', true],
+    ['', true],
+    ['dev', true],
+  ])('environment %j silences: %s', (environment, silenced) => {
+    const original = () => 'original';
+    const target = { log: original, debug: original, warn: original, info: original, error: original } as unknown as Console;
+    expect(silenceConsoleUnlessDebug(environment, target)).toBe(silenced);
+    for (const name of ['log', 'debug', 'warn', 'info'] as const) expect(target[name] === original).toBe(!silenced);
+    // Errors always reach the console.
+    expect(target.error).toBe(original);
+  });
+});
+
+describe('log', () => {
+  it('masks a registered token wherever it appears in what is logged', () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const token = 'tok-1234567890abcdef';
+    addSecret(token);
+    log.log(`reply ${token}|login`, { ResultObject: `${token}|x`, nested: [{ Authorization: token }] });
+    const printed = JSON.stringify(spy.mock.calls);
+    expect(printed).not.toContain(token);
+    expect(printed).toContain('[hidden]|login');
+  });
+});
