@@ -17,6 +17,7 @@ CREATE TABLE customers (
   created_at INTEGER NOT NULL
 );
 CREATE TABLE sessions (
+  -- SHA-256 of the session token, in hex: the token itself is never stored.
   token TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,

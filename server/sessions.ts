@@ -20,10 +20,15 @@ export function newSessionToken(): string {
   return randomBytes(48).toString('base64url');
 }
 
+/** Sessions are stored by the SHA-256 of their token, never the token itself. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
 export function createSession(db: Db, customerId: number, now: number, ttlMs: number): string {
   const token = newSessionToken();
   db.prepare('INSERT INTO sessions (token, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    token,
+    hashToken(token),
     customerId,
     now,
     now + ttlMs,
@@ -32,17 +37,18 @@ export function createSession(db: Db, customerId: number, now: number, ttlMs: nu
 }
 
 export function findLiveSession(db: Db, token: string, now: number): Session | undefined {
-  return db
+  const row = db
     .prepare(
-      `SELECT s.token AS token, s.customer_id AS customerId, c.login AS login
+      `SELECT s.customer_id AS customerId, c.login AS login
        FROM sessions s JOIN customers c ON c.id = s.customer_id
        WHERE s.token = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
     )
-    .get(token, now) as Session | undefined;
+    .get(hashToken(token), now) as Omit<Session, 'token'> | undefined;
+  return row ? { ...row, token } : undefined;
 }
 
 export function revokeSession(db: Db, token: string, now: number): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token = ? AND revoked_at IS NULL').run(now, token);
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token = ? AND revoked_at IS NULL').run(now, hashToken(token));
 }
 
 function headerText(request: FastifyRequest, name: string): string {

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './app.js';
+import { hashToken } from './sessions.js';
 import { SERVER_HOME_LINKS, type HomeLink } from './appDetails.js';
 import { ACCESS_TOKEN, startTestServer, type TestServer } from './testing.js';
 
@@ -123,7 +124,7 @@ describe('test controls', () => {
     const live = (await server.app.inject({ method: 'POST', url: '/__test/session' })).json().ResultObject;
     const verify = await server.api<string>('GET', '/auth/verify', { headers: { authorization: live.token, 'x-loginuser': live.login } });
     const renewed = verify.body.ResultObject.split('|')[1];
-    expect((await state()).sessions.map((s: { token: string }) => s.token)).toEqual([renewed]);
+    expect((await state()).sessions.map((s: { tokenHash: string }) => s.tokenHash)).toEqual([hashToken(String(renewed))]);
 
     const expired = (await server.app.inject({ method: 'POST', url: '/__test/session', payload: { expired: true } })).json().ResultObject;
     const refused = await server.api('GET', '/auth/verify', { headers: { authorization: expired.token, 'x-loginuser': expired.login } });

@@ -106,11 +106,11 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
       .all() as { customerId: number; login: string; allowMarketing: number; deviceId: string }[];
     const sessions = db
       .prepare(
-        `SELECT s.token, s.customer_id AS customerId, c.login, s.expires_at AS expiresAt
+        `SELECT s.token AS tokenHash, s.customer_id AS customerId, c.login, s.expires_at AS expiresAt
          FROM sessions s JOIN customers c ON c.id = s.customer_id
          WHERE s.revoked_at IS NULL AND s.expires_at > ? ORDER BY s.created_at, s.token`,
       )
-      .all(now) as { token: string; customerId: number; login: string; expiresAt: number }[];
+      .all(now) as { tokenHash: string; customerId: number; login: string; expiresAt: number }[];
     return ok({
       activityLog: activityLog.map(({ at, ...entry }) => ({ ...entry, loggedAt: formatLocal(at) })),
       deviceTokens: deviceTokens.map(({ at, ...entry }) => ({ ...entry, updatedAt: formatLocal(at) })),
