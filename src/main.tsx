@@ -13,6 +13,7 @@ import { installFramework7 } from './platform/framework7';
 import { isNativePlatform } from './platform/capacitor';
 import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
 import { startNativeShell } from './platform/nativeShell';
+import { THEME_COLORS } from './platform/themeColors';
 import './styles/app.css';
 
 installFramework7();
@@ -33,7 +34,7 @@ function chosenTheme(): 'auto' | 'ios' | 'md' {
 const params: Framework7Parameters & { id: string } = {
   name: AppSettings.StoreDisplayName,
   id: AppSettings.AppId,
-  colors: { primary: '#1b7a43' },
+  colors: THEME_COLORS,
   theme: chosenTheme(),
   routes: buildRoutes((resolve) => SessionCheck(sessionCheckDeps, resolve)),
   input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },

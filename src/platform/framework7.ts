@@ -17,6 +17,9 @@ import Card from 'framework7/components/card';
 import Grid from 'framework7/components/grid';
 import Framework7React from 'framework7-react';
 
+// Palettes worked out at build time (see vite.config.ts). First, where the
+// framework would put its own, so the cascade stays the same.
+import 'virtual:framework7-colors.css';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
@@ -38,6 +41,9 @@ let installed = false;
 export function installFramework7(): void {
   if (installed) return;
   installed = true;
+  // The palettes are in the stylesheet already; working them out again at
+  // start-up would only cost time.
+  (Framework7.prototype as unknown as { setColors(): void }).setColors = () => undefined;
   Framework7.use([
     Dialog,
     Popup,
