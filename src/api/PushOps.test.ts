@@ -20,8 +20,9 @@ const settings = buildSettings({ VITE_API_BASE_URL: BASE, VITE_APP_ENVIRONMENT: 
 /** 12345 ms past a whole multiple of 2^31 - 1. */
 const NOW = 2147483647 * 822 + 12345;
 
-const platforms: Record<'android' | 'ios' | 'windows', DeviceFlags> = {
+const platforms: Record<'android' | 'androidBrowser' | 'ios' | 'windows', DeviceFlags> = {
   android: { android: true, ios: false, windows: false, desktop: false, native: true },
+  androidBrowser: { android: true, ios: false, windows: false, desktop: false, native: false },
   ios: { android: false, ios: true, windows: false, desktop: false, native: true },
   windows: { android: false, ios: false, windows: true, desktop: true, native: false },
 };
@@ -80,6 +81,7 @@ describe('initPushNotifications', () => {
 
   it.each([
     ['android', 1],
+    ['androidBrowser', 0],
     ['ios', 0],
   ] as const)('on %s starts both permission requests at once (local notifier asked %i times)', (platform, local) => {
     const { push, localNotifier, ops } = setup(platform);

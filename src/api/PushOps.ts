@@ -121,11 +121,14 @@ export function createPushOps(deps: PushDeps): PushOps {
         })
         .catch((error: unknown) => deps.log.error('Push registration failed', error));
 
-      let android = false;
+      let androidApp = false;
       guard('Device detection', () => {
-        android = deps.ui.device().android;
+        const device = deps.ui.device();
+        // A browser on an Android phone is not the app: it would ask for
+        // web notification permission, which push without configuration never uses.
+        androidApp = device.android && device.native;
       });
-      if (android) {
+      if (androidApp) {
         // Only asked so that Android shows the local notifications; the answer is not used.
         attempt(() => deps.localNotifier.requestPermissions()).catch((error: unknown) =>
           deps.log.error('Local notification permission failed', error),

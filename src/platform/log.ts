@@ -39,8 +39,12 @@ export function clearSecrets(): void {
  * Switches log, debug, warn and info output off unless the environment is
  * "Dev" or "Test"; error output always stays.
  */
+let quietLogs = false;
+
 export function silenceConsoleUnlessDebug(environment: string, target: Console = console): boolean {
   if (environment === 'Dev' || environment === 'Test') return false;
+  // Nothing below error reaches the console now: skip the masking work too.
+  if (target === console) quietLogs = true;
   const quiet = () => undefined;
   target.log = quiet;
   target.debug = quiet;
@@ -50,7 +54,11 @@ export function silenceConsoleUnlessDebug(environment: string, target: Console =
 }
 
 export const log: Logger = {
-  log: (...args) => console.log(...args.map((a) => mask(a))),
-  warn: (...args) => console.warn(...args.map((a) => mask(a))),
+  log: (...args) => {
+    if (!quietLogs) console.log(...args.map((a) => mask(a)));
+  },
+  warn: (...args) => {
+    if (!quietLogs) console.warn(...args.map((a) => mask(a)));
+  },
   error: (...args) => console.error(...args.map((a) => mask(a))),
 };

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { log } from './log';
 import type { LocalStore, PreferencesStore } from './types';
 
 /** window.localStorage; a store that cannot be used behaves as empty. */
@@ -11,7 +12,13 @@ export const browserLocalStore: LocalStore = {
     }
   },
   setItem(key, value) {
-    window.localStorage.setItem(key, value);
+    // A full or blocked store must not break the screen that writes: the
+    // value is lost, which is logged, and the screen goes on.
+    try {
+      window.localStorage.setItem(key, value);
+    } catch (error) {
+      log.error(`could not store ${key}`, error);
+    }
   },
 };
 

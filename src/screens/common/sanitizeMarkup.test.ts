@@ -9,6 +9,7 @@ describe('sanitizeMarkup', () => {
     ['<script>alert(1)</script>ok', 'ok'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<p onclick="steal()">tap</p>', '<p>tap</p>'],
+    ['<span class="popup-open back" id="SpecialContent42" data-popup=".x">x</span>', '<span>x</span>'],
   ])('%s', (input, expected) => {
     expect(sanitizeMarkup(input)).toBe(expected);
   });

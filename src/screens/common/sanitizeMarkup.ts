@@ -24,5 +24,13 @@ export function sanitizeMarkup(markup: unknown): string {
       node.setAttribute('rel', 'noopener noreferrer');
     });
   }
-  return DOMPurify.sanitize(markup, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] });
+  // No ids, classes or data attributes from the server: Framework7 acts on
+  // classes such as "popup-open" or "back", and the screens find their own
+  // elements by id.
+  return DOMPurify.sanitize(markup, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'button'],
+    FORBID_ATTR: ['id', 'class', 'name', 'style'],
+    ALLOW_DATA_ATTR: false,
+  });
 }

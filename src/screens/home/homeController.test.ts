@@ -206,6 +206,15 @@ describe('post counts', () => {
     expect(t.state()[field]).toBe(4);
   });
 
+  it.each(['garbage', '2026-12-18T08:00:00', '31 Smarch 2026 08:00:00'])(
+    'an unreadable stored time (%s) counts from midnight today',
+    (stored) => {
+      const t = setup({ stored: { LastSocialMediaViewedDateTime: stored } });
+      t.c.refreshPostCount('Social Media');
+      expect(t.services.request('getPostCount')).toEqual({ LastViewedDateTime: '19 December 2026 00:00:00', PostType: 'Social Media' });
+    },
+  );
+
   it('counts Social Media when no type is given', () => {
     const t = setup();
     t.c.refreshPostCount();
@@ -277,6 +286,14 @@ describe('profile', () => {
     expect(JSON.parse(t.local.getItem('LoyaltyCards') ?? '')).toEqual(cards);
     expect(t.state().allowMarketing).toBe(AllowMarketing);
     expect(t.services.callsOf('initPushNotifications')).toHaveLength(pushes);
+  });
+});
+
+describe('profile without cards', () => {
+  it('a profile whose CustomerCards is null empties the stored cards', () => {
+    const t = created({ stored: { LoyaltyCards: JSON.stringify([{ CardID: 1 }]) } });
+    t.services.complete('getProfileData', { Success: true, data: { AllowMarketing: false, CustomerCards: null } });
+    expect(t.local.getItem('LoyaltyCards')).toBe('[]');
   });
 });
 

@@ -6,7 +6,7 @@ import { FeedPageSize, MediaFilter, PostType, type PostRecord } from '../../api/
 import type { ResultRecord } from '../../api/records';
 import type { GlobalStore } from '../../app/globalStore';
 import type { AppSettingsShape } from '../../app/settings';
-import { StoredKey, hasText, readText, writeJson, writeText } from '../../app/storedKeys';
+import { StoredKey, readText, writeJson, writeText } from '../../app/storedKeys';
 import type { ExternalBrowser } from '../../platform/browser';
 import { safeFileName } from '../../platform/fileNames';
 import { log as appLog } from '../../platform/log';
@@ -14,7 +14,7 @@ import type { PageElements, SnapshotOptions } from '../../platform/pageElements'
 import type { ShareRequest, Sharing } from '../../platform/sharing';
 import type { LocalStore, Logger, UiToolkit } from '../../platform/types';
 import { openUpdatePrompt } from '../update/updatePrompt';
-import { countUnread, startOfDayText, storedTimeText } from './homeDates';
+import { countUnread, readTime, startOfDayText, STORED_TIME_PATTERN, storedTimeText } from './homeDates';
 import {
   DefaultHomeLinks,
   findHomeLinkIn,
@@ -196,7 +196,9 @@ export function createHomeController(deps: HomeDeps) {
       if (result?.Success !== true || !isRecord(result.data)) return;
       const { AllowMarketing, CustomerCards } = result.data;
       if (typeof AllowMarketing === 'boolean') store.setState({ allowMarketing: AllowMarketing });
-      if (Array.isArray(CustomerCards)) writeJson(local, StoredKey.LoyaltyCards, CustomerCards);
+      // null is the server's word for "no cards"; a profile without the field
+      // at all says nothing about them, so the stored ones stay.
+      if (Array.isArray(CustomerCards) || CustomerCards === null) writeJson(local, StoredKey.LoyaltyCards, CustomerCards ?? []);
       else log.warn('profile without a CustomerCards list; stored cards kept');
       if (AllowMarketing === true) account.initPushNotifications();
     });
@@ -223,7 +225,10 @@ export function createHomeController(deps: HomeDeps) {
     if (postType === PostType.MyRewards) return '';
     const key =
       postType === PostType.InnerCircle ? StoredKey.LastInnerCircleViewedDateTime : StoredKey.LastSocialMediaViewedDateTime;
-    return hasText(local, key) ? readText(local, key) : startOfDayText(now());
+    // A stored time that does not read (left by an older install, say) would
+    // only be refused by the server: count from midnight instead.
+    const stored = readText(local, key);
+    return readTime(stored, STORED_TIME_PATTERN) ? stored : startOfDayText(now());
   }
 
   function refreshPostCount(postType: CountedPostType = PostType.SocialMedia): void {
@@ -257,8 +262,8 @@ export function createHomeController(deps: HomeDeps) {
       (result) => {
         const rewards = recordsOf<PostRecord>(result);
         // An empty or failed page keeps the stored list for the offline screen.
-        if (rewards.length > 0) writeJson(local, StoredKey.RewardsListData, rewards);
         store.setState({ rewardsCount: rewards.length });
+        if (rewards.length > 0) writeJson(local, StoredKey.RewardsListData, rewards);
       },
     );
   }
