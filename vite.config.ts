@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { THEME_COLORS } from './src/platform/themeColors';
+import { THEME_COLORS } from './src/platform/themeColors.ts';
 
 // Framework7 works out its colour palettes (Material's tonal ones are costly)
 // in the browser at every start. They depend on nothing but the colours, so
