@@ -85,5 +85,9 @@ describe('restart with a stored session', () => {
     await waitForPage(phone.page, 'offline');
     // The stored session is kept for when the server answers again.
     await expect(storedValues(phone.page, 'UserToken')).resolves.toEqual({ local: session.token, prefs: session.token });
+    // Once it answers, trying again renews the session and opens home.
+    await server.control({ down: false });
+    await phone.page.getByText('Try again', { exact: true }).tap();
+    await waitForPage(phone.page, 'home');
   });
 });
