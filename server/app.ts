@@ -12,7 +12,7 @@ import { customerRoutes } from './routes/customers.js';
 import { mediaRoutes } from './routes/media.js';
 import { priceListRoutes } from './routes/pricelist.js';
 import { socialMediaRoutes } from './routes/socialmedia.js';
-import { specialsRoutes } from './routes/specials.js';
+import { specialsRoutes } from './routes/offers.js';
 import { testControlRoutes } from './routes/testControls.js';
 
 export const API_PREFIX = '/BelmoroApp/V24/api';

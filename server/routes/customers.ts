@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { barcodeQuery } from '../schemas.js';
 import type { ServerContext } from '../context.js';
 import { MAX_CARDS, cardsOf, createCustomer, toCardRecord } from '../customers.js';
 import { ok, refuse } from '../envelope.js';
@@ -117,11 +118,7 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
     {
       onRequest: requireSession,
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['barcode'],
-          properties: { barcode: { type: 'string', maxLength: 64 } },
-        },
+        querystring: barcodeQuery,
       },
     },
     async (request) => {

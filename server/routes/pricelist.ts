@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ok, refuse } from '../envelope.js';
+import { barcodeQuery } from '../schemas.js';
 import { authHooks } from '../sessions.js';
 
 export async function priceListRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -11,11 +12,7 @@ export async function priceListRoutes(app: FastifyInstance, ctx: ServerContext) 
     {
       onRequest: requireSession,
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['barcode'],
-          properties: { barcode: { type: 'string', maxLength: 64 } },
-        },
+        querystring: barcodeQuery,
       },
     },
     async (request) => {

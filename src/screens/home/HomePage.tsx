@@ -15,7 +15,7 @@ import { createHomeController } from './homeController';
 import { MenuGrid, OnlineShoppingPopover, type TileSpec } from './MenuGrid';
 import { NotificationsPopup } from './NotificationsPopup';
 import { SettingsPopup } from './SettingsPopup';
-import { SpecialsPopup } from './SpecialsPopup';
+import { OffersPopup } from './OffersPopup';
 
 export default function HomePage({ f7router }: { f7router: Router.Router }) {
   const c = useController(() => {
@@ -153,7 +153,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       <OnlineShoppingPopover
         entries={[webEntry('click-collect', s.clickCollectLink), webEntry('home-delivery', s.homeDeliveryLink)]}
       />
-      <SpecialsPopup
+      <OffersPopup
         specials={s.specials}
         imagesBaseUrl={AppSettings.SpecialImagesBaseUrl}
         storeName={AppSettings.StoreDisplayName}

@@ -7,7 +7,7 @@ import { PopupNavbar } from '../common/PopupNavbar';
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** The specials, each a card that can be shared as a picture or bought online. */
-export function SpecialsPopup({
+export function OffersPopup({
   specials,
   imagesBaseUrl,
   storeName,
