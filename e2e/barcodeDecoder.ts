@@ -1,0 +1,43 @@
+import zxing from '@zxing/library';
+import type { Locator } from 'playwright-core';
+
+// The package is CommonJS: Node's ESM loader sees only its default export.
+const { BarcodeFormat, BinaryBitmap, Code128Reader, DecodeHintType, HybridBinarizer, RGBLuminanceSource } = zxing;
+
+/**
+ * Decodes a CODE128 barcode from RGBA pixels with ZXing, a decoder that
+ * shares no code with the renderer. With TRY_HARDER it sweeps rows across the
+ * bars the way a till's scanner does. Returns null when nothing decodes.
+ */
+export function decodeCode128(rgba: Uint8ClampedArray | number[], width: number, height: number): string | null {
+  const luminance = new Uint8ClampedArray(width * height);
+  for (let i = 0; i < width * height; i += 1) {
+    const r = rgba[i * 4] ?? 255;
+    const g = rgba[i * 4 + 1] ?? 255;
+    const b = rgba[i * 4 + 2] ?? 255;
+    const a = (rgba[i * 4 + 3] ?? 255) / 255;
+    // Transparent pixels count as the white page under them.
+    luminance[i] = Math.round(((r * 299 + g * 587 + b * 114) / 1000) * a + 255 * (1 - a));
+  }
+  const source = new RGBLuminanceSource(luminance, width, height);
+  const hints = new Map<zxing.DecodeHintType, unknown>([
+    [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.CODE_128]],
+    [DecodeHintType.TRY_HARDER, true],
+  ]);
+  try {
+    const reader = new Code128Reader();
+    return reader.decode(new BinaryBitmap(new HybridBinarizer(source)), hints).getText();
+  } catch {
+    return null;
+  }
+}
+
+/** Reads a <canvas> of the page and decodes the barcode drawn on it. */
+export async function decodeCanvas(canvas: Locator): Promise<string | null> {
+  const pixels = await canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    return { width: c.width, height: c.height, data: Array.from(data) };
+  });
+  return decodeCode128(pixels.data, pixels.width, pixels.height);
+}
