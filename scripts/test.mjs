@@ -34,6 +34,7 @@ step('type check (browser tests)', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'
 if (broken) total.failed += 1;
 step('unit tests', ['vitest', 'run'], 'unit.json');
 step('browser journeys', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], 'e2e.json');
+step('native projects', ['node', 'scripts/nativeCheck.mjs'], 'native.json');
 rmSync(dir, { recursive: true, force: true });
 
 if (broken && total.failed === 0) total.failed = 1;
