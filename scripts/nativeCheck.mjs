@@ -1,10 +1,10 @@
 // `npm run native:check`: are the Android and iOS projects in step with
 // package.json and ready for the stores?
 //
-// 1. A web build and the Capacitor CLI's sync; afterwards git must show no
-//    change in android/ or ios/ (a plugin added without a sync shows here).
-// 2. A table of checks on the projects' own files, which runs even when the
+// 1. A table of checks on the projects' own files, which runs even when the
 //    CLI cannot.
+// 2. A web build and the Capacitor CLI's sync; afterwards git must show no
+//    change in android/ or ios/ (a plugin added without a sync shows here).
 // Prints what is wrong in plain words and exits non-zero if anything is.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -474,16 +474,22 @@ function gitStatus(root) {
 export function describeSync(before, after) {
   const earlier = new Map(before.map((e) => [e.path, e.status]));
   const out = [];
+  let bySync = false;
   for (const { path, status } of after) {
     if (status === '??') {
-      if (!earlier.has(path)) out.push(`the sync created ${path}, which is neither committed nor ignored`);
+      if (!earlier.has(path)) {
+        out.push(`the sync created ${path}, which is neither committed nor ignored`);
+        bySync = true;
+      }
       continue;
     }
     const what = status.includes('D') ? 'deleted' : status.includes('A') ? 'added' : 'changed';
     const note = earlier.has(path) ? ' (it was already changed before the sync)' : '';
+    if (!earlier.has(path)) bySync = true;
     out.push(`${path} is ${what} compared with the commit${note}`);
   }
-  if (out.length) out.push('android/ and ios/ must match what the sync makes of package.json and capacitor.config.ts: run `npm run cap:sync` and commit both folders');
+  if (bySync) out.push('android/ and ios/ must match what the sync makes of package.json and capacitor.config.ts: run `npm run cap:sync` and commit both folders');
+  else if (out.length) out.push('commit the changes in android/ and ios/: the check compares them with the commit');
   return out;
 }
 
@@ -554,11 +560,10 @@ function report(rows) {
 
 async function main() {
   const started = Date.now();
-  console.log('Native projects: web build and Capacitor sync');
-  const sync = syncCheck(REPO);
-  const rows = [{ name: 'Sync leaves android/ and ios/ as committed', problems: sync.problems }];
-  console.log('Native projects: file checks');
-  rows.push(...runChecks(projectAt(REPO, { templateHashes: templateHashes() })));
+  // The files first, as they are before the sync rewrites any of them.
+  const rows = runChecks(projectAt(REPO, { templateHashes: templateHashes() }));
+  console.log('Native projects: web build and Capacitor sync …');
+  rows.push({ name: 'Sync leaves android/ and ios/ as committed', problems: syncCheck(REPO).problems });
   report(rows);
   const failed = rows.filter((r) => r.problems.length);
   console.log(

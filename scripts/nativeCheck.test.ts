@@ -106,6 +106,14 @@ describe('the sync check', () => {
     ]);
   });
 
+  it('asks for a commit, not a sync, when only earlier edits differ', () => {
+    const edited = status([' M android/app/src/main/AndroidManifest.xml']);
+    expect(describeSync(edited, edited)).toEqual([
+      'android/app/src/main/AndroidManifest.xml is changed compared with the commit (it was already changed before the sync)',
+      'commit the changes in android/ and ios/: the check compares them with the commit',
+    ]);
+  });
+
   it('is content when nothing differs', () => {
     expect(describeSync(status(['?? android/app/google-services.json']), status(['?? android/app/google-services.json']))).toEqual([]);
   });
