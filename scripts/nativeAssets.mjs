@@ -3,7 +3,7 @@
 // `node scripts/nativeAssets.mjs`. Run it after changing the logo and commit
 // what it writes into android/ and ios/.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -18,6 +18,14 @@ const GREEN = '#1b7a43';
 const DARK_GREEN = '#125a30';
 const GOLD = { r: 0xf4, g: 0xc5, b: 0x42 };
 const GREEN_RGB = { r: 0x1b, g: 0x7a, b: 0x43 };
+
+// The generator rewrites the manifest (and its layout) only to name the
+// launcher icons, which it names already: keep it as it is.
+const manifestPath = join(repo, 'android/app/src/main/AndroidManifest.xml');
+const manifest = readFileSync(manifestPath, 'utf8');
+if (!manifest.includes('android:icon="@mipmap/ic_launcher"') || !manifest.includes('android:roundIcon="@mipmap/ic_launcher_round"')) {
+  throw new Error('AndroidManifest.xml must name @mipmap/ic_launcher and @mipmap/ic_launcher_round as the icons');
+}
 
 const generated = spawnSync(
   process.execPath,
@@ -34,6 +42,7 @@ const generated = spawnSync(
   ],
   { cwd: repo, stdio: 'inherit' },
 );
+writeFileSync(manifestPath, manifest);
 if (generated.status !== 0) process.exit(generated.status ?? 1);
 
 // The generator writes new files beside the template's and leaves these
