@@ -190,11 +190,15 @@ function xmlResource(reference, resDir = RES) {
 // ---------------------------------------------------------------------------
 // Plugins: what package.json brings and what the native projects include
 
-/** The app's Capacitor plugins with native code, from package.json and each package's own manifest. */
+/**
+ * The app's Capacitor plugins with native code: the packages of package.json
+ * (development ones too, as the CLI counts them) whose own package.json has a
+ * "capacitor" section.
+ */
 function nativePlugins(project) {
   const pkg = JSON.parse(project.read('package.json') ?? '{}');
   const out = [];
-  for (const name of Object.keys({ ...pkg.dependencies })) {
+  for (const name of Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })) {
     const meta = JSON.parse(project.read(`node_modules/${name}/package.json`) ?? '{}');
     if (meta.capacitor?.android || meta.capacitor?.ios) out.push({ name, capacitor: meta.capacitor });
   }
