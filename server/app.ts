@@ -14,6 +14,7 @@ import { priceListRoutes } from './routes/pricelist.js';
 import { socialMediaRoutes } from './routes/socialmedia.js';
 import { specialsRoutes } from './routes/offers.js';
 import { testControlRoutes } from './routes/testControls.js';
+import { strictValidatorCompiler } from './validation.js';
 
 export const API_PREFIX = '/BelmoroApp/V24/api';
 
@@ -79,6 +80,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
 
   app.decorateRequest('session', null);
+  app.setValidatorCompiler(strictValidatorCompiler());
 
   // Bodiless POSTs that still say application/json reach the schema check (and a 400)
   // instead of failing in the parser.
