@@ -19,6 +19,9 @@ beforeAll(async () => {
   const file = path.join(dir, 'server.db');
   server = await startTestServer({ dbFile: file });
   customer = await server.register();
+  // The first use of a token is noted (it ends the grace of the one it
+  // replaced); use it once so that the snapshots see only what the calls change.
+  await server.api('GET', '/customers', { headers: customer.headers });
   reader = new Database(file, { readonly: true });
 });
 afterAll(async () => {
