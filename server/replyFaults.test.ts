@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './app.js';
 import { HEADER_LIMIT_BYTES, PARSER_HEADER_LIMIT_BYTES } from './headerLimit.js';
+import { hashToken } from './sessions.js';
 import { ACCESS_TOKEN, startTestServer, type TestServer } from './testing.js';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -51,9 +52,10 @@ describe('reply switches', () => {
     const pending = fetch(`${base}${API_PREFIX}/auth/verify`, { headers: customer.headers });
     await new Promise((resolve) => setTimeout(resolve, 150));
     // Renewed already, while the reply is still on its way.
-    const { sessions } = (await server.app.inject({ url: '/__test/state' })).json().ResultObject;
+    const { sessions } = (await server.app.inject({ url: '/__test/state' })).json().ResultObject as { sessions: Array<{ tokenHash: string }> };
+    expect(sessions.map((s) => s.tokenHash)).not.toContain(hashToken(customer.token));
     expect(sessions).toHaveLength(1);
-    expect((await (await pending).json()).Success).toBe(true);
+    expect(((await (await pending).json()) as { Success: unknown }).Success).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(400);
   });
 
