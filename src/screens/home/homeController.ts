@@ -162,7 +162,7 @@ export function createHomeController(deps: HomeDeps) {
 
   function setAppDetails(): void {
     account.getAppDetails((details) => {
-      const links = readHomeLinks(isRecord(details) ? details.HomeLinks : undefined);
+      const links = readHomeLinks(isRecord(details) ? details.HomeLinks : undefined, builtInLinks);
       // No list, or an empty one: the table in force stays.
       if (!links || links.length === 0) return;
       store.setState({ homeLinkTable: links });
