@@ -43,6 +43,8 @@ describe('a registration the server does not accept', () => {
     await phone.page.getByText('Continue', { exact: true }).click();
     const message = phone.page.locator('.dialog', { hasText: 'We could not register this phone just now' });
     await message.waitFor();
+    await phone.page.locator('.dialog.modal-in').waitFor();
+    await phone.page.waitForTimeout(400);
     await phone.page.screenshot({ path: 'e2e/artifacts/registration-refused.png' });
     await message.getByText('OK').click();
     await expect(phone.page.evaluate(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name'))).resolves.toBe('register');

@@ -142,6 +142,32 @@ describe('Content-Security-Policy', () => {
       new URL(serverUrl()).origin,
       { timeout: 10000 },
     );
+    // A film from the server and a picture from a data address load too.
+    const media = await phone.page.evaluate(async (origin) => {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = `${origin}/media/store-clip.mp4`;
+      const film = await new Promise<string>((resolve) => {
+        video.onloadedmetadata = () => resolve(`film ${video.duration > 0}`);
+        video.onerror = () => resolve('film refused');
+      });
+      const img = new Image();
+      img.src = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+      const picture = await img.decode().then(
+        () => 'picture true',
+        () => 'picture refused',
+      );
+      return [film, picture];
+    }, new URL(serverUrl()).origin);
+    expect(media).toEqual(['film true', 'picture true']);
+
+    // Sharing a special draws it into a picture: nothing of that is refused either.
+    await phone.page.locator('.menu-tile-specials').tap();
+    const card = phone.page.locator('.specials-popup.modal-in .special-card').first();
+    await card.waitFor();
+    const download = phone.page.waitForEvent('download');
+    await card.locator('.special-share').tap();
+    await download;
     await phone.page.waitForTimeout(500);
     expect(violations).toEqual([]);
 

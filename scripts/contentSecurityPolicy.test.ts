@@ -25,6 +25,14 @@ describe('the app page policy', () => {
     expect(() => contentSecurityPolicy({ apiBaseUrl: 'not an address', specialImagesBaseUrl: undefined })).toThrow(/VITE_API_BASE_URL/);
   });
 
+  it('adds the web push services and worker only when web push is configured', () => {
+    const without = directives(contentSecurityPolicy({ apiBaseUrl: 'https://api.example/api', specialImagesBaseUrl: undefined }));
+    const withPush = directives(contentSecurityPolicy({ apiBaseUrl: 'https://api.example/api', specialImagesBaseUrl: undefined, webPush: true }));
+    expect(without['worker-src']).toBeUndefined();
+    expect(withPush['connect-src']).toEqual(['https://api.example', 'https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com']);
+    expect(withPush['worker-src']).toEqual(["'self'"]);
+  });
+
   it('lets the dev server run its own inline script and socket, nothing more', () => {
     const body = 'import { a } from "/@x";\nwindow.b = 1;';
     const hashes = inlineScriptHashes(`<script type="module">${body}</script><script type="module" src="/src/main.tsx"></script>`);

@@ -17,7 +17,12 @@ export interface PolicySources {
   /** Dev server only: hashes of the inline scripts it adds, and its own address and live-reload socket. */
   inlineScriptHashes?: string[];
   devServer?: string[];
+  /** Web push is configured (VITE_FIREBASE_CONFIG): its registration services and worker are needed. */
+  webPush?: boolean;
 }
+
+// What Firebase web push talks to besides the store's server.
+const WEB_PUSH_SERVICES = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
 
 /**
  * The app page's Content-Security-Policy: scripts only from the app itself,
@@ -40,7 +45,8 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     ['img-src', ["'self'", ...server, 'data:', 'https:']],
     ['media-src', ["'self'", ...server, 'data:', 'https:']],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', [...server, ...(sources.devServer ?? [])]],
+    ['connect-src', [...server, ...(sources.webPush ? WEB_PUSH_SERVICES : []), ...(sources.devServer ?? [])]],
+    ...(sources.webPush ? ([['worker-src', ["'self'"]]] as Array<[string, string[]]>) : []),
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'none'"]],
@@ -79,6 +85,7 @@ export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin
           specialImagesBaseUrl: settings.SpecialImagesBaseUrl,
           inlineScriptHashes: devServer ? inlineScriptHashes(html) : [],
           devServer,
+          webPush: Boolean(env.VITE_FIREBASE_CONFIG?.trim()),
         });
         // Right after the charset, ahead of every script and style it governs.
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`;
