@@ -181,6 +181,25 @@ describe('numbers in queries and paths', () => {
   });
 });
 
+// Routes that take texts: a value given twice, or a number where digits are asked for, is refused.
+const TEXT_QUERIES: Array<[string, string, string]> = [
+  ['the price lookup', '/pricelist?barcode=a&barcode=b', '/pricelist?barcode=6001234567890'],
+  ['the card check', '/customers/checkloyaltycard?barcode=1&barcode=2', '/customers/checkloyaltycard?barcode=1'],
+  ['the post count', '/socialmedia/postcount?PostType=Social%20Media&PostType=Inner%20Circle', '/socialmedia/postcount?PostType=Social%20Media'],
+  ['the featured items', '/socialmedia/featureditems?PostID=1e400', '/socialmedia/featureditems?PostID=1'],
+  ['the feed type', '/socialmedia/posts/0?PostType=Everything', '/socialmedia/posts/0?PostType=Inner%20Circle'],
+];
+
+describe('text queries', () => {
+  it.each(TEXT_QUERIES)('%s refuses a wrong-typed value', async (_name, bad, good) => {
+    const before = await snapshot();
+    const refused = await send({ method: 'GET', url: bad });
+    expect([refused.status, refused.body.Success]).toEqual([400, false]);
+    expect(await snapshot()).toEqual(before);
+    expect((await send({ method: 'GET', url: good })).status).toBe(200);
+  });
+});
+
 describe('nonFinitePath', () => {
   it.each<[string, unknown, string | null]>([
     ['finite values only', { a: 1, b: [1, 'x', { c: 2 }] }, null],
