@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { THEME_COLORS } from './src/platform/themeColors.ts';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // Framework7 works out its colour palettes (Material's tonal ones are costly)
 // in the browser at every start. They depend on nothing but the colours, so
@@ -35,7 +36,7 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') checkReleaseSettings(env);
   return {
-    plugins: [react(), framework7Colors()],
+    plugins: [react(), framework7Colors(), contentSecurityPolicyPlugin(env)],
     // Relative asset paths: the native shell serves the build from its own origin.
     base: './',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

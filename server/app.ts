@@ -2,9 +2,10 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { defaultAppDetails } from './appDetails.js';
 import { defaultControls, type ServerContext } from './context.js';
-import { controlsHook } from './controlsHook.js';
+import { controlsHook, replyControlsHook } from './controlsHook.js';
 import { openDatabase } from './db.js';
 import { refuse } from './envelope.js';
+import { PARSER_HEADER_LIMIT_BYTES, clientErrorAnswer, refuseOversizedHeaders } from './headerLimit.js';
 import { mediaCatalogue } from './media/catalogue.js';
 import { appRoutes } from './routes/app.js';
 import { authRoutes } from './routes/auth.js';
@@ -14,6 +15,7 @@ import { priceListRoutes } from './routes/pricelist.js';
 import { socialMediaRoutes } from './routes/socialmedia.js';
 import { specialsRoutes } from './routes/offers.js';
 import { testControlRoutes } from './routes/testControls.js';
+import { strictValidatorCompiler } from './validation.js';
 
 export const API_PREFIX = '/BelmoroApp/V24/api';
 
@@ -50,12 +52,15 @@ const DEFAULT_SESSION_TTL_SECONDS = 30 * 24 * 3600;
 export function buildServer(options: BuildOptions): FastifyInstance {
   if (!options.appAccessToken) throw new Error('buildServer needs an app access token');
   const now = options.now ?? Date.now;
+  const corsOrigins = options.corsOrigins ?? ['http://127.0.0.1:5173', 'http://localhost:5173'];
   const app = Fastify({
     logger: options.logLevel
       ? { level: options.logLevel, redact: ['req.headers.authorization', 'req.headers["x-fcmtoken"]'] }
       : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
+    http: { maxHeaderSize: PARSER_HEADER_LIMIT_BYTES },
+    clientErrorHandler: clientErrorAnswer(corsOrigins),
     // Malformed addresses and overlong path parameters are refused before routing;
     // answer them in the same envelope as everything else.
     frameworkErrors: (error, _request, reply) => {
@@ -79,6 +84,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
 
   app.decorateRequest('session', null);
+  app.setValidatorCompiler(strictValidatorCompiler());
 
   // Bodiless POSTs that still say application/json reach the schema check (and a 400)
   // instead of failing in the parser.
@@ -99,7 +105,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('Not found')));
 
   app.register(cors, {
-    origin: options.corsOrigins ?? ['http://127.0.0.1:5173', 'http://localhost:5173'],
+    origin: corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
     maxAge: 600,
@@ -107,7 +113,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      api.addHook('onRequest', refuseOversizedHeaders);
       api.addHook('onRequest', controlsHook(ctx));
+      api.addHook('onSend', replyControlsHook(ctx));
       await appRoutes(api, ctx);
       await authRoutes(api, ctx);
       await customerRoutes(api, ctx);

@@ -136,6 +136,43 @@ describe('session renewal', () => {
     expect(renewed.status).toBe(200);
   });
 
+  const renew = async (headers: Record<string, string>) => {
+    const { body } = await server.api<string>('GET', '/auth/verify', { headers });
+    return body;
+  };
+  const tokenOf = (body: { ResultObject: unknown }) => String(body.ResultObject).split('|')[1]!;
+
+  it('keeps the old token good for renewal only, until the new one is first used', async () => {
+    const customer = await server.register();
+    const first = tokenOf(await renew(customer.headers));
+    // The reply never arrived: the app renews again with the token it has.
+    expect((await server.api('GET', '/customers', { headers: customer.headers })).status).toBe(401);
+    const again = await renew(customer.headers);
+    expect(again).toMatchObject({ Success: true });
+    const second = tokenOf(again);
+    expect(second).not.toBe(first);
+    // The successor that never arrived is void; the one that did works.
+    const firstHeaders = { authorization: first, 'x-loginuser': customer.login };
+    expect((await server.api('GET', '/customers', { headers: firstHeaders })).status).toBe(401);
+    expect(await renew(firstHeaders)).toMatchObject({ Success: false });
+    const secondHeaders = { authorization: second, 'x-loginuser': customer.login };
+    expect((await server.api('GET', '/customers', { headers: secondHeaders })).status).toBe(200);
+    // Once the new token has been used, the old one renews no more.
+    expect(await renew(customer.headers)).toMatchObject({ Success: false, Message: 'Session expired' });
+    expect((await server.api('GET', '/customers', { headers: secondHeaders })).status).toBe(200);
+  });
+
+  it('renews by the token alone when X-LoginUser is empty, and answers with the login', async () => {
+    const customer = await server.register();
+    const body = await renew({ authorization: customer.token, 'x-loginuser': '' });
+    expect(body).toMatchObject({ Success: true });
+    const [login, token] = String(body.ResultObject).split('|');
+    expect(login).toBe(customer.login);
+    // Other calls still need the login.
+    expect((await server.api('GET', '/customers', { headers: { authorization: token!, 'x-loginuser': '' } })).status).toBe(401);
+    expect((await server.api('GET', '/customers', { headers: { authorization: token!, 'x-loginuser': login! } })).status).toBe(200);
+  });
+
   it('extends the session: a renewed token outlives the first one', async () => {
     const customer = await server.register();
     server.clock.advance(3000 * 1000);
@@ -149,11 +186,20 @@ describe('session renewal', () => {
   it.each([
     ['an unknown token', async () => ({ authorization: 'unknown', 'x-loginuser': 'nobody' })],
     [
-      'a revoked token',
+      'a renewed token whose successor has been used',
       async () => {
         const customer = await server.register();
-        await server.api('GET', '/auth/verify', { headers: customer.headers });
+        const { body } = await server.api<string>('GET', '/auth/verify', { headers: customer.headers });
+        const successor = body.ResultObject.split('|')[1]!;
+        await server.api('GET', '/customers', { headers: { authorization: successor, 'x-loginuser': customer.login } });
         return customer.headers;
+      },
+    ],
+    [
+      'a login that does not match the token',
+      async () => {
+        const customer = await server.register();
+        return { ...customer.headers, 'x-loginuser': 'someone-else' };
       },
     ],
     [

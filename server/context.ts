@@ -9,10 +9,14 @@ export interface Controls {
   invalidJson: boolean;
   refuseSessions: boolean;
   down: boolean;
+  /** Holds back API replies after the route has done its work (a reply lost on the way). */
+  replyDelayMs: number;
+  /** Sends API replies in a shape the app cannot read: without ResultObject, or with Success as text. */
+  garbleReplies: 'noResultObject' | 'textSuccess' | null;
 }
 
 export function defaultControls(): Controls {
-  return { delayMs: 0, failStatus: null, invalidJson: false, refuseSessions: false, down: false };
+  return { delayMs: 0, failStatus: null, invalidJson: false, refuseSessions: false, down: false, replyDelayMs: 0, garbleReplies: null };
 }
 
 /** Everything the routes share, built once per server instance. */

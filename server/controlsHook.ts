@@ -21,3 +21,23 @@ export function controlsHook(ctx: ServerContext) {
     }
   };
 }
+
+/** Applies the reply switches to an API reply once its route has answered. */
+export function replyControlsHook(ctx: ServerContext) {
+  return async function applyReplyControls(_request: FastifyRequest, _reply: FastifyReply, payload: unknown) {
+    const { replyDelayMs, garbleReplies } = ctx.controls;
+    if (replyDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, replyDelayMs));
+    if (!garbleReplies || typeof payload !== 'string') return payload;
+    let body: unknown;
+    try {
+      body = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    if (body === null || typeof body !== 'object' || !('Success' in body)) return payload;
+    const envelope = body as Record<string, unknown>;
+    if (garbleReplies === 'noResultObject') delete envelope.ResultObject;
+    else envelope.Success = String(envelope.Success);
+    return JSON.stringify(envelope);
+  };
+}

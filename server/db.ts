@@ -6,7 +6,7 @@ import { seed } from './seed.js';
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then rebuilt and seeded afresh. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE customers (
@@ -22,8 +22,13 @@ CREATE TABLE sessions (
   customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  -- Renewal hands out a successor (its hash here); until the successor is
+  -- first used, this token still renews, so a lost reply loses no customer.
+  replaced_by TEXT,
+  used_at INTEGER
 );
+CREATE INDEX sessions_by_successor ON sessions(replaced_by);
 CREATE TABLE cards (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,

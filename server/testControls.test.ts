@@ -80,7 +80,7 @@ describe('test controls', () => {
     const after = await state();
     expect(after.customers).toEqual([]);
     expect(after.sessions).toEqual([]);
-    expect(after.controls).toEqual({ delayMs: 0, failStatus: null, invalidJson: false, refuseSessions: false, down: false });
+    expect(after.controls).toEqual({ delayMs: 0, failStatus: null, invalidJson: false, refuseSessions: false, down: false, replyDelayMs: 0, garbleReplies: null });
     expect((await details()).HurryPIN).toBe('4821');
     expect((await server.api('GET', '/customers', { headers: customer.headers })).status).toBe(401);
   });

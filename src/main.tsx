@@ -8,6 +8,7 @@ import { globalStore } from './app/globalStore';
 import { buildRoutes } from './app/routes';
 import { SessionCheck } from './app/sessionCheck';
 import { AppSettings } from './app/settings';
+import { hideSplash } from './app/splash';
 import { services, sessionCheckDeps } from './app/services';
 import { installFramework7 } from './platform/framework7';
 import { isNativePlatform } from './platform/capacitor';
@@ -41,6 +42,8 @@ const params: Framework7Parameters & { id: string } = {
   // The status bar is the native shell's; in a browser there is none to set.
   statusbar: { enabled: native, iosOverlaysWebView: true, androidOverlaysWebView: false },
   dialog: { title: AppSettings.StoreDisplayName },
+  // The splash stays until the session check has chosen the first screen and it has opened.
+  on: { pageInit: () => hideSplash() },
 };
 
 const root = document.getElementById('app');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ok, refuse } from '../envelope.js';
-import { authHooks, createSession, revokeSession, sessionFrom, sessionOf } from '../sessions.js';
+import { authHooks, renewSession, sessionFrom, sessionOf } from '../sessions.js';
 
 interface DeviceTokenHeaders {
   'x-fcmtoken': string;
@@ -16,16 +16,15 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext) {
   // registration on Success false but to the offline screen when the call fails,
   // so this never answers 401.
   app.get('/auth/verify', async (request) => {
-    const session = ctx.controls.refuseSessions ? undefined : sessionOf(ctx, request);
+    const session = ctx.controls.refuseSessions ? undefined : sessionOf(ctx, request, 'renewal');
     if (!session) return refuse('Session expired');
     const now = ctx.now();
     const deviceId = request.headers['x-deviceuuid'];
     const token = ctx.db.transaction(() => {
-      revokeSession(ctx.db, session.token, now);
       if (typeof deviceId === 'string' && deviceId.length <= 200) {
         ctx.db.prepare('UPDATE customers SET device_id = ? WHERE id = ?').run(deviceId, session.customerId);
       }
-      return createSession(ctx.db, session.customerId, now, ctx.sessionTtlMs);
+      return renewSession(ctx.db, session, now, ctx.sessionTtlMs);
     })();
     return ok(`${session.login}|${token}|Customer`);
   });

@@ -42,6 +42,8 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
             invalidJson: { type: 'boolean' },
             refuseSessions: { type: 'boolean' },
             down: { type: 'boolean' },
+            replyDelayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+            garbleReplies: { type: ['string', 'null'], enum: ['noResultObject', 'textSuccess', null] },
           },
         },
       },
@@ -108,7 +110,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
       .prepare(
         `SELECT s.token AS tokenHash, s.customer_id AS customerId, c.login, s.expires_at AS expiresAt
          FROM sessions s JOIN customers c ON c.id = s.customer_id
-         WHERE s.revoked_at IS NULL AND s.expires_at > ? ORDER BY s.created_at, s.token`,
+         WHERE s.revoked_at IS NULL AND s.replaced_by IS NULL AND s.expires_at > ? ORDER BY s.created_at, s.token`,
       )
       .all(now) as { tokenHash: string; customerId: number; login: string; expiresAt: number }[];
     return ok({

@@ -278,6 +278,10 @@ describe('verifyLogin', () => {
     ...notEnvelopes,
     ['a ResultObject that is no text', { json: { Success: true, ResultObject: 12 } }],
     ['a text of one piece', { json: { Success: true, ResultObject: renewed } }],
+    ['a reply without ResultObject', { json: { Success: true } }],
+    ['Success as the text "true"', { json: { Success: 'true', ResultObject: `a|${renewed}` } }],
+    ['Success as the text "false"', { json: { Success: 'false' } }],
+    ['an envelope without Success', { json: { ResultObject: `a|${renewed}` } }],
   ] as Array<[string, ScriptedAnswer]>)('records the Error after %s, with no alert', async (_case, answer) => {
     const h = session();
     h.server.answer(answer);
@@ -296,13 +300,36 @@ describe('verifyLogin', () => {
     expect(String(args[0]?.Error)).toBe('Error: timeout');
   });
 
-  it('calls back once with success when the preferences copy fails', async () => {
+  it('tries the PreferencesStore write again, and keeps the renewed token once it goes through', async () => {
     const h = session();
-    h.prefs.failOn.set = true;
+    h.prefs.failingWrites = 2;
     h.server.answer({ json: { Success: true, ResultObject: `a|${renewed}` } });
     const { args } = await completion((cb) => h.ops.verifyLogin(cb));
     expect(args).toEqual([{ Success: true }]);
-    expect(h.local.getItem(StoredKey.UserToken)).toBe(renewed);
+    expect([h.prefs.data.get(StoredKey.UserToken), h.local.getItem(StoredKey.UserToken)]).toEqual([renewed, renewed]);
+  });
+
+  it('keeps the old token in both stores and reports a failure when PreferencesStore never takes the renewed one', async () => {
+    const h = session();
+    await h.prefs.set(StoredKey.UserToken, fixture.userToken);
+    h.prefs.failOn.set = true;
+    h.server.answer({ json: { Success: true, ResultObject: `a|${renewed}` } });
+    const { args } = await completion<[ResultRecord]>((cb) => h.ops.verifyLogin(cb));
+    expect(args[0]?.Success).toBe(false);
+    expect(args[0]?.Error).toBeInstanceOf(TransportError);
+    // The next start renews with the old token again, which the server still takes.
+    expect([h.prefs.data.get(StoredKey.UserToken), h.local.getItem(StoredKey.UserToken)]).toEqual([fixture.userToken, fixture.userToken]);
+  });
+
+  it.each([
+    ['an empty login takes the one the reply names', '', 'customer-4711'],
+    ['a stored login stays', 'customer-stored', 'customer-stored'],
+  ])('%s', async (_case, stored, expected) => {
+    const h = session({ local: { [StoredKey.UserToken]: fixture.userToken, [StoredKey.UserLogin]: stored, [StoredKey.DeviceToken]: fixture.deviceToken } });
+    h.server.answer({ json: { Success: true, ResultObject: `customer-4711|${renewed}|Customer` } });
+    await completion((cb) => h.ops.verifyLogin(cb));
+    expect(h.local.getItem(StoredKey.UserLogin)).toBe(expected);
+    expect(h.server.last().headers['x-loginuser']).toBe(stored);
   });
 });
 

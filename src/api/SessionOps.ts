@@ -45,6 +45,8 @@ export interface SessionOps {
 }
 
 const LOGIN_USER_TYPE = 'Customer';
+const PREFS_WRITE_ATTEMPTS = 3;
+const PREFS_RETRY_DELAY_MS = 100;
 const HIDDEN = '[hidden]';
 
 /**
@@ -100,20 +102,49 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
   const { log, ui, local } = deps;
 
   /**
-   * Stores a session the server issued. The PreferencesStore copy is awaited
-   * so that a caller navigating in its callback leaves both stores in step.
+   * Writes the token to PreferencesStore, trying again a little later when a
+   * write fails. True once a write has gone through.
    */
-  async function storeSession(name: string, token: string, login?: string): Promise<void> {
-    writeText(local, StoredKey.UserToken, token);
-    if (login !== undefined) writeText(local, StoredKey.UserLogin, login);
-    writeText(local, StoredKey.LoginUserType, LOGIN_USER_TYPE);
-    try {
-      await deps.prefs.set(StoredKey.UserToken, token);
-    } catch (error) {
-      // LocalStore holds the new session, so this run works; the next session
-      // check copies LocalStore into an empty PreferencesStore.
-      log.error(`${name}: saving the session token to preferences failed`, error);
+  async function savePreferredToken(name: string, token: string): Promise<boolean> {
+    for (let attempt = 1; attempt <= PREFS_WRITE_ATTEMPTS; attempt += 1) {
+      try {
+        await deps.prefs.set(StoredKey.UserToken, token);
+        return true;
+      } catch (error) {
+        log.error(`${name}: saving the session token to preferences failed (attempt ${attempt})`, error);
+        if (attempt < PREFS_WRITE_ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, PREFS_RETRY_DELAY_MS * attempt));
+      }
     }
+    return false;
+  }
+
+  /**
+   * Stores a new customer's session. The PreferencesStore copy is awaited so
+   * that a caller navigating in its callback leaves both stores in step.
+   */
+  async function storeRegistration(name: string, token: string, login: string): Promise<void> {
+    writeText(local, StoredKey.UserToken, token);
+    writeText(local, StoredKey.UserLogin, login);
+    writeText(local, StoredKey.LoginUserType, LOGIN_USER_TYPE);
+    // LocalStore holds the new session, so this run works; the next session
+    // check copies LocalStore into an empty PreferencesStore.
+    await savePreferredToken(name, token);
+  }
+
+  /**
+   * Stores a renewed session, PreferencesStore first: it holds the leading
+   * copy, and a renewed token that reached LocalStore alone would be
+   * overwritten at the next start by the old one. When PreferencesStore
+   * cannot take it, both stores keep the old token, which the server keeps
+   * good for renewal until the new one has been used, and the renewal counts
+   * as failed.
+   */
+  async function storeRenewal(name: string, token: string, login: string, status: number): Promise<void> {
+    if (!(await savePreferredToken(name, token))) throw unreadableReply(status, 'renewed token could not be kept');
+    writeText(local, StoredKey.UserToken, token);
+    // A LocalStore that lost its login (web storage cleared) takes it from the reply.
+    if (readText(local, StoredKey.UserLogin) === '' && login !== '') writeText(local, StoredKey.UserLogin, login);
+    writeText(local, StoredKey.LoginUserType, LOGIN_USER_TYPE);
   }
 
   async function installedAndServerVersion(details: Record<string, unknown>): Promise<[unknown, unknown] | null> {
@@ -188,7 +219,7 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
             const [token = '', login = ''] = pieces;
             if (pieces.length < 2 || token === '' || login === '') throw unreadableReply(status, 'no token|login');
             addSecret(token);
-            await storeSession(name, token, login);
+            await storeRegistration(name, token, login);
             return noData();
           }),
           preloader: 'shown',
@@ -212,14 +243,20 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
               {},
             ),
           describeReply: (data) => withoutToken(data, 1),
-          read: readEnvelope(async (envelope, status) => {
+          // Only a plain `Success: false` is a refusal, which sends the
+          // customer to registration; a reply that cannot be read is a failed
+          // request (offline screen, from where the renewal can be tried again).
+          read: async (reply) => {
+            const envelope = asEnvelope(reply.data);
+            if (!envelope || typeof envelope.Success !== 'boolean') throw unreadableReply(reply.status, 'not an envelope');
+            if (!envelope.Success) return { success: false };
             const pieces = typeof envelope.ResultObject === 'string' ? envelope.ResultObject.split('|') : [];
             const token = pieces[1] ?? '';
-            if (token === '') throw unreadableReply(status, 'no renewed token');
+            if (token === '') throw unreadableReply(reply.status, 'no renewed token');
             addSecret(token);
-            await storeSession(name, token);
-            return noData();
-          }),
+            await storeRenewal(name, token, pieces[0] ?? '', reply.status);
+            return { success: true };
+          },
           preloader: 'hiddenAtEnd',
           recordError: true,
         },

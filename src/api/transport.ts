@@ -1,4 +1,4 @@
-import type { AppSettingsShape } from '../app/settings';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type AppSettingsShape } from '../app/settings';
 import { StoredKey, readText } from '../app/storedKeys';
 import type { LocalStore, Logger } from '../platform/types';
 
@@ -20,7 +20,7 @@ export class TransportError extends Error {
   }
 }
 
-export const REQUEST_TIMEOUT_MS = 15000;
+export const REQUEST_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
 
 /** Headers of calls made without a session. Built afresh for every call. */
 export function AnonymousHeaders(settings: Pick<AppSettingsShape, 'AppAccessToken'>): HeaderSet {

@@ -35,7 +35,7 @@ const deps: ServiceDeps = {
   prefs: platform.prefs,
   ui,
   log,
-  restRequest: createRestRequest({ settings: AppSettings, log }),
+  restRequest: createRestRequest({ settings: AppSettings, log, timeoutMs: AppSettings.RequestTimeoutMs }),
 };
 
 const core = createCoreService(deps);

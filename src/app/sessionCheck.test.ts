@@ -114,16 +114,52 @@ describe('session token and first route', () => {
     await expect(runSessionCheck(t.deps)).resolves.toBe(route);
   });
 
-  it('awaits every PreferencesStore write before verifying', async () => {
-    const t = setup({
-      local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok-l' },
-      verify: (deps) => {
-        expect((deps.prefs as MemoryPreferencesStore).data.get('UserToken')).toBe('tok-l');
-        expect((deps.prefs as MemoryPreferencesStore).data.get('DeviceToken')).toBe('cuidtoken-a');
-        return { Success: true };
-      },
-    });
+  it.each([
+    ['copied from LocalStore', { DeviceToken: 'cuidtoken-a', UserToken: 'tok-l' }, { DeviceToken: 'cuidtoken-a', UserToken: 'tok-l' }],
+    ['made anew', { DeviceToken: 'no-mark', UserToken: 'tok-l' }, { DeviceToken: 'cuidtoken-id1', UserToken: 'tok-l' }],
+  ])('awaits every PreferencesStore write before verifying: device token %s', async (_case, local, expected) => {
+    const t = setup({ local });
+    let prefsWhenVerifying: Record<string, string> = {};
+    const verify = t.deps.verifyLogin;
+    t.deps.verifyLogin = (cb) => {
+      // Seen the moment verifyLogin is called, not when its answer comes.
+      prefsWhenVerifying = Object.fromEntries(t.prefs.data);
+      verify(cb);
+    };
     await expect(runSessionCheck(t.deps)).resolves.toBe('/home/');
+    expect(prefsWhenVerifying).toEqual(expected);
+  });
+});
+
+describe('stored values too long to send', () => {
+  const long = 'x'.repeat(4097);
+
+  it.each([
+    ['a LocalStore session token', { local: { DeviceToken: 'cuidtoken-a', UserToken: long, UserLogin: 'me' } }, '/templogin/'],
+    ['a PreferencesStore session token', { local: { DeviceToken: 'cuidtoken-a', UserLogin: 'me' }, prefs: { UserToken: long } }, '/templogin/'],
+    ['a login', { local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok', UserLogin: long } }, '/home/'],
+    ['a LocalStore device token', { local: { DeviceToken: `cuidtoken-${long}`, UserToken: 'tok' } }, '/home/'],
+    ['a PreferencesStore device token', { local: { UserToken: 'tok' }, prefs: { DeviceToken: `cuidtoken-${long}` } }, '/home/'],
+  ])('count as absent: %s', async (_case, seed, route) => {
+    const t = setup(seed);
+    let sent: Record<string, string> = {};
+    const verify = t.deps.verifyLogin;
+    t.deps.verifyLogin = (cb) => {
+      sent = Object.fromEntries(t.local.data);
+      verify(cb);
+    };
+    await expect(runSessionCheck(t.deps)).resolves.toBe(route);
+    for (const value of [...t.local.data.values(), ...Object.values(sent)]) expect(value.length).toBeLessThanOrEqual(4096);
+    // A device token that had to go is replaced by a new one in both stores.
+    expect(t.local.getItem('DeviceToken')).toMatch(/^cuidtoken-.{1,100}$/);
+    expect(t.verifyCalls.length).toBe(route === '/home/' ? 1 : 0);
+  });
+
+  it('keeps values of exactly 4,096 characters', async () => {
+    const token = 't'.repeat(4096);
+    const t = setup({ local: { DeviceToken: 'cuidtoken-a', UserToken: token, UserLogin: 'l'.repeat(4096) } });
+    await expect(runSessionCheck(t.deps)).resolves.toBe('/home/');
+    expect([t.local.getItem('UserToken'), t.prefs.data.get('UserToken'), t.local.getItem('UserLogin')?.length]).toEqual([token, token, 4096]);
   });
 });
 

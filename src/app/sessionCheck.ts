@@ -1,6 +1,6 @@
 import type { ResultRecord } from '../api/records';
 import type { IdGenerator, LocalStore, Logger, PreferencesStore } from '../platform/types';
-import { StoredKey, readText, writeText } from './storedKeys';
+import { StoredKey, readText, writeText, type StoredKeyName } from './storedKeys';
 
 export type FirstRoute = '/templogin/' | '/home/' | '/offline/';
 
@@ -13,6 +13,13 @@ export interface SessionCheckDeps {
 }
 
 const DEVICE_TOKEN_MARK = 'cuidtoken-';
+/**
+ * A stored value longer than this cannot be a token the server issued, and
+ * sent as a header it would get every request refused (431) at every start.
+ */
+export const MAX_STORED_VALUE_LENGTH = 4096;
+
+const usable = (value: string): string => (value.length > MAX_STORED_VALUE_LENGTH ? '' : value);
 
 /**
  * Settles the device identifier and the session token in both stores, then
@@ -27,7 +34,7 @@ export async function runSessionCheck(deps: SessionCheckDeps): Promise<FirstRout
   // is logged and the check goes on with what LocalStore holds.
   const readPref = async (key: string): Promise<string> => {
     try {
-      return (await deps.prefs.get(key)) ?? '';
+      return usable((await deps.prefs.get(key)) ?? '');
     } catch (error) {
       log.error('preferences read failed', key, error);
       return '';
@@ -41,9 +48,19 @@ export async function runSessionCheck(deps: SessionCheckDeps): Promise<FirstRout
     }
   };
 
+  // Overlong values in LocalStore are emptied, so that no header carries them.
+  const readLocal = (key: StoredKeyName): string => {
+    const value = readText(local, key);
+    if (value === usable(value)) return value;
+    log.warn(`stored ${key} is too long to be used; it counts as absent`);
+    writeText(local, key, '');
+    return '';
+  };
+
   try {
+    readLocal(StoredKey.UserLogin);
     const prefDevice = await readPref(StoredKey.DeviceToken);
-    const localDevice = readText(local, StoredKey.DeviceToken);
+    const localDevice = readLocal(StoredKey.DeviceToken);
     if (prefDevice !== '') {
       writeText(local, StoredKey.DeviceToken, prefDevice);
     } else if (localDevice === '' || !localDevice.includes(DEVICE_TOKEN_MARK)) {
@@ -58,7 +75,7 @@ export async function runSessionCheck(deps: SessionCheckDeps): Promise<FirstRout
     if (prefUser !== '') {
       writeText(local, StoredKey.UserToken, prefUser);
     } else {
-      const localUser = readText(local, StoredKey.UserToken);
+      const localUser = readLocal(StoredKey.UserToken);
       if (localUser !== '') await writePref(StoredKey.UserToken, localUser);
     }
 

@@ -19,7 +19,12 @@ export interface AppSettingsShape {
   LogoMaxHeight: string;
   WelcomeImageFile: string;
   AgeConsentRequired: boolean;
+  /** How long a request may take before it counts as failed. */
+  RequestTimeoutMs: number;
 }
+
+/** The time-out of every request to the store's server, unless a build sets another. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
 
@@ -27,6 +32,13 @@ const text = (env: SettingsEnv, name: string, fallback: string): string => {
   const value = env[name];
   return typeof value === 'string' && value !== '' ? value : fallback;
 };
+
+/** A whole number of milliseconds from 1 to 120000; anything else gives the default. */
+function timeoutMs(env: SettingsEnv): number {
+  const value = env.VITE_REQUEST_TIMEOUT_MS;
+  const n = typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : NaN;
+  return n >= 1 && n <= 120000 ? n : DEFAULT_REQUEST_TIMEOUT_MS;
+}
 
 export function buildSettings(env: SettingsEnv): AppSettingsShape {
   const appId = text(env, 'VITE_APP_ID', 'za.co.orvelcorvane.app');
@@ -52,6 +64,7 @@ export function buildSettings(env: SettingsEnv): AppSettingsShape {
     LogoMaxHeight: '100px',
     WelcomeImageFile: 'FamilyPic2.png',
     AgeConsentRequired: true,
+    RequestTimeoutMs: timeoutMs(env),
   };
 }
 

@@ -31,3 +31,24 @@ describe('log', () => {
     expect(printed).toContain('[hidden]|login');
   });
 });
+
+describe('the till PIN in the log', () => {
+  it.each([
+    ['the app details record', ['getAppDetails reply', { Success: true, ResultObject: { HurryPIN: '4821', AndroidVersion: '2.6.0' } }]],
+    ['a record in a list', ['stored', [{ hurryPin: 4821 }]]],
+    ['a JSON text', ['raw', '{"HurryPIN":"4821","RememberHurryPINForSeconds":60}']],
+    ['a key and value text', ['stored HurryPIN=4821; expires soon']],
+  ] as Array<[string, unknown[]]>)('is masked in %s, even with no secrets registered', (_case, args) => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log.log(...args);
+    const printed = JSON.stringify(spy.mock.calls);
+    expect(printed).not.toContain('4821');
+    expect(printed).toContain('[hidden]');
+  });
+
+  it('leaves the other fields alone', () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log.log('details', { HurryPIN: '', RememberHurryPINForSeconds: 60, AndroidVersion: '2.6.0' });
+    expect(spy.mock.calls[0]?.[1]).toEqual({ HurryPIN: '', RememberHurryPINForSeconds: 60, AndroidVersion: '2.6.0' });
+  });
+});

@@ -4,16 +4,22 @@ import type { Logger } from './types';
  * The app's one logger. Code calls this instead of `console`, so that the
  * start-up silencing lives in one place and no token value reaches the log:
  * every text registered with `addSecret` is masked wherever it appears in a
- * logged value.
+ * logged value, and so is the till's PIN.
  */
 
 const secrets = new Set<string>();
 const MASK = '[hidden]';
 
+/**
+ * Fields whose value is never logged, whatever it is: the till's PIN comes in
+ * the app details and is too short to be registered as a secret text.
+ */
+const SECRET_FIELDS = new Set(['hurrypin']);
+const SECRET_FIELD_IN_TEXT = /("?HurryPIN"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s,;&}]+)/gi;
+
 function mask(value: unknown, depth = 0): unknown {
-  if (secrets.size === 0) return value;
   if (typeof value === 'string') {
-    let out = value;
+    let out = value.replace(SECRET_FIELD_IN_TEXT, (_all, name: string) => `${name}${MASK}`);
     for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join(MASK);
     return out;
   }
@@ -21,7 +27,9 @@ function mask(value: unknown, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((v) => mask(v, depth + 1));
   const copy: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) copy[k] = mask(v, depth + 1);
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    copy[k] = SECRET_FIELDS.has(k.toLowerCase()) && v !== undefined && v !== null && v !== '' ? MASK : mask(v, depth + 1);
+  }
   return copy;
 }
 

@@ -14,6 +14,9 @@ interface UntypedEvents {
 }
 const events = (): UntypedEvents => f7 as unknown as UntypedEvents;
 
+/** Alerts shown and not yet closed, by title and text. */
+const openAlerts = new Set<string>();
+
 /** The screen framework as controllers and services see it. */
 export const ui: UiToolkit = {
   showPreloader() {
@@ -23,7 +26,13 @@ export const ui: UiToolkit = {
     f7.preloader.hide();
   },
   alert(text, title) {
-    f7.dialog.alert(escapeHtml(text), title === undefined ? f7.params.name ?? '' : escapeHtml(title));
+    // One failure often fails several calls at once: the same alert is shown
+    // once while it is open (or waiting behind another dialog).
+    const key = `${title ?? ''}\n${text}`;
+    if (openAlerts.has(key)) return;
+    openAlerts.add(key);
+    const dialog = f7.dialog.alert(escapeHtml(text), title === undefined ? f7.params.name ?? '' : escapeHtml(title));
+    dialog.once('closed', () => openAlerts.delete(key));
   },
   confirm(text, title) {
     return new Promise<boolean>((resolve) => {

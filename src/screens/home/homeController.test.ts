@@ -289,10 +289,22 @@ describe('profile', () => {
   });
 });
 
-describe('profile without cards', () => {
-  it('a profile whose CustomerCards is null empties the stored cards', () => {
+describe('profile without a card list', () => {
+  it.each([
+    ['null', { CustomerCards: null }],
+    ['a record', { CustomerCards: { CardID: 2 } }],
+    ['a text', { CustomerCards: '[]' }],
+    ['missing', {}],
+  ])('CustomerCards %s keeps the stored cards', (_case, fields) => {
+    const stored = JSON.stringify([{ CardID: 1 }]);
+    const t = created({ stored: { LoyaltyCards: stored } });
+    t.services.complete('getProfileData', { Success: true, data: { AllowMarketing: false, ...fields } });
+    expect(t.local.getItem('LoyaltyCards')).toBe(stored);
+  });
+
+  it('an empty list empties them', () => {
     const t = created({ stored: { LoyaltyCards: JSON.stringify([{ CardID: 1 }]) } });
-    t.services.complete('getProfileData', { Success: true, data: { AllowMarketing: false, CustomerCards: null } });
+    t.services.complete('getProfileData', { Success: true, data: { AllowMarketing: false, CustomerCards: [] } });
     expect(t.local.getItem('LoyaltyCards')).toBe('[]');
   });
 });

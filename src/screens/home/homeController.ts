@@ -162,7 +162,7 @@ export function createHomeController(deps: HomeDeps) {
 
   function setAppDetails(): void {
     account.getAppDetails((details) => {
-      const links = readHomeLinks(isRecord(details) ? details.HomeLinks : undefined);
+      const links = readHomeLinks(isRecord(details) ? details.HomeLinks : undefined, builtInLinks);
       // No list, or an empty one: the table in force stays.
       if (!links || links.length === 0) return;
       store.setState({ homeLinkTable: links });
@@ -196,9 +196,9 @@ export function createHomeController(deps: HomeDeps) {
       if (result?.Success !== true || !isRecord(result.data)) return;
       const { AllowMarketing, CustomerCards } = result.data;
       if (typeof AllowMarketing === 'boolean') store.setState({ allowMarketing: AllowMarketing });
-      // null is the server's word for "no cards"; a profile without the field
-      // at all says nothing about them, so the stored ones stay.
-      if (Array.isArray(CustomerCards) || CustomerCards === null) writeJson(local, StoredKey.LoyaltyCards, CustomerCards ?? []);
+      // Only a list replaces the stored cards: one odd reply (null, a record,
+      // no field at all) must not erase what the offline screen shows.
+      if (Array.isArray(CustomerCards)) writeJson(local, StoredKey.LoyaltyCards, CustomerCards);
       else log.warn('profile without a CustomerCards list; stored cards kept');
       if (AllowMarketing === true) account.initPushNotifications();
     });

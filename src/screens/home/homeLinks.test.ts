@@ -64,3 +64,44 @@ describe('reading the server HomeLinks', () => {
     ]);
   });
 });
+
+describe('server text in styles and classes', () => {
+  const builtIn = DefaultHomeLinks(settings);
+  const serverRewards = (fields: Record<string, unknown>) =>
+    readHomeLinks([{ DisplayTitle: 'Rewards', MenuTitle: 'Rewards', ...fields }], builtIn)?.[0];
+
+  it.each([
+    ['#0a0', '#0a0'],
+    ['#12345678', '#12345678'],
+    ['teal', 'teal'],
+    ['rgb(0, 148, 168)', 'rgb(0, 148, 168)'],
+    ['hsl(190deg 100% 33% / 50%)', 'hsl(190deg 100% 33% / 50%)'],
+    ['', ''],
+    ['url(https://tracker.example/pixel.png)', '#0094A8'],
+    ['red; position: fixed', '#0094A8'],
+    ['var(--f7-theme-color)', '#0094A8'],
+    ['rgb(0,0,0) url(x)', '#0094A8'],
+    ['#12', '#0094A8'],
+    ['expression(alert(1))', '#0094A8'],
+  ])('IconBackground %j is used as %j', (value, expected) => {
+    expect(serverRewards({ IconBackground: value, FAIconClass: 'fa-gift' })?.IconBackground).toBe(expected);
+  });
+
+  it.each([
+    ['fa-gift', 'fa-gift'],
+    ['fa-cart-shopping fa-flip', 'fa-cart-shopping fa-flip'],
+    ['', ''],
+    ['fa-gift popup-open', 'fa-award'],
+    ['popup-open', 'fa-award'],
+    ['fa-gift external', 'fa-award'],
+    ['fa-gift" onclick="x', 'fa-award'],
+    ['FA-GIFT', 'fa-award'],
+  ])('FAIconClass %j is used as %j', (value, expected) => {
+    expect(serverRewards({ IconBackground: '#000', FAIconClass: value })?.FAIconClass).toBe(expected);
+  });
+
+  it('an entry the built-in table lacks falls back to no colour and no icon', () => {
+    const [spare] = readHomeLinks([{ DisplayTitle: 'Deals', MenuTitle: 'Spare1', IconBackground: 'url(x)', FAIconClass: 'sheet-open' }], builtIn) ?? [];
+    expect([spare?.IconBackground, spare?.FAIconClass]).toEqual(['', '']);
+  });
+});

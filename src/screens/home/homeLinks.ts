@@ -84,23 +84,55 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+const HEX_COLOUR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+const NAMED_COLOUR = /^[a-z]{3,30}$/i;
+const FUNCTION_COLOUR = /^(?:rgba?|hsla?|hwb)\((?:[-+0-9.%\s,/]|deg|none)*\)$/i;
+const ICON_CLASSES = /^fa-[a-z0-9]+(?:-[a-z0-9]+)*(?: fa-[a-z0-9]+(?:-[a-z0-9]+)*)*$/;
+
+/**
+ * A CSS colour alone ("#8700A8", "teal", "rgb(0 148 168 / 50%)"): the value
+ * goes into a style attribute, where anything else (url(), var(), a second
+ * declaration) would let the server restyle the page or fetch from elsewhere.
+ */
+export function isCssColour(value: string): boolean {
+  return value.length <= 64 && (HEX_COLOUR.test(value) || NAMED_COLOUR.test(value) || FUNCTION_COLOUR.test(value));
+}
+
+/**
+ * Icon class names alone ("fa-mouse", "fa-cart-shopping fa-flip"): the value
+ * goes into className, where the framework's own classes ("popup-open",
+ * "external") would make the tile do what the server says.
+ */
+export function isIconClass(value: string): boolean {
+  return value.length <= 100 && ICON_CLASSES.test(value);
+}
+
 /**
  * The server's HomeLinks as home link records, or null when it is no list.
  * Entries that are not records are dropped; a field that is missing or of
  * another type reads as the empty text (OpenExternal: as false), so a sloppy
- * table hides tiles instead of breaking the screen.
+ * table hides tiles instead of breaking the screen. An IconBackground that is
+ * no CSS colour, or an FAIconClass that is not icon class names, takes the
+ * value of the built-in entry with the same MenuTitle (none without one);
+ * the empty text keeps its meaning, no colour or no icon.
  */
-export function readHomeLinks(value: unknown): HomeLink[] | null {
+export function readHomeLinks(value: unknown, builtIn: readonly HomeLink[] = []): HomeLink[] | null {
   if (!Array.isArray(value)) return null;
-  return value.filter(isRecord).map((entry) => ({
-    DisplayTitle: textOf(entry.DisplayTitle),
-    MenuTitle: textOf(entry.MenuTitle),
-    MenuLink: textOf(entry.MenuLink),
-    IconBackground: textOf(entry.IconBackground),
-    FAIconClass: textOf(entry.FAIconClass),
-    ActivityName: textOf(entry.ActivityName),
-    OpenExternal: entry.OpenExternal === true,
-  }));
+  return value.filter(isRecord).map((entry) => {
+    const MenuTitle = textOf(entry.MenuTitle);
+    const fallback = findHomeLinkIn(builtIn, MenuTitle);
+    const background = textOf(entry.IconBackground).trim();
+    const icon = textOf(entry.FAIconClass).trim();
+    return {
+      DisplayTitle: textOf(entry.DisplayTitle),
+      MenuTitle,
+      MenuLink: textOf(entry.MenuLink),
+      IconBackground: background === '' || isCssColour(background) ? background : fallback.IconBackground,
+      FAIconClass: icon === '' || isIconClass(icon) ? icon : fallback.FAIconClass,
+      ActivityName: textOf(entry.ActivityName),
+      OpenExternal: entry.OpenExternal === true,
+    };
+  });
 }
 
 /** The first record whose MenuTitle equals the text exactly, or a new empty record. */

@@ -3,7 +3,7 @@ import type { ResultRecord } from '../../api/records';
 import { MemoryLocalStore } from '../../platform/testing/stores';
 import { FakeUi } from '../../platform/testing/ui';
 import type { VersionCheck } from '../update/updatePrompt';
-import { createRegisterController, type RegistrationRecord } from './registerController';
+import { REGISTRATION_REFUSED_ALERT, createRegisterController, type RegistrationRecord } from './registerController';
 
 function setup(opts: { ageRequired?: boolean; online?: boolean; version?: VersionCheck; ignoreUpdate?: boolean } = {}) {
   const ui = new FakeUi();
@@ -59,17 +59,19 @@ describe('registration screen', () => {
     expect(t.ui.navigations).toEqual([{ path: '/home/', clearHistory: true }]);
   });
 
-  it.each([{ Success: false }, { Success: false, Error: new Error('x') }])(
-    'a failed registration (%o) stays on the screen and allows another try',
-    (result) => {
-      const t = setup({ ageRequired: false });
-      t.c.continueRegistration();
-      t.pending[0]?.(result);
-      expect(t.ui.navigations).toEqual([]);
-      t.c.continueRegistration();
-      expect(t.registrations).toHaveLength(2);
-    },
-  );
+  it.each([
+    ['an answer without success', { Success: false }, [REGISTRATION_REFUSED_ALERT]],
+    // The service has shown its own alert for a failed request.
+    ['a failed request', { Success: false, Error: new Error('x') }, []],
+  ] as Array<[string, ResultRecord, string[]]>)('%s stays on the screen, says so once and allows another try', (_case, result, alerts) => {
+    const t = setup({ ageRequired: false });
+    t.c.continueRegistration();
+    t.pending[0]?.(result);
+    expect(t.ui.navigations).toEqual([]);
+    expect(t.ui.alerts).toEqual(alerts);
+    t.c.continueRegistration();
+    expect(t.registrations).toHaveLength(2);
+  });
 
   it('does not register while the age rule is unmet', () => {
     const t = setup();

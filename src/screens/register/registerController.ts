@@ -20,7 +20,7 @@ export interface RegistrationRecord {
 }
 
 export interface RegisterDeps {
-  ui: Pick<UiToolkit, 'on' | 'off' | 'navigate'>;
+  ui: Pick<UiToolkit, 'on' | 'off' | 'navigate' | 'alert'>;
   local: LocalStore;
   globalStore: GlobalStore;
   settings: Pick<AppSettingsShape, 'AgeConsentRequired'>;
@@ -29,6 +29,9 @@ export interface RegisterDeps {
     tempRegister(record: RegistrationRecord, callback: (result: ResultRecord) => void): void;
   };
 }
+
+/** Shown when the server answers a registration without success. */
+export const REGISTRATION_REFUSED_ALERT = 'We could not register this phone just now. Please tap Continue to try again.';
 
 export function createRegisterController(deps: RegisterDeps) {
   const store: StoreApi<RegisterState> = createStore<RegisterState>(() => ({
@@ -82,6 +85,9 @@ export function createRegisterController(deps: RegisterDeps) {
       deps.account.tempRegister(record, (result) => {
         store.setState({ registering: false });
         if (result.Success === true) deps.ui.navigate('/home/', { clearHistory: true });
+        // A failed request has had its alert from the service; an answer
+        // without success would otherwise leave the customer with nothing.
+        else if (result.Error === undefined) deps.ui.alert(REGISTRATION_REFUSED_ALERT);
       });
     },
 

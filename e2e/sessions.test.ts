@@ -1,0 +1,190 @@
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { seriousA11yViolations } from './accessibility';
+import { appUrl, server, serverUrl, storeSession, storedValues, usePhone, waitForPage } from './harness';
+import { collectPolicyViolations, replySwitches } from './sessionFaults';
+
+const phone = usePhone();
+
+interface ServerState {
+  customers: Array<{ login: string }>;
+  sessions: Array<{ tokenHash: string; login: string }>;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** Home is open for the customer who started, on the session the server holds for them, and nobody registered anew. */
+async function expectSameCustomerAtHome(page: Page, login: string): Promise<void> {
+  await waitForPage(page, 'home');
+  const token = await storedValues(page, 'UserToken');
+  expect(token.prefs).toBe(token.local);
+  await expect(page.evaluate(() => localStorage.getItem('UserLogin'))).resolves.toBe(login);
+  const state = (await server.state()) as unknown as ServerState;
+  expect(state.customers.map((c) => c.login)).toEqual([login]);
+  expect(state.sessions).toEqual([expect.objectContaining({ login, tokenHash: sha256(token.local ?? '') })]);
+}
+
+describe('a renewal reply that never arrives', () => {
+  it('leaves the customer offline, and the next start opens home with the same customer', async () => {
+    const session = await server.session();
+    await storeSession(phone.page, session.token, session.login);
+    // Renewed on the server, but the reply comes after the app has given up.
+    await replySwitches({ replyDelayMs: 8000 });
+    await phone.page.goto(appUrl());
+    await waitForPage(phone.page, 'offline');
+    await expect(storedValues(phone.page, 'UserToken')).resolves.toEqual({ local: session.token, prefs: session.token });
+
+    await replySwitches({ replyDelayMs: 0 });
+    await phone.page.reload();
+    await expectSameCustomerAtHome(phone.page, session.login);
+  });
+});
+
+describe('a renewal reply that cannot be read', () => {
+  it.each(['noResultObject', 'textSuccess'] as const)(
+    '(%s) leads to the offline screen, and the next start opens home with the same customer',
+    async (shape) => {
+      const session = await server.session();
+      await storeSession(phone.page, session.token, session.login);
+      await replySwitches({ garbleReplies: shape });
+      await phone.page.goto(appUrl());
+      await waitForPage(phone.page, 'offline');
+
+      await replySwitches({ garbleReplies: null });
+      await phone.page.reload();
+      await expectSameCustomerAtHome(phone.page, session.login);
+    },
+  );
+});
+
+describe('web storage cleared, PreferencesStore kept', () => {
+  it('renews with the token alone, takes the login back and loads home', async () => {
+    const session = await server.session();
+    await phone.page.addInitScript(
+      ([token, device]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.DeviceToken', device);
+        localStorage.setItem('CapacitorStorage.UserToken', token);
+      },
+      [session.token, 'cuidtoken-kept-device'] as [string, string],
+    );
+    const refused: string[] = [];
+    phone.page.on('response', (response) => {
+      if (response.url().includes('/BelmoroApp/V24/api') && response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
+    });
+    const profile = phone.page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/api/customers'));
+    await phone.page.goto(appUrl());
+    await expectSameCustomerAtHome(phone.page, session.login);
+    await expect(storedValues(phone.page, 'DeviceToken')).resolves.toEqual({ local: 'cuidtoken-kept-device', prefs: 'cuidtoken-kept-device' });
+    // The home screen's own calls go through with the login taken back.
+    expect((await profile).status()).toBe(200);
+    await phone.page.waitForTimeout(500);
+    expect(refused).toEqual([]);
+  });
+});
+
+describe('a stored token too long to send', () => {
+  it('counts as no session: registration instead of the offline screen at every start', async () => {
+    await phone.page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      const long = 'x'.repeat(20000);
+      localStorage.setItem('CapacitorStorage.DeviceToken', 'cuidtoken-e2e-device');
+      localStorage.setItem('CapacitorStorage.UserToken', long);
+      localStorage.setItem('UserToken', long);
+      localStorage.setItem('UserLogin', 'someone');
+    });
+    await phone.page.goto(appUrl());
+    await waitForPage(phone.page, 'register');
+  });
+});
+
+describe('the splash', () => {
+  it('shows the logo and a spinner while the session check waits, until the first screen opens', async () => {
+    const html = await (await fetch(appUrl())).text();
+    // Part of the page itself: it is there at the first paint, before any script runs.
+    expect(html).toMatch(/<div id="app-splash"[^>]*>[\s\S]*<img[^>]+OrvelLogoSmall\.jpg/);
+
+    const session = await server.session();
+    await storeSession(phone.page, session.token, session.login);
+    await server.control({ delayMs: 2500 });
+    await phone.page.goto(appUrl());
+    const splash = phone.page.locator('#app-splash');
+    await splash.waitFor({ state: 'visible' });
+    await expect(splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
+    await expect(splash.locator('.app-splash-spinner').isVisible()).resolves.toBe(true);
+    expect(await seriousA11yViolations(phone.page, '#app-splash')).toEqual([]);
+    await phone.page.screenshot({ path: 'e2e/artifacts/splash.png' });
+
+    await waitForPage(phone.page, 'home');
+    await splash.waitFor({ state: 'detached', timeout: 2000 });
+  });
+});
+
+describe('Content-Security-Policy', () => {
+  it('lets the app run with connections to its server only', async () => {
+    const violations = collectPolicyViolations(phone.page);
+    const session = await server.session();
+    await storeSession(phone.page, session.token, session.login);
+    await phone.page.goto(appUrl());
+    await waitForPage(phone.page, 'home');
+
+    const policy = await phone.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const directives = Object.fromEntries((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+    expect(directives['connect-src']).toEqual([new URL(serverUrl()).origin]);
+    expect(directives['script-src']).toEqual(["'self'"]);
+
+    // Pictures from the server load; nothing the app does is refused.
+    await phone.page.waitForFunction(
+      (origin) => [...document.images].some((img) => img.src.startsWith(origin) && img.complete && img.naturalWidth > 0),
+      new URL(serverUrl()).origin,
+      { timeout: 10000 },
+    );
+    // A film from the server and a picture from a data address load too.
+    const media = await phone.page.evaluate(async (origin) => {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = `${origin}/media/store-clip.mp4`;
+      const film = await new Promise<string>((resolve) => {
+        video.onloadedmetadata = () => resolve(`film ${video.duration > 0}`);
+        video.onerror = () => resolve('film refused');
+      });
+      const img = new Image();
+      img.src = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+      const picture = await img.decode().then(
+        () => 'picture true',
+        () => 'picture refused',
+      );
+      return [film, picture];
+    }, new URL(serverUrl()).origin);
+    expect(media).toEqual(['film true', 'picture true']);
+
+    // Sharing a special draws it into a picture: nothing of that is refused either.
+    await phone.page.locator('.menu-tile-specials').tap();
+    const card = phone.page.locator('.specials-popup.modal-in .special-card').first();
+    await card.waitFor();
+    const download = phone.page.waitForEvent('download');
+    await card.locator('.special-share').tap();
+    await download;
+    await phone.page.waitForTimeout(500);
+    expect(violations).toEqual([]);
+
+    // Another site cannot be reached, nor an inline script run.
+    const elsewhere = await phone.page.evaluate(() =>
+      fetch('https://example.invalid/collect').then(
+        () => 'reached',
+        () => 'refused',
+      ),
+    );
+    expect(elsewhere).toBe('refused');
+    await phone.page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.head.append(script);
+    });
+    await expect(phone.page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan ?? false)).resolves.toBe(false);
+    await expect.poll(() => violations.map((v) => v.directive).sort()).toEqual(['connect-src', 'script-src-elem']);
+  });
+});

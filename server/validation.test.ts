@@ -1,0 +1,212 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_PREFIX } from './app.js';
+import { nonFinitePath } from './validation.js';
+import { ACCESS_TOKEN, startTestServer, type Customer, type TestServer } from './testing.js';
+
+const TABLES = ['customers', 'sessions', 'cards', 'activity_log', 'device_tokens', 'thumbs', 'claims', 'posts', 'specials', 'notifications', 'prices'];
+
+let dir: string;
+let server: TestServer;
+let reader: Database.Database;
+let customer: Customer;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'strict-validation-'));
+  const file = path.join(dir, 'server.db');
+  server = await startTestServer({ dbFile: file });
+  customer = await server.register();
+  // The first use of a token is noted (it ends the grace of the one it
+  // replaced); use it once so that the snapshots see only what the calls change.
+  await server.api('GET', '/customers', { headers: customer.headers });
+  reader = new Database(file, { readonly: true });
+});
+afterAll(async () => {
+  reader.close();
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Every row of every table, plus what the test controls hold. */
+async function snapshot() {
+  const tables = Object.fromEntries(TABLES.map((t) => [t, reader.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+  const state = await server.app.inject({ url: '/__test/state' });
+  const { controls, appDetails } = state.json().ResultObject;
+  return { tables, controls, appDetails };
+}
+
+type Where = 'api' | 'site';
+interface Call {
+  method: 'GET' | 'POST';
+  url: string;
+  payload?: unknown;
+  where?: Where;
+}
+
+async function send(call: Call) {
+  const url = call.where === 'site' ? call.url : `${API_PREFIX}${call.url}`;
+  const auth = call.url === '/customers' && call.method === 'POST' ? { authorization: ACCESS_TOKEN } : customer.headers;
+  const reply = await server.app.inject({
+    method: call.method,
+    url,
+    headers: { ...auth, 'x-fcmtoken': customer.token },
+    // "$login" in a body stands for the signed-in customer's login.
+    ...(call.payload === undefined
+      ? {}
+      : { payload: JSON.stringify(call.payload).replaceAll('"$login"', JSON.stringify(customer.login)), headers: { ...auth, 'content-type': 'application/json' } }),
+  });
+  return { status: reply.statusCode, body: reply.json() as { Success: unknown; Message: unknown } };
+}
+
+const card = { CardID: 0, LoyaltyCardNumber: '6001234500011', CardName: 'Shop card', LinkedCardID: 0 };
+const registration = { CustomerID: -1, AllowMarketing: true, ActualDeviceID: 'cuidtoken-strict' };
+
+// Each route's body as the app sends it, and the same body with one field of the wrong type.
+const BODIES: Array<{ route: string; url: string; where?: Where; valid: Record<string, unknown>; wrong: Array<Record<string, unknown>> }> = [
+  {
+    route: 'registration',
+    url: '/customers',
+    valid: { CustomerModel: registration },
+    wrong: [
+      { CustomerModel: { ...registration, AllowMarketing: null } },
+      { CustomerModel: { ...registration, AllowMarketing: 1 } },
+      { CustomerModel: { ...registration, AllowMarketing: 'true' } },
+      { CustomerModel: { ...registration, CustomerID: '-1' } },
+      { CustomerModel: { ...registration, ActualDeviceID: ['a'] } },
+      { CustomerModel: { ...registration, ActualDeviceID: 5 } },
+    ],
+  },
+  {
+    route: 'marketing consent',
+    url: '/customers/marketing',
+    valid: { CustomerModel: { EmailAddress: '$login', AllowMarketing: false } },
+    wrong: [
+      { CustomerModel: { EmailAddress: '$login', AllowMarketing: null } },
+      { CustomerModel: { EmailAddress: '$login', AllowMarketing: 0 } },
+      { CustomerModel: { EmailAddress: '$login', AllowMarketing: 'false' } },
+      { CustomerModel: { EmailAddress: ['x'], AllowMarketing: false } },
+    ],
+  },
+  {
+    route: 'adding a card',
+    url: '/customers/addloyaltycard?isDelete=0',
+    valid: card,
+    wrong: [
+      { ...card, CardID: '0' },
+      { ...card, LinkedCardID: '0' },
+      { ...card, CardID: null },
+      { ...card, CardID: 0.5 },
+      { ...card, LoyaltyCardNumber: 6001234500011 },
+      { ...card, LoyaltyCardNumber: ['6001234500011'] },
+      { ...card, CardName: null },
+    ],
+  },
+  {
+    route: 'the activity log',
+    url: '/app/activitylog',
+    valid: { ActivityType: 'menu click', Activity: 'Specials' },
+    wrong: [
+      { ActivityType: 'menu click', Activity: ['Specials'] },
+      { ActivityType: 5, Activity: 'Specials' },
+      { ActivityType: 'menu click', Activity: null },
+    ],
+  },
+  {
+    route: 'the server switches',
+    url: '/__test/control',
+    where: 'site',
+    valid: { delayMs: 0 },
+    wrong: [{ delayMs: '5' }, { failStatus: '500' }, { invalidJson: 1 }, { down: 'true' }, { refuseSessions: null }, { delayMs: 0, slow: true }],
+  },
+  {
+    route: 'the app details switch',
+    url: '/__test/appdetails',
+    where: 'site',
+    valid: { HurryPIN: '1234' },
+    wrong: [{ isMajorUpdate: 'true' }, { RememberHurryPINForSeconds: '60' }, { HurryPIN: 1234 }, { AndroidVersion: '9.9.9', extra: 1 }],
+  },
+  {
+    route: 'a test session',
+    url: '/__test/session',
+    where: 'site',
+    valid: { AllowMarketing: false },
+    wrong: [{ AllowMarketing: 1 }, { expired: 'yes' }, { DeviceID: ['d'] }, { AllowMarketing: true, Admin: true }],
+  },
+];
+
+describe('wrong-typed bodies', () => {
+  it.each(BODIES)('are refused with a 400 on $route, and nothing changes', async ({ url, where, valid, wrong }) => {
+    const before = await snapshot();
+    for (const body of wrong) {
+      const reply = await send({ method: 'POST', url, where, payload: body });
+      expect([JSON.stringify(body), reply.status, reply.body.Success]).toEqual([JSON.stringify(body), 400, false]);
+    }
+    expect(await snapshot()).toEqual(before);
+    // The same route takes the body when its types are right.
+    const accepted = await send({ method: 'POST', url, where, payload: valid });
+    expect([accepted.status, accepted.body.Success]).toEqual([200, true]);
+  });
+});
+
+const NOT_FINITE = ['1e400', 'Infinity', '1e309', '-Infinity', '-1e400'];
+const OUT_OF_RANGE = ['-1', '2147483648', '99999999999999999999', '1.5', 'NaN', 'abc', '0x10'];
+
+// Each numeric query or path value, with ":n" standing for the value under test.
+const NUMERIC: Array<[string, Call, string[]]> = [
+  ['the special id', { method: 'GET', url: '/specials/:n' }, OUT_OF_RANGE],
+  ['the feed post id', { method: 'GET', url: '/socialmedia/posts/:n?PostType=Social%20Media' }, OUT_OF_RANGE],
+  ['the feed page number', { method: 'GET', url: '/socialmedia/posts/0?PostType=Social%20Media&pageNum=:n' }, ['0', '100001', '1.5']],
+  ['the feed page size', { method: 'GET', url: '/socialmedia/posts/0?PostType=Social%20Media&pageSize=:n' }, ['0', '101', '1.5']],
+  ['the thumbs-up post id', { method: 'POST', url: '/socialmedia/action/:n/ThumbsUp' }, OUT_OF_RANGE],
+  ['the claimed post id', { method: 'POST', url: '/socialmedia/claimhurry/:n' }, OUT_OF_RANGE],
+  ['the claim details post id', { method: 'GET', url: '/socialmedia/claimedhurrydetails/:n' }, OUT_OF_RANGE],
+  ['the card delete flag', { method: 'POST', url: '/customers/addloyaltycard?isDelete=:n', payload: card }, ['2', '-1', '0.5']],
+];
+
+describe('numbers in queries and paths', () => {
+  it.each(NUMERIC)('%s must be a finite whole number in range', async (_name, call, outOfRange) => {
+    const before = await snapshot();
+    const refused: string[] = [];
+    for (const value of [...NOT_FINITE, ...outOfRange]) {
+      const reply = await send({ ...call, url: call.url.replace(':n', encodeURIComponent(value)) });
+      if (reply.status !== 400 || reply.body.Success !== false) refused.push(`${value}: ${reply.status}`);
+    }
+    expect(refused).toEqual([]);
+    expect(await snapshot()).toEqual(before);
+    const fine = await send({ ...call, url: call.url.replace(':n', '1') });
+    expect(fine.status).toBe(200);
+  });
+});
+
+// Routes that take texts: a value given twice, or a number where digits are asked for, is refused.
+const TEXT_QUERIES: Array<[string, string, string]> = [
+  ['the price lookup', '/pricelist?barcode=a&barcode=b', '/pricelist?barcode=6001234567890'],
+  ['the card check', '/customers/checkloyaltycard?barcode=1&barcode=2', '/customers/checkloyaltycard?barcode=1'],
+  ['the post count', '/socialmedia/postcount?PostType=Social%20Media&PostType=Inner%20Circle', '/socialmedia/postcount?PostType=Social%20Media'],
+  ['the featured items', '/socialmedia/featureditems?PostID=1e400', '/socialmedia/featureditems?PostID=1'],
+  ['the feed type', '/socialmedia/posts/0?PostType=Everything', '/socialmedia/posts/0?PostType=Inner%20Circle'],
+];
+
+describe('text queries', () => {
+  it.each(TEXT_QUERIES)('%s refuses a wrong-typed value', async (_name, bad, good) => {
+    const before = await snapshot();
+    const refused = await send({ method: 'GET', url: bad });
+    expect([refused.status, refused.body.Success]).toEqual([400, false]);
+    expect(await snapshot()).toEqual(before);
+    expect((await send({ method: 'GET', url: good })).status).toBe(200);
+  });
+});
+
+describe('nonFinitePath', () => {
+  it.each<[string, unknown, string | null]>([
+    ['finite values only', { a: 1, b: [1, 'x', { c: 2 }] }, null],
+    ['Infinity in a field', { a: Infinity }, '/a'],
+    ['-Infinity deep in a list', { b: [1, { c: -Infinity }] }, '/b/1/c'],
+    ['NaN as the whole value', NaN, ''],
+  ])('finds the number that is not finite: %s', (_case, data, path) => {
+    expect(nonFinitePath(data)).toBe(path);
+  });
+});

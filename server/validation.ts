@@ -1,0 +1,81 @@
+import { Ajv, type ErrorObject, type Options, type ValidateFunction } from 'ajv';
+import type { FastifySchemaCompiler } from 'fastify';
+
+// Fastify's defaults strip unknown fields silently (so `additionalProperties:
+// false` never refuses anything) and coerce every part, bodies included.
+const COMMON: Options = { useDefaults: true, removeAdditional: false, allErrors: false, addUsedSchema: false };
+
+interface Checker {
+  (data: unknown): boolean;
+  errors?: ErrorObject[] | null;
+}
+
+/** The path of the first number that is not finite (Infinity from "1e400"), or null. */
+export function nonFinitePath(data: unknown): string | null {
+  const stack: Array<[unknown, string]> = [[data, '']];
+  while (stack.length > 0) {
+    const [value, path] = stack.pop() as [unknown, string];
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) return path;
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, child] of Object.entries(value)) stack.push([child, `${path}/${key}`]);
+    }
+  }
+  return null;
+}
+
+const WHOLE = /^[+-]?\d+$/;
+const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
+
+/**
+ * The names of the schema's numeric fields and the text each must look like.
+ * Ajv reads any text Number() reads ("0x10", " 5", "1e400"); a query or path
+ * number must be written in plain digits.
+ */
+function numericTexts(schema: unknown): Array<[string, RegExp]> {
+  const properties = (schema as { properties?: Record<string, { type?: unknown }> }).properties ?? {};
+  const out: Array<[string, RegExp]> = [];
+  for (const [name, property] of Object.entries(properties)) {
+    const types = ([] as unknown[]).concat(property?.type ?? []);
+    if (types.includes('integer')) out.push([name, WHOLE]);
+    else if (types.includes('number')) out.push([name, DECIMAL]);
+  }
+  return out;
+}
+
+/**
+ * Validates like a production server: bodies are taken as sent (a JSON
+ * `null`, `1` or `"0"` is not a boolean or a number), query, path and header
+ * texts are read as numbers only where the schema asks for one, and no
+ * number may end up infinite. Ajv lets a coerced "1e400" through `maximum`,
+ * so finiteness is checked after the schema.
+ */
+export function strictValidatorCompiler(): FastifySchemaCompiler<unknown> {
+  const bodies = new Ajv({ ...COMMON, coerceTypes: false });
+  const texts = new Ajv({ ...COMMON, coerceTypes: 'array' });
+  return ({ schema, httpPart }) => {
+    const validate: ValidateFunction = (httpPart === 'body' ? bodies : texts).compile(schema as object);
+    const numeric = httpPart === 'body' ? [] : numericTexts(schema);
+    const check: Checker = (data) => {
+      for (const [name, form] of numeric) {
+        const value = (data as Record<string, unknown> | null)?.[name];
+        if (typeof value === 'string' && !form.test(value)) {
+          check.errors = [{ instancePath: `/${name}`, schemaPath: '#', keyword: 'digits', params: {}, message: 'must be written in digits' }];
+          return false;
+        }
+      }
+      if (!validate(data)) {
+        check.errors = validate.errors;
+        return false;
+      }
+      const path = nonFinitePath(data);
+      if (path !== null) {
+        check.errors = [{ instancePath: path, schemaPath: '#', keyword: 'finite', params: {}, message: 'must be a finite number' }];
+        return false;
+      }
+      check.errors = null;
+      return true;
+    };
+    return check;
+  };
+}
