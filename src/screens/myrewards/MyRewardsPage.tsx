@@ -33,7 +33,8 @@ export default function MyRewardsPage() {
 
   return (
     <Page name="myrewards" className="myrewards-page">
-      <Navbar title="My Rewards" backLink="Back">
+      {/* The text names the back link in both themes. */}
+      <Navbar title="My Rewards" backLink="Back" backLinkShowText>
         <NavRight>
           <Link iconOnly className="rewards-refresh" aria-label="Refresh" onClick={() => c.refresh()}>
             <i className="fa-solid fa-arrows-rotate" aria-hidden="true" />

@@ -34,7 +34,7 @@ export function PinPopup({
         <List className="pin-form" form onSubmit={(e) => { e.preventDefault(); onSubmit(); }}>
           <ListInput
             className="pin-input"
-            label="Enter PIN"
+            inputId="reward-pin"
             type="text"
             outline
             required
@@ -46,7 +46,12 @@ export function PinPopup({
             value={typedPin}
             onInput={(e) => onType((e.target as HTMLInputElement).value)}
             onInputClear={() => onType('')}
-          />
+          >
+            {/* A real label, so that the field is named for screen readers. */}
+            <label slot="label" htmlFor="reward-pin">
+              Enter PIN
+            </label>
+          </ListInput>
         </List>
         <Block>
           <Button fill large color="green" className="pin-submit" disabled={typedPin === ''} preloader loading={claiming} onClick={onSubmit}>

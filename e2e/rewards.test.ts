@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { seriousA11yViolations } from './accessibility';
+import { decodeCanvas } from './barcodeDecoder';
+import { openHome, recordApiCalls, server, usePhone, waitForPage } from './harness';
+import { answerDialog, rewardCard, rewardControls } from './rewardControls';
+
+const phone = usePhone();
+
+async function openRewards() {
+  await openHome(phone.page);
+  await phone.page.locator('.menu-tile-rewards').tap();
+  await waitForPage(phone.page, 'myrewards');
+  await phone.page.locator('.page-current .reward-card').first().waitFor();
+}
+
+/** "Claim Reward" on the card, and OK in the confirm dialog. */
+async function claim(text: string) {
+  await rewardCard(phone.page, text).locator('.claim-reward').tap();
+  const asked = await answerDialog(phone.page, 'OK');
+  expect(asked).toContain('Are you sure you would like to claim this reward?');
+}
+
+const pinPopup = () => phone.page.locator('.pin-popup.modal-in');
+const claimedView = () => phone.page.locator('.claimed-popup.modal-in');
+
+async function closeClaimedView() {
+  await claimedView().getByText('Close', { exact: true }).tap();
+  await claimedView().waitFor({ state: 'detached' });
+}
+
+describe('My Rewards', () => {
+  it('shows each claim block, with the texts as markup and no script run', async () => {
+    await rewardControls.reward({ HurryName: 'Deli Tasting', window: { anchor: 'now', startSeconds: 3600, endSeconds: 7200 } });
+    await openRewards();
+    const page = phone.page;
+    await expect(rewardCard(page, 'free regular coffee').locator('.claim-reward').count()).resolves.toBe(1);
+    await expect(rewardCard(page, 'free regular coffee').locator('.reward-overlay b').innerText()).resolves.toBe('FREE');
+    await expect(rewardCard(page, 'butter croissant').locator('.claim-window').innerText()).resolves.toMatch(
+      /^Reward is only available between \d{1,2}:\d{2}[ap]m and \d{1,2}:\d{2}[ap]m$/,
+    );
+    await expect(rewardCard(page, 'tasting plate').locator('.claim-window').count()).resolves.toBe(1);
+    await expect(rewardCard(page, 'tasting plate').locator('video').getAttribute('preload')).resolves.toBe('metadata');
+    // Sold out, and a reward that is not a timed one: no claim block, and no headline for the latter.
+    await expect(rewardCard(page, 'fully claimed').locator('.claim-block').count()).resolves.toBe(0);
+    await expect(rewardCard(page, 'Happy birthday').locator('.claim-block, .reward-headline').count()).resolves.toBe(0);
+    await expect(rewardCard(page, 'Happy birthday').locator('.reward-details').innerText()).resolves.toBe('View Details');
+    await expect(seriousA11yViolations(page, '.page-current')).resolves.toEqual([]);
+
+    // The picture opens in the zoom popup.
+    await rewardCard(page, 'free regular coffee').locator('.reward-picture').tap();
+    await page.locator('.reward-picture-popup.modal-in img[src^="data:image/png;base64,"]').waitFor();
+  });
+
+  it('claims with a typed PIN in another case after a wrong one, shows the barcode and the claim times, then claims again without a PIN', async () => {
+    await server.appDetails({ HurryPIN: 'Till42x', RememberHurryPINForSeconds: 600 });
+    await openRewards();
+    const page = phone.page;
+    const calls = recordApiCalls(page);
+
+    await claim('bread roll of your choice');
+    await pinPopup().waitFor();
+    const submit = pinPopup().locator('.pin-submit');
+    await expect(submit.evaluate((el) => el.classList.contains('disabled'))).resolves.toBe(true);
+    await expect(seriousA11yViolations(page, '.pin-popup')).resolves.toEqual([]);
+    await pinPopup().locator('input').fill('till41x');
+    await submit.tap();
+    await expect(answerDialog(page, 'OK')).resolves.toBe('You have entered an incorrect PIN');
+    expect(calls.filter((c) => c.path.startsWith('/socialmedia/claimhurry/'))).toEqual([]);
+
+    await pinPopup().locator('input').fill('TILL42X');
+    await submit.tap();
+    await claimedView().waitFor();
+    await pinPopup().waitFor({ state: 'detached' });
+    await expect(claimedView().locator('.claimed-name').innerText()).resolves.toBe('Free Bread Roll');
+    const canvas = claimedView().locator('canvas');
+    await expect(decodeCanvas(canvas)).resolves.toBe('HURRY-ROLL-0003');
+    // The whole code is on the screen, quiet zones included.
+    await expect(
+      canvas.evaluate((el) => {
+        const card = (el.closest('.card') as HTMLElement).getBoundingClientRect();
+        const drawn = el.getBoundingClientRect();
+        return drawn.left >= card.left && drawn.right <= card.right;
+      }),
+    ).resolves.toBe(true);
+    await expect(claimedView().locator('.claimed-valid-until').innerText()).resolves.toMatch(
+      /^Valid until : \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} [ap]m$/,
+    );
+    await expect(claimedView().locator('.claimed-times li').count()).resolves.toBe(1);
+    await expect(seriousA11yViolations(page, '.claimed-popup')).resolves.toEqual([]);
+    await closeClaimedView();
+    await expect(rewardCard(page, 'bread roll of your choice').locator('.view-reward').count()).resolves.toBe(1);
+
+    // Within the remembered time the next claim needs no PIN.
+    await claim('single-scoop cone');
+    await claimedView().waitFor();
+    await expect(pinPopup().count()).resolves.toBe(0);
+    await expect(decodeCanvas(claimedView().locator('canvas'))).resolves.toBe('HURRY-ICECREAM-0004');
+    await closeClaimedView();
+    // Claimed 1 of 2: it can be claimed again, which the server counts.
+    await claim('single-scoop cone');
+    await claimedView().waitFor();
+    await expect(claimedView().locator('.claimed-times li').count()).resolves.toBe(2);
+    expect(calls.filter((c) => c.method === 'POST' && c.path.startsWith('/socialmedia/claimhurry/'))).toHaveLength(3);
+  });
+
+  it('a refused claim shows the server\'s words and keeps the PIN popup; a claimed reward then reads "Reward already claimed"', async () => {
+    await server.appDetails({ HurryPIN: '4821', HideRewardOnClaim: true });
+    await openRewards();
+    const page = phone.page;
+    // The server closes the period meanwhile: the card still offers the claim.
+    await rewardControls.reward({ HurryName: 'Free Coffee', window: { anchor: 'now', startSeconds: 3600, endSeconds: 7200 } });
+    await claim('free regular coffee');
+    await pinPopup().locator('input').fill('4821');
+    await pinPopup().locator('.pin-submit').tap();
+    await expect(answerDialog(page, 'OK')).resolves.toMatch(/^This reward can only be claimed between /);
+    await expect(pinPopup().count()).resolves.toBe(1);
+    await pinPopup().getByText('Close', { exact: true }).tap();
+    await pinPopup().waitFor({ state: 'detached' });
+
+    await claim('bread roll of your choice');
+    await claimedView().waitFor();
+    await closeClaimedView();
+    await expect(rewardCard(page, 'bread roll of your choice').locator('.claim-done').innerText()).resolves.toBe('Reward already claimed');
+  });
+
+  it('a claimed view whose time has passed shows only "Reward Expired"', async () => {
+    // The server's clock an hour behind: the reward is valid until a time already gone.
+    await rewardControls.clock(-3600_000);
+    await openRewards();
+    await claim('bread roll of your choice');
+    await pinPopup().locator('input').fill('4821');
+    await pinPopup().locator('.pin-submit').tap();
+    await claimedView().waitFor();
+    await expect(claimedView().locator('.claimed-expired').innerText()).resolves.toBe('Reward Expired');
+    await expect(claimedView().locator('canvas, .claimed-valid-until, .claimed-times').count()).resolves.toBe(0);
+  });
+});
