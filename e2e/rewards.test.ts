@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import { decodeCanvas } from './barcodeDecoder';
-import { openHome, recordApiCalls, server, usePhone, waitForPage } from './harness';
+import { appUrl, openHome, recordApiCalls, server, usePhone, waitForPage } from './harness';
 import { answerDialog, rewardCard, rewardControls } from './rewardControls';
 
 const phone = usePhone();
@@ -49,6 +49,18 @@ describe('My Rewards', () => {
     // The picture opens in the zoom popup.
     await rewardCard(page, 'free regular coffee').locator('.reward-picture').tap();
     await page.locator('.reward-picture-popup.modal-in img[src^="data:image/png;base64,"]').waitFor();
+    await expect(seriousA11yViolations(page, '.reward-picture-popup')).resolves.toEqual([]);
+
+    // The other look passes the audit too, the PIN popup with a PIN typed included.
+    await page.goto(`${appUrl()}?theme=ios`);
+    await waitForPage(page, 'home');
+    await page.locator('.menu-tile-rewards').tap();
+    await waitForPage(page, 'myrewards');
+    await rewardCard(page, 'free regular coffee').locator('.claim-reward').waitFor();
+    await expect(seriousA11yViolations(page, '.page-current')).resolves.toEqual([]);
+    await claim('free regular coffee');
+    await pinPopup().locator('input').fill('1');
+    await expect(seriousA11yViolations(page, '.pin-popup')).resolves.toEqual([]);
   });
 
   it('claims with a typed PIN in another case after a wrong one, shows the barcode and the claim times, then claims again without a PIN', async () => {
