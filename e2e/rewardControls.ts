@@ -35,3 +35,12 @@ export async function answerDialog(page: Page, button: string): Promise<string> 
   await dialog.waitFor({ state: 'detached' });
   return text;
 }
+
+/** Waits until the open popup and everything in it have finished fading in, so that an audit sees the final colours. */
+export async function settled(page: Page, popup: string): Promise<void> {
+  await page.waitForFunction((selector) => {
+    const root = document.querySelector(`${selector}.modal-in`);
+    if (!root) return false;
+    return [root, ...root.querySelectorAll('.button')].every((el) => getComputedStyle(el).opacity === '1' || el.classList.contains('disabled'));
+  }, popup);
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import { decodeCanvas } from './barcodeDecoder';
 import { appUrl, openHome, recordApiCalls, server, usePhone, waitForPage } from './harness';
-import { answerDialog, rewardCard, rewardControls } from './rewardControls';
+import { answerDialog, rewardCard, rewardControls, settled } from './rewardControls';
 
 const phone = usePhone();
 
@@ -49,6 +49,7 @@ describe('My Rewards', () => {
     // The picture opens in the zoom popup.
     await rewardCard(page, 'free regular coffee').locator('.reward-picture').tap();
     await page.locator('.reward-picture-popup.modal-in img[src^="data:image/png;base64,"]').waitFor();
+    await settled(page, '.reward-picture-popup');
     await expect(seriousA11yViolations(page, '.reward-picture-popup')).resolves.toEqual([]);
 
     // The other look passes the audit too, the PIN popup with a PIN typed included.
@@ -60,6 +61,7 @@ describe('My Rewards', () => {
     await expect(seriousA11yViolations(page, '.page-current')).resolves.toEqual([]);
     await claim('free regular coffee');
     await pinPopup().locator('input').fill('1');
+    await settled(page, '.pin-popup');
     await expect(seriousA11yViolations(page, '.pin-popup')).resolves.toEqual([]);
   });
 
@@ -73,6 +75,7 @@ describe('My Rewards', () => {
     await pinPopup().waitFor();
     const submit = pinPopup().locator('.pin-submit');
     await expect(submit.evaluate((el) => el.classList.contains('disabled'))).resolves.toBe(true);
+    await settled(page, '.pin-popup');
     await expect(seriousA11yViolations(page, '.pin-popup')).resolves.toEqual([]);
     await pinPopup().locator('input').fill('till41x');
     await submit.tap();
@@ -98,6 +101,7 @@ describe('My Rewards', () => {
       /^Valid until : \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} [ap]m$/,
     );
     await expect(claimedView().locator('.claimed-times li').count()).resolves.toBe(1);
+    await settled(page, '.claimed-popup');
     await expect(seriousA11yViolations(page, '.claimed-popup')).resolves.toEqual([]);
     await closeClaimedView();
     await expect(rewardCard(page, 'bread roll of your choice').locator('.view-reward').count()).resolves.toBe(1);
