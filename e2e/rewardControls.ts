@@ -31,7 +31,7 @@ export async function answerDialog(page: Page, button: string): Promise<string> 
   const dialog = page.locator('.dialog.modal-in');
   await dialog.waitFor();
   const text = await dialog.locator('.dialog-text').innerText();
-  await dialog.locator('.dialog-button', { hasText: button }).tap();
+  await dialog.locator('.dialog-button', { hasText: button }).click();
   await dialog.waitFor({ state: 'detached' });
   return text;
 }

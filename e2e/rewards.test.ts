@@ -151,3 +151,60 @@ describe('My Rewards', () => {
     await expect(claimedView().locator('canvas, .claimed-valid-until, .claimed-times').count()).resolves.toBe(0);
   });
 });
+
+describe('My Rewards with odd data', () => {
+  it('shows what it can of rewards with scripts, unreadable periods and odd units, and runs no script', async () => {
+    await phone.page.route('**/socialmedia/posts/**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { ResultObject: Array<Record<string, unknown>> };
+      for (const post of body.ResultObject) {
+        if (post.HurryName === 'Free Coffee') {
+          post.HurryOverlayText = '<img src="x" onerror="window.__ran=1">Free<script>window.__ran=2</script>';
+          post.HurryExpireText = '<a href="javascript:window.__ran=3">tap</a><iframe src="javascript:window.__ran=5"></iframe>';
+          post.ContentText = '<svg onload="window.__ran=4"></svg><b onclick="window.__ran=6">coffee markup</b>';
+        }
+        if (post.HurryName === 'Free Bread Roll') Object.assign(post, { HurryValidFromTime: 'half past nine', HurryValidToTime: 'x' });
+        if (post.HurryName === 'Double Ice Cream') delete post.HurryUnitsPerCustomer;
+        if (post.HurryName === 'Deli Tasting') post.HurryUnitsPerCustomer = -1;
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await openHome(phone.page);
+    await phone.page.locator('.menu-tile-rewards').tap();
+    await waitForPage(phone.page, 'myrewards');
+    const page = phone.page;
+    const coffee = rewardCard(page, 'coffee markup');
+    await coffee.waitFor();
+    await coffee.locator('.reward-expire a').tap();
+    await coffee.locator('.reward-text b').tap();
+    await page.waitForTimeout(300);
+    await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined();
+    await expect(page.locator('.page-current .reward-card [onerror], .page-current .reward-card [onload], .page-current .reward-card [onclick], .page-current .reward-card script, .page-current .reward-card iframe').count()).resolves.toBe(0);
+    await expect(coffee.locator('.reward-overlay').innerText()).resolves.toBe('Free');
+    await expect(coffee.locator('.claim-reward').count()).resolves.toBe(1);
+    await expect(rewardCard(page, 'bread roll of your choice').locator('.claim-window').innerText()).resolves.toBe(
+      'This Reward is not available to claim at the moment.',
+    );
+    await expect(rewardCard(page, 'single-scoop cone').locator('.claim-block').count()).resolves.toBe(0);
+    await expect(rewardCard(page, 'tasting plate').locator('.claim-block').count()).resolves.toBe(0);
+  });
+
+  it('shows a barcode that CODE128 cannot encode as text, and says when a reward has none', async () => {
+    await rewardControls.reward({ HurryName: 'Free Bread Roll', barcode: 'Ωmega-7' });
+    await rewardControls.reward({ HurryName: 'Double Ice Cream', barcode: '' });
+    await openRewards();
+    await claim('bread roll of your choice');
+    await pinPopup().locator('input').fill('4821');
+    await pinPopup().locator('.pin-submit').tap();
+    await claimedView().waitFor();
+    await expect(claimedView().locator('.code128-fallback-value').innerText()).resolves.toBe('Ωmega-7');
+    await settled(phone.page, '.claimed-popup');
+    await expect(seriousA11yViolations(phone.page, '.claimed-popup')).resolves.toEqual([]);
+    await closeClaimedView();
+
+    await claim('single-scoop cone');
+    await claimedView().waitFor();
+    await expect(claimedView().locator('.claimed-no-barcode').innerText()).resolves.toBe('This reward has no barcode. Show this screen at the till.');
+    await expect(claimedView().locator('.claimed-valid-until').count()).resolves.toBe(1);
+  });
+});
