@@ -331,6 +331,17 @@ describe('the PIN', () => {
     expect(services.claims).toHaveLength(0);
   });
 
+  it('a second tap on the scan button while the camera is open starts no second scan', async () => {
+    const c = await pinPopup();
+    scanner.outcomes.push('pending');
+    const first = c.scanPin();
+    await c.scanPin();
+    expect(scanner.calls).toBe(1);
+    scanner.settle(scanned('AB12'));
+    await first;
+    expect(services.claims).toHaveLength(1);
+  });
+
   it('two quick taps on "Submit PIN" send one claim', async () => {
     const c = await pinPopup();
     c.setTypedPin('AB12');
@@ -438,7 +449,10 @@ describe('the claim', () => {
     expect(services.claimTimes).toHaveLength(0);
 
     const d = screenWith([]);
+    // Opened twice over: raised once, so the level restored is the customer's.
     d.openClaimedView(reward(3, { HurryRewardValidForMinutes: '2026-12-19T10:15:00' }));
+    d.openClaimedView(reward(3, { HurryRewardValidForMinutes: '2026-12-19T10:15:00' }));
+    services.claimTimes.shift()!.done({ Success: true, ResultObject: [] });
     services.claimTimes.shift()!.done({ Success: true, ResultObject: [] });
     d.dispose();
     expect(brightness.calls).toEqual(['raise', 'restore']);

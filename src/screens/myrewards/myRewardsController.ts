@@ -283,8 +283,20 @@ export function createMyRewardsController(deps: MyRewardsDeps) {
     }
   }
 
+  let scanning = false;
+
   async function scanPin(): Promise<void> {
-    if (store.getState().claiming) return;
+    if (store.getState().claiming || scanning) return;
+    // One camera (or prompt) at a time: a second tap while it is open does nothing.
+    scanning = true;
+    try {
+      await askForPin();
+    } finally {
+      scanning = false;
+    }
+  }
+
+  async function askForPin(): Promise<void> {
     if (ui.device().desktop) {
       for (;;) {
         const answer = await ui.prompt(PIN_PROMPT);
@@ -372,8 +384,10 @@ export function createMyRewardsController(deps: MyRewardsDeps) {
     });
     feed.getClaimedHurryDetails(post.PostID, (reply) => {
       if (disposed) return;
+      const wasOpen = store.getState().claimedViewOpen;
       store.setState({ claimTimes: claimTimesOf(reply?.ResultObject), claimedViewOpen: true });
-      deps.brightness.raise().catch((error: unknown) => log.warn('screen brightness not raised', error));
+      // Raised once per opening, so that the level restored later is the customer's own.
+      if (!wasOpen) deps.brightness.raise().catch((error: unknown) => log.warn('screen brightness not raised', error));
     });
   }
 
