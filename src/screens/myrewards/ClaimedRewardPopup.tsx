@@ -3,10 +3,9 @@ import { useEffect, useMemo, useState } from 'react';
 import type { PostRecord } from '../../api/posts';
 import type { Code128Options } from '../../platform/barcodeRenderer';
 import { Code128Barcode } from '../common/Code128Barcode';
-import { formatServerTime } from '../common/displayDates';
+import { DISPLAY_DATE_TIME, formatServerTime } from '../common/displayDates';
 import { PopupNavbar } from '../common/PopupNavbar';
 import { fitBarcode } from './fitBarcode';
-import { PIN_EXPIRY_PATTERN } from './rewardTimes';
 
 /** The till reads the bars; the human-readable line is left blank. */
 export const REWARD_BARCODE_OPTIONS: Code128Options = {
@@ -80,14 +79,14 @@ export function ClaimedRewardPopup({
             </Card>
             <Block>
               <p className="claimed-valid-until">
-                Valid until : {formatServerTime(reward?.HurryRewardValidForMinutes, PIN_EXPIRY_PATTERN)}
+                Valid until : {formatServerTime(reward?.HurryRewardValidForMinutes, DISPLAY_DATE_TIME)}
               </p>
             </Block>
             <BlockTitle>Claimed</BlockTitle>
             {claimTimes.length > 0 && (
               <List inset strong className="claimed-times">
                 {claimTimes.map((time, i) => (
-                  <ListItem key={`${i}-${time}`} title={formatServerTime(time, PIN_EXPIRY_PATTERN)} />
+                  <ListItem key={`${i}-${time}`} title={formatServerTime(time, DISPLAY_DATE_TIME)} />
                 ))}
               </List>
             )}

@@ -3,7 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 dayjs.extend(customParseFormat);
 
-/** How HurryPINExpireAt is stored, and how claim times are shown: a 24-hour clock, then am or pm. */
+/** How HurryPINExpireAt is stored: a 24-hour clock, then am or pm. */
 export const PIN_EXPIRY_PATTERN = 'YYYY-MM-DD HH:mm:ss a';
 /** How a claim period's ends are put to the customer ("9:00am"). */
 export const CLOCK_PATTERN = 'h:mma';
