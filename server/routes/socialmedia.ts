@@ -3,6 +3,7 @@ import { absoluteUrl, type ServerContext } from '../context.js';
 import { ok, refuse } from '../envelope.js';
 import { authHooks, sessionFrom } from '../sessions.js';
 import { formatClock, formatLocal, parseLastViewed, startOfDay } from '../times.js';
+import { claimBody, claimParams, claimPostId } from '../rewards.js';
 
 const FEEDS = ['Social Media', 'Inner Circle', 'My Rewards'] as const;
 type Feed = (typeof FEEDS)[number];
@@ -221,22 +222,20 @@ export async function socialMediaRoutes(app: FastifyInstance, ctx: ServerContext
     },
   );
 
-  const postIdParams = {
-    type: 'object',
-    properties: { PostID: { type: 'integer', minimum: 0, maximum: 2147483647 } },
-  } as const;
-
-  app.post<{ Params: { PostID: number } }>(
+  app.post<{ Params: { PostID: string } }>(
     '/socialmedia/claimhurry/:PostID',
-    { onRequest: requireSession, schema: { params: postIdParams } },
-    async (request) => {
+    { onRequest: requireSession, schema: { params: claimParams, body: claimBody } },
+    async (request, reply) => {
       const { customerId } = sessionFrom(request);
+      const postId = claimPostId(request.params);
+      if (postId === null) return reply.code(400).send(refuse('PostID is not a post number.'));
       const now = ctx.now();
       return db.transaction(() => {
-        const row = db.prepare(`${POST_SELECT} WHERE p.id = @postId`).get({ customer: customerId, postId: request.params.PostID }) as
+        const row = db.prepare(`${POST_SELECT} WHERE p.id = @postId`).get({ customer: customerId, postId }) as
           | PostRow
           | undefined;
-        if (!row || row.post_type !== 'Hurry') return refuse('This reward could not be found.');
+        // Only a timed reward of the customer's own list can be claimed.
+        if (!row || row.post_type !== 'Hurry' || row.feed !== 'My Rewards') return refuse('This reward could not be found.');
         if (row.hurry_units <= 0) return refuse('This reward is no longer available.');
         if (row.claimed >= row.hurry_units) return refuse('You have already claimed this reward.');
         const window = claimWindow(row, now);
@@ -257,14 +256,16 @@ export async function socialMediaRoutes(app: FastifyInstance, ctx: ServerContext
     },
   );
 
-  app.get<{ Params: { PostID: number } }>(
+  app.get<{ Params: { PostID: string } }>(
     '/socialmedia/claimedhurrydetails/:PostID',
-    { onRequest: requireSession, schema: { params: postIdParams } },
-    async (request) => {
+    { onRequest: requireSession, schema: { params: claimParams } },
+    async (request, reply) => {
       const { customerId } = sessionFrom(request);
+      const postId = claimPostId(request.params);
+      if (postId === null) return reply.code(400).send(refuse('PostID is not a post number.'));
       const rows = db
         .prepare('SELECT claimed_at FROM claims WHERE post_id = ? AND customer_id = ? ORDER BY claimed_at, id')
-        .all(request.params.PostID, customerId) as { claimed_at: number }[];
+        .all(postId, customerId) as { claimed_at: number }[];
       return ok(rows.length ? rows.map((row) => formatLocal(row.claimed_at)) : false);
     },
   );

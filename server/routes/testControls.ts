@@ -4,6 +4,7 @@ import { defaultControls, type Controls, type ServerContext } from '../context.j
 import { createCustomer } from '../customers.js';
 import { reseed } from '../db.js';
 import { ok } from '../envelope.js';
+import { resetTestClock, rewardTestControlRoutes } from '../rewards.js';
 import { createSession } from '../sessions.js';
 import { formatLocal } from '../times.js';
 
@@ -23,6 +24,7 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
   const { db } = ctx;
 
   app.post('/__test/reset', async () => {
+    resetTestClock(ctx);
     reseed(db, ctx.now());
     Object.assign(ctx.controls, defaultControls());
     ctx.appDetails = defaultAppDetails();
@@ -152,4 +154,6 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
       return ok({ token, login: customer.login, customerId: customer.id });
     },
   );
+
+  await rewardTestControlRoutes(app, ctx);
 }

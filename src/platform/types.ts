@@ -72,3 +72,20 @@ export interface Logger {
 }
 
 export type IdGenerator = () => string;
+
+/** Outcome of one camera scan. The adapter never rejects and never hangs. */
+export type ScanOutcome =
+  | { kind: 'scanned'; text: string } // the scan's ScanResult; may be '' when it brought nothing
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; reason: 'unavailable' | 'timeout' | 'error' }; // no camera, no answer in time, or an error
+
+export interface BarcodeScanner {
+  /** One scan of any symbology. */
+  scan(): Promise<ScanOutcome>;
+}
+
+/** Full brightness while a barcode is shown; the customer's level back after. Does nothing in a browser. */
+export interface ScreenBrightness {
+  raise(): Promise<void>;
+  restore(): Promise<void>;
+}

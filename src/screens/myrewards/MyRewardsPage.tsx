@@ -1,5 +1,87 @@
-import { ScreenPage } from '../common/ScreenPage';
+import { Block, Link, Navbar, NavRight, Page } from 'framework7-react';
+import { globalStore } from '../../app/globalStore';
+import { platform, services } from '../../app/services';
+import { screenBrightness } from '../../platform/brightness';
+import { barcodeScanner } from '../../platform/scanner';
+import { OfflineBanner } from '../common/OfflineBanner';
+import { PictureZoomPopup } from '../common/PictureZoomPopup';
+import { useController, useControllerState } from '../common/useController';
+import { ClaimedRewardPopup } from './ClaimedRewardPopup';
+import { createMyRewardsController } from './myRewardsController';
+import { PinPopup } from './PinPopup';
+import { pictureSource, RewardCard } from './RewardCard';
+import './myrewards.css';
+
+export const REWARDS_OFFLINE_TEXT = 'Internet Connection is Offline or limited';
 
 export default function MyRewardsPage() {
-  return <ScreenPage name="myrewards" title="My Rewards" />;
+  const c = useController(() => {
+    const controller = createMyRewardsController({
+      ui: platform.ui,
+      local: platform.local,
+      globalStore,
+      account: services.account,
+      feed: services.feed,
+      browser: platform.browser,
+      scanner: barcodeScanner,
+      brightness: screenBrightness,
+    });
+    controller.create();
+    return controller;
+  });
+  const s = useControllerState(c.store);
+
+  return (
+    <Page name="myrewards" className="myrewards-page">
+      {/* The text names the back link in both themes. */}
+      <Navbar title="My Rewards" backLink="Back" backLinkShowText>
+        <NavRight>
+          <Link iconOnly className="rewards-refresh" aria-label="Refresh" onClick={() => c.refresh()}>
+            <i className="fa-solid fa-arrows-rotate" aria-hidden="true" />
+          </Link>
+        </NavRight>
+      </Navbar>
+      <OfflineBanner show={s.isOffline} text={REWARDS_OFFLINE_TEXT} />
+      {s.rewards.length === 0 ? (
+        <Block strong inset className="rewards-empty">
+          <p>No Rewards to display</p>
+        </Block>
+      ) : (
+        s.rewards.map((post, i) => (
+          <RewardCard
+            key={`${i}-${String(post.PostID)}`}
+            post={post}
+            block={s.claimBlocks[i] ?? { kind: 'none' }}
+            claiming={s.claiming}
+            onClaim={() => void c.startClaim(post)}
+            onView={() => c.openClaimedView(post)}
+            onDetails={() => c.openDetails(post)}
+            onPicture={() => c.openPicture(post)}
+          />
+        ))
+      )}
+      <PictureZoomPopup
+        className="reward-picture-popup"
+        src={pictureSource(s.picturePost)}
+        opened={s.picturePopupOpen}
+        onClosed={() => c.pictureClosed()}
+      />
+      <PinPopup
+        opened={s.pinPopupOpen}
+        typedPin={s.typedPin}
+        claiming={s.claiming}
+        onScan={() => void c.scanPin()}
+        onType={(value) => c.setTypedPin(value)}
+        onSubmit={() => c.submitPin()}
+        onClosed={() => c.pinPopupClosed()}
+      />
+      <ClaimedRewardPopup
+        opened={s.claimedViewOpen}
+        reward={s.currentReward}
+        expired={s.claimedViewExpired}
+        claimTimes={s.claimTimes}
+        onClosed={() => c.claimedViewClosed()}
+      />
+    </Page>
+  );
 }

@@ -1,21 +1,91 @@
-import { Block, Button, Navbar, Page } from 'framework7-react';
+import { Badge, Block, Button, Link, Navbar, Page } from 'framework7-react';
+import { globalStore } from '../../app/globalStore';
+import { platform, services } from '../../app/services';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
+import { useController, useControllerState } from '../common/useController';
+import { createOfflineController } from './offlineController';
+import './offline.css';
+
+function SmallTile({
+  href,
+  className,
+  title,
+  icon,
+  colour,
+  badge,
+}: {
+  href: string;
+  className: string;
+  title: string;
+  icon: string;
+  colour: string;
+  badge?: number;
+}) {
+  return (
+    <Link href={href} className={`menu-tile offline-tile ${className}`} noLinkClass>
+      <span className="menu-tile-icon" style={{ background: colour }}>
+        <i className={`fa-solid ${icon}`} aria-hidden="true" />
+        {badge !== undefined && badge > 0 && (
+          <Badge color="red" className="menu-tile-badge">
+            {badge}
+          </Badge>
+        )}
+      </span>
+      <span className="menu-tile-title">{title}</span>
+    </Link>
+  );
+}
 
 /** Reached when the server could not be asked about the session. */
 export default function OfflinePage() {
+  const c = useController(() =>
+    createOfflineController({ ui: platform.ui, local: platform.local, globalStore, account: services.account }),
+  );
+  const s = useControllerState(c.store);
   return (
-    <Page name="offline">
+    <Page name="offline" className="offline-page">
       <Navbar title="Corvane Belmoro App" backLink={false} />
-      <OfflineBanner show text={OFFLINE_TEXT} />
-      <Block strong inset className="offline-text">
-        <p>Your phone currently does not have internet connection to access all the features.</p>
-      </Block>
-      <Block className="offline-retry">
-        {/* "/" runs the session check again, in place of this screen. */}
-        <Button fill large round href="/" reloadAll>
-          Try again
-        </Button>
-      </Block>
+      <OfflineBanner show={s.isOffline} text={OFFLINE_TEXT} />
+      {s.isOffline ? (
+        <>
+          <Block strong inset className="offline-text">
+            <p>Your phone currently does not have internet connection to access all the features.</p>
+          </Block>
+          <Block className="offline-retry">
+            {/* "/" runs the session check again, in place of this screen. */}
+            <Button outline large round href="/" reloadAll>
+              Try again
+            </Button>
+          </Block>
+        </>
+      ) : (
+        <Block strong inset className="offline-restored">
+          <p>Internet has been restored.</p>
+          <br />
+          <Button fill large round href="/" reloadAll className="offline-home">
+            Tap here to go to Home Page
+          </Button>
+        </Block>
+      )}
+      <div className="offline-tiles">
+        <div className="offline-tile-cell">
+          {s.cardsStored && (
+            <SmallTile href="/loyaltycard/" className="offline-tile-cards" title="Loyalty Card" icon="fa-credit-card" colour="#4CAF50" />
+          )}
+        </div>
+        <div className="offline-tile-cell">
+          {s.rewardsStored && (
+            <SmallTile
+              href="/myrewards/"
+              className="offline-tile-rewards"
+              title="My Rewards"
+              icon="fa-award"
+              colour="#0094A8"
+              badge={s.rewardsCount}
+            />
+          )}
+        </div>
+      </div>
     </Page>
   );
 }

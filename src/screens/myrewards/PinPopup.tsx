@@ -1,0 +1,64 @@
+import { Block, Button, List, ListInput, Page, Popup } from 'framework7-react';
+import { PopupNavbar } from '../common/PopupNavbar';
+
+export function PinPopup({
+  opened,
+  typedPin,
+  claiming,
+  onScan,
+  onType,
+  onSubmit,
+  onClosed,
+}: {
+  opened: boolean;
+  typedPin: string;
+  claiming: boolean;
+  onScan: () => void;
+  onType: (value: string) => void;
+  onSubmit: () => void;
+  onClosed: () => void;
+}) {
+  return (
+    <Popup className="pin-popup" opened={opened} onPopupClosed={onClosed}>
+      <Page>
+        <PopupNavbar title="Claim Reward" />
+        <Block className="pin-scan">
+          <Button fill large className="pin-scan-button" onClick={onScan}>
+            <i className="fa-solid fa-barcode" aria-hidden="true" />
+            <span>Tap to Scan PIN Barcode</span>
+          </Button>
+          <p className="pin-or">
+            <b>OR</b>
+          </p>
+        </Block>
+        <List className="pin-form" form onSubmit={(e) => { e.preventDefault(); onSubmit(); }}>
+          <ListInput
+            className="pin-input"
+            inputId="reward-pin"
+            type="text"
+            outline
+            required
+            clearButton
+            autocomplete="off"
+            autocapitalize="off"
+            autocorrect="off"
+            spellcheck="false"
+            value={typedPin}
+            onInput={(e) => onType((e.target as HTMLInputElement).value)}
+            onInputClear={() => onType('')}
+          >
+            {/* A real label, so that the field is named for screen readers. */}
+            <label slot="label" htmlFor="reward-pin">
+              Enter PIN
+            </label>
+          </ListInput>
+        </List>
+        <Block>
+          <Button fill large color="green" className="pin-submit" disabled={typedPin === ''} preloader loading={claiming} onClick={onSubmit}>
+            Submit PIN
+          </Button>
+        </Block>
+      </Page>
+    </Popup>
+  );
+}

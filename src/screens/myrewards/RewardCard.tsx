@@ -1,0 +1,100 @@
+import { Button, Card, CardContent } from 'framework7-react';
+import { PostType, type PostRecord } from '../../api/posts';
+import { Markup } from '../common/Markup';
+import type { ClaimBlock } from './claimBlocks';
+import { ALREADY_CLAIMED_TEXT, ONLINE_ONLY_TEXT } from './claimBlocks';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Base64 as the server sends it; anything else would only make a broken picture. */
+const BASE64 = /^[A-Za-z0-9+/=\s]+$/;
+
+export function pictureSource(post: Partial<PostRecord> | null): string {
+  const data = text(post?.MediaBase64);
+  return BASE64.test(data) ? `data:image/png;base64,${data}` : '';
+}
+
+function ClaimBlockView({ block, claiming, onClaim, onView }: { block: ClaimBlock; claiming: boolean; onClaim: () => void; onView: () => void }) {
+  switch (block.kind) {
+    case 'onlineOnly':
+      return <p className="claim-block claim-online-only">{ONLINE_ONLY_TEXT}</p>;
+    case 'claim':
+      return (
+        <div className="claim-block">
+          <Button fill large color="green" className="claim-reward" preloader loading={claiming} onClick={onClaim}>
+            Claim Reward
+          </Button>
+          <p className="claim-hint">
+            <small>Click the &quot;Claim Reward&quot; button once you are at the till.</small>
+          </p>
+        </div>
+      );
+    case 'window':
+      return <p className="claim-block claim-window">{block.text}</p>;
+    case 'alreadyClaimed':
+      return <p className="claim-block claim-done">{ALREADY_CLAIMED_TEXT}</p>;
+    case 'view':
+      return (
+        <div className="claim-block">
+          <Button fill large color="green" className="view-reward" onClick={onView}>
+            View Reward
+          </Button>
+        </div>
+      );
+    default:
+      return null;
+  }
+}
+
+export function RewardCard({
+  post,
+  block,
+  claiming,
+  onClaim,
+  onView,
+  onDetails,
+  onPicture,
+}: {
+  post: PostRecord;
+  block: ClaimBlock;
+  claiming: boolean;
+  onClaim: () => void;
+  onView: () => void;
+  onDetails: () => void;
+  onPicture: () => void;
+}) {
+  const media = text(post.MediaPath);
+  const overlay = text(post.HurryOverlayText);
+  const expire = text(post.HurryExpireText);
+  const picture = pictureSource(post);
+  const name = text(post.HurryName);
+  return (
+    <Card className="reward-card" data-post-id={String(post.PostID)}>
+      <CardContent>
+        {post.PostType === PostType.Hurry && overlay !== '' && (
+          <div className="reward-headline">
+            <Markup className="reward-overlay" html={overlay} />
+            {expire !== '' && <Markup className="reward-expire" html={expire} />}
+          </div>
+        )}
+        {media !== '' && post.MediaType === 'photo' && picture !== '' && (
+          <button type="button" className="reward-picture" onClick={onPicture} aria-label={name ? `Enlarge the picture of ${name}` : 'Enlarge the picture'}>
+            <img src={picture} alt="" />
+          </button>
+        )}
+        {media !== '' && post.MediaType === 'video' && (
+          <video className="reward-film" src={`${media}#t=0.5`} preload="metadata" controls playsInline aria-label={name || 'Reward film'} />
+        )}
+        {media !== '' && <br />}
+        <Markup className="reward-text" html={post.ContentText} />
+        <br />
+        {text(post.ExternalURL) !== '' && (
+          <Button outline color="blue" className="reward-details" onClick={onDetails}>
+            View Details
+          </Button>
+        )}
+        <ClaimBlockView block={block} claiming={claiming} onClaim={onClaim} onView={onView} />
+      </CardContent>
+    </Card>
+  );
+}
