@@ -161,7 +161,7 @@ const NUMERIC: Array<[string, Call, string[]]> = [
   ['the feed page number', { method: 'GET', url: '/socialmedia/posts/0?PostType=Social%20Media&pageNum=:n' }, ['0', '100001', '1.5']],
   ['the feed page size', { method: 'GET', url: '/socialmedia/posts/0?PostType=Social%20Media&pageSize=:n' }, ['0', '101', '1.5']],
   ['the thumbs-up post id', { method: 'POST', url: '/socialmedia/action/:n/ThumbsUp' }, OUT_OF_RANGE],
-  ['the claimed post id', { method: 'POST', url: '/socialmedia/claimhurry/:n' }, OUT_OF_RANGE],
+  ['the claimed post id', { method: 'POST', url: '/socialmedia/claimhurry/:n', payload: {} }, OUT_OF_RANGE],
   ['the claim details post id', { method: 'GET', url: '/socialmedia/claimedhurrydetails/:n' }, OUT_OF_RANGE],
   ['the card delete flag', { method: 'POST', url: '/customers/addloyaltycard?isDelete=:n', payload: card }, ['2', '-1', '0.5']],
 ];
