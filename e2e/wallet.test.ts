@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import { decodeCanvas } from './barcodeDecoder';
-import { appUrl, openHome, recordApiCalls, server, storeSession, usePhone, waitForPage } from './harness';
-import { answerPrompt, dialogText, seedCards, tapDialogButton } from './walletSeeds';
+import { appUrl, openHome, server, storeSession, usePhone, waitForPage } from './harness';
+import { answerPrompt, dialogSettled, dialogText, seedCards, tapDialogButton } from './walletSeeds';
 
 const phone = usePhone();
 
@@ -27,7 +27,11 @@ describe('loyalty card wallet', () => {
   it('adds a card by typing, links it to the same number elsewhere, and draws barcodes a till reads', async () => {
     const theirs = await otherCustomerWith('600 777 888');
     const session = await openHome(phone.page);
-    const calls = recordApiCalls(phone.page);
+    const calls: string[] = [];
+    phone.page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (req.method() !== 'OPTIONS' && url.pathname.includes('/api/customers')) calls.push(`${req.method()} ${url.pathname.replace(/.*\/api/, '')}${url.search}`);
+    });
     await openWallet();
     await expect.poll(cardNames).toEqual(['My Digital Loyalty Card']);
     expect(await seriousA11yViolations(phone.page, '.page-current')).toEqual([]);
@@ -37,6 +41,7 @@ describe('loyalty card wallet', () => {
     await phone.page.locator('.newcard-scan').tap();
     await answerPrompt(phone.page, '  600 777 888 ');
     await expect.poll(() => dialogText(phone.page)).toContain('already linked to another device');
+    await dialogSettled(phone.page);
     expect(await seriousA11yViolations(phone.page, '.dialog.modal-in')).toEqual([]);
     await tapDialogButton(phone.page, 'Link Card To Device');
 
@@ -45,14 +50,14 @@ describe('loyalty card wallet', () => {
     const save = newCardPopup().locator('.newcard-save');
     expect(await save.getAttribute('class')).toContain('disabled');
     await newCardPopup().locator('input').fill('Family card');
-    // Audited once the button has faded in from its disabled look.
-    await phone.page.waitForFunction(() => getComputedStyle(document.querySelector('.newcard-save')!).opacity === '1');
+    await expect.poll(() => save.getAttribute('aria-disabled')).toBe('false');
+    await phone.page.waitForTimeout(400); // its colours fade from the disabled look
     expect(await seriousA11yViolations(phone.page, '.newcard-popup')).toEqual([]);
     await save.tap();
     await newCardPopup().waitFor({ state: 'detached' });
 
     await expect.poll(cardNames).toEqual(['My Digital Loyalty Card', 'Family card']);
-    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(
+    expect(calls).toEqual(
       expect.arrayContaining([
         'GET /customers/checkloyaltycard?barcode=600%20777%20888',
         'POST /customers/addloyaltycard?isDelete=0',

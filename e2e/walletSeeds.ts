@@ -69,3 +69,16 @@ export const dialogText = (page: Page) => page.locator('.dialog.modal-in .dialog
 /** Sets how big the text is, as the phone's larger-text setting does. */
 export const largerText = (page: Page, percent: number) =>
   page.addStyleTag({ content: `html { font-size: ${percent}% !important; } :root { --f7-font-size: ${percent}%; }` });
+
+/** Waits until the dialog in front has finished opening (an audit mid-animation sees faded colours). */
+export async function dialogSettled(page: Page): Promise<void> {
+  await page.locator('.dialog.modal-in').last().waitFor();
+  await page.waitForFunction(() => {
+    const dialogs = document.querySelectorAll('.dialog.modal-in');
+    const el = dialogs[dialogs.length - 1] as HTMLElement | undefined;
+    if (!el) return false;
+    return getComputedStyle(el).opacity === '1';
+  });
+  // The scale-in lasts a little longer than the fade.
+  await page.waitForTimeout(400);
+}
