@@ -131,3 +131,46 @@ describe('price checker', () => {
     expect(await phone.page.evaluate(() => localStorage.getItem('billTracker'))).toBe('{"billDate":"2026-12-2');
   });
 });
+
+describe('on a narrow phone with larger text', () => {
+  it('both screens and the bill popup fit 320 px at 150% with nothing cut off sideways', async () => {
+    await phone.page.setViewportSize({ width: 480, height: 900 });
+    await phone.page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.zoom = '1.5'));
+    });
+    await openHome(phone.page);
+    expect(await phone.page.evaluate(() => document.documentElement.clientWidth / 1)).toBeLessThanOrEqual(480);
+    const fits = (selector: string) =>
+      phone.page.evaluate((sel) => {
+        const el = document.querySelector(sel)!;
+        return el.scrollWidth <= el.clientWidth + 1;
+      }, selector);
+
+    await openPriceChecker();
+    await typeBarcode('BAKERY&CO-1');
+    await itemCard().waitFor();
+    await itemCard().locator('.price-add-button').tap();
+    await typeBarcode('6001234567890');
+    await itemCard().waitFor();
+    expect(await fits('.page-current .page-content')).toBe(true);
+    await itemCard().locator('.stepper-button-plus').tap();
+    await itemCard().locator('.price-add-button').tap();
+    await phone.page.locator('.page-current .price-view').tap();
+    await billPopup().waitFor();
+    expect(await fits('.billtracker-popup .page-content')).toBe(true);
+    await billPopup().locator('.stepper-button-plus').tap();
+    await expect.poll(() => billPopup().locator('.price-total-amount').innerText()).toBe('R 137.37');
+    await billPopup().locator('.popup-close').tap();
+    await billPopup().waitFor({ state: 'detached' });
+
+    await phone.page.locator('.page-current .back').tap();
+    await waitForPage(phone.page, 'home');
+    await phone.page.locator('.menu-tile-loyalty-card').tap();
+    await waitForPage(phone.page, 'loyaltycard');
+    await phone.page.locator('.page-current .wallet-card canvas').first().waitFor();
+    expect(await fits('.page-current .page-content')).toBe(true);
+    await phone.page.locator('.page-current .wallet-add').tap();
+    await phone.page.locator('.newcard-popup.modal-in').waitFor();
+    expect(await fits('.newcard-popup .page-content')).toBe(true);
+  });
+});

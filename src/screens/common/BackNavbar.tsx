@@ -1,4 +1,4 @@
-import { Link, NavLeft, Navbar } from 'framework7-react';
+import { Link, NavLeft, NavTitle, Navbar } from 'framework7-react';
 import type { ReactNode } from 'react';
 
 /**
@@ -7,13 +7,14 @@ import type { ReactNode } from 'react';
  */
 export function BackNavbar({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <Navbar title={title}>
+    <Navbar>
       <NavLeft>
         <Link back aria-label="Back">
           <i className="icon icon-back" aria-hidden="true" />
           <span className="if-not-md">Back</span>
         </Link>
       </NavLeft>
+      <NavTitle>{title}</NavTitle>
       {children}
     </Navbar>
   );
