@@ -52,6 +52,7 @@ describe.each(['ios', 'md'] as const)('wallet barcodes in the %s theme', (theme)
         ...NUMBERS.map((n, i) => ({ LoyaltyCardNumber: n, CardName: `Card ${i}` })),
         { LoyaltyCardNumber: NOT_ENCODABLE, CardName: 'Unicode' },
         { LoyaltyCardNumber: VERY_LONG, CardName: 'Long' },
+        { LoyaltyCardNumber: '', CardName: 'No number' },
       ]);
       await storeSession(page, session.token, session.login);
       await page.goto(`${appUrl()}/?theme=${theme}`);
@@ -84,6 +85,7 @@ describe.each(['ios', 'md'] as const)('wallet barcodes in the %s theme', (theme)
       // What CODE128 cannot encode shows as large text, and nothing else breaks.
       const fallback = page.locator('.page-current .code128-fallback');
       expect(await fallback.locator('.code128-fallback-value').innerText()).toBe(NOT_ENCODABLE);
+      expect(await page.locator('.page-current .wallet-card').last().innerText()).toContain('This card has no number.');
 
       // 200 characters scroll sideways inside their panel instead of being squeezed.
       const long = canvases.nth(NUMBERS.length);

@@ -119,7 +119,7 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
     {
       onRequest: requireSession,
       schema: {
-        querystring: barcodeQuery,
+        querystring: { ...barcodeQuery, additionalProperties: false },
       },
     },
     async (request) => {
