@@ -48,6 +48,11 @@ export function NewCardPopup({
               </Button>
             </>
           )}
+          {cameraPermitted && pendingNumber === '' && (
+            <p className="newcard-hint">
+              Hold the barcode on your card up to the camera. Where no camera can be used, you type the card number instead.
+            </p>
+          )}
         </Block>
         {pendingNumber !== '' && (
           <div className="newcard-pending">
