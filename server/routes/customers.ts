@@ -23,6 +23,7 @@ interface CardChangeRequest {
 
 const cardChangeSchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['CardID', 'LoyaltyCardNumber', 'CardName', 'LinkedCardID'],
   properties: {
     CardID: { type: 'integer', minimum: 0, maximum: 2147483647 },
@@ -118,7 +119,7 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
     {
       onRequest: requireSession,
       schema: {
-        querystring: barcodeQuery,
+        querystring: { ...barcodeQuery, additionalProperties: false },
       },
     },
     async (request) => {
@@ -138,6 +139,7 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
       schema: {
         querystring: {
           type: 'object',
+          additionalProperties: false,
           required: ['isDelete'],
           properties: { isDelete: { type: 'integer', enum: [0, 1] } },
         },

@@ -4,6 +4,9 @@ import { ok, refuse } from '../envelope.js';
 import { barcodeQuery } from '../schemas.js';
 import { authHooks } from '../sessions.js';
 
+// No other query keys than the barcode itself.
+const priceQuery = { ...barcodeQuery, additionalProperties: false } as const;
+
 export async function priceListRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { requireSession } = authHooks(ctx);
 
@@ -12,7 +15,7 @@ export async function priceListRoutes(app: FastifyInstance, ctx: ServerContext) 
     {
       onRequest: requireSession,
       schema: {
-        querystring: barcodeQuery,
+        querystring: priceQuery,
       },
     },
     async (request) => {

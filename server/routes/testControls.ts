@@ -7,6 +7,7 @@ import { ok } from '../envelope.js';
 import { resetTestClock, rewardTestControlRoutes } from '../rewards.js';
 import { createSession } from '../sessions.js';
 import { formatLocal } from '../times.js';
+import { walletTestControlRoutes } from './walletTestControls.js';
 
 type AppDetailsChange = Partial<Omit<AppDetailsReply, 'HurryPIN'>> & {
   HurryPIN?: string | null;
@@ -156,4 +157,5 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
   );
 
   await rewardTestControlRoutes(app, ctx);
+  await walletTestControlRoutes(app, ctx);
 }

@@ -1,5 +1,113 @@
-import { ScreenPage } from '../common/ScreenPage';
+import { Block, Button, Card, CardContent, CardFooter, Link, List, ListItem, Page } from 'framework7-react';
+import { platform, services } from '../../app/services';
+import { barcodeScanner } from '../../platform/scanner';
+import { BackNavbar } from '../common/BackNavbar';
+import { QuantityStepper } from '../common/QuantityStepper';
+import { useController, useControllerState } from '../common/useController';
+import { MAX_QUANTITY, MIN_QUANTITY, isWeighed } from './bill';
+import { BillTrackerPopup } from './BillTrackerPopup';
+import { createPriceCheckerController } from './priceCheckerController';
+import { amount, lineTotal, textOf, unitPrice, weightText } from './priceDisplay';
+import './PriceCheckerPage.css';
 
 export default function PriceCheckerPage() {
-  return <ScreenPage name="pricechecker" title="Price Check Scanner" />;
+  const c = useController(() =>
+    createPriceCheckerController({
+      ui: platform.ui,
+      local: platform.local,
+      price: services.price,
+      scanner: barcodeScanner,
+      newId: platform.newId,
+      now: () => new Date(),
+      log: platform.log,
+    }),
+  );
+  const s = useControllerState(c.store);
+  const item = s.itemShown ? s.foundItem : null;
+  const description = item ? textOf(item.Description) || 'Item' : '';
+
+  return (
+    <Page name="pricechecker" className="price-page">
+      <BackNavbar title="Price Check Scanner" />
+      {/* One steady element around what comes and goes: the popup beside it is moved out of the page while open. */}
+      <div className="price-body">
+      {s.bill.items.length > 0 && (
+        <Card className="price-total-card price-summary">
+          <CardContent>
+            <div className="price-total-row">
+              <span>TOTAL : </span>
+              <strong className="price-total-amount">{amount(s.bill.Total)}</strong>
+            </div>
+          </CardContent>
+          <CardFooter>
+            <Link className="price-clear" onClick={() => c.clearBill()}>
+              Clear
+            </Link>
+            <Link className="price-view" onClick={() => c.openBillPopup()}>
+              View Items
+            </Link>
+          </CardFooter>
+        </Card>
+      )}
+      {item && (
+        <Card className="price-item-card">
+          <CardContent padding={false}>
+            <List mediaList>
+              <ListItem
+                className="price-item"
+                title={description}
+                after={lineTotal(item) ?? ''}
+                subtitle={weightText(item)}
+                text={s.enteredNumber}
+              />
+            </List>
+            <p className={`price-unit${unitPrice(item) ? '' : ' price-missing'}`}>
+              {unitPrice(item) ?? 'No price is available for this item. Please ask a staff member.'}
+            </p>
+            {!isWeighed(item) && (
+              <div className="price-quantity">
+                <span>Quantity:</span>
+                <br />
+                <QuantityStepper
+                  value={item.Quantity}
+                  min={MIN_QUANTITY}
+                  max={MAX_QUANTITY}
+                  label={description}
+                  onChange={(q) => c.setFoundQuantity(q)}
+                />
+              </div>
+            )}
+            <Block className="price-add">
+              <Button fill round disabled={!c.canAdd(s)} aria-disabled={!c.canAdd(s)} className="price-add-button" onClick={() => c.addToBill()}>
+                Add to Bill Tracker
+              </Button>
+            </Block>
+          </CardContent>
+        </Card>
+      )}
+      <Block className="price-foot">
+        <p className="price-note">
+          Please Note: Prices may reduce when using your Loyalty Card.
+          <br />
+          Prices are subject to change.
+        </p>
+        <Button fill large round preloader loading={s.scanning} className="price-scan" onClick={() => void c.scanItem()}>
+          <i className="fa-solid fa-barcode" aria-hidden="true" />
+          <span>Tap &amp; Scan Item Barcode</span>
+        </Button>
+        <Button fill large round className="price-type" onClick={() => void c.typeItem()}>
+          <i className="fa-solid fa-keyboard" aria-hidden="true" />
+          <span>Tap &amp; Enter Barcode Number</span>
+        </Button>
+      </Block>
+      </div>
+      <BillTrackerPopup
+        opened={s.billPopupOpen}
+        bill={s.bill}
+        onClosed={() => c.billPopupClosed()}
+        onQuantity={(id, q) => c.setLineQuantity(id, q)}
+        onRemove={(id) => c.removeLine(id)}
+      />
+    </Page>
+  );
 }

@@ -1,0 +1,184 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { isRecord } from '../../api/CoreService';
+import type { JsonRecord } from '../../api/CustomerOps';
+import type { Completion } from '../../api/records';
+import { StoredKey, readText, writeJson } from '../../app/storedKeys';
+import type { BarcodeScanner, IdGenerator, LocalStore, Logger, UiToolkit } from '../../platform/types';
+import {
+  boundQuantity,
+  emptyBill,
+  isWeighed,
+  priceOf,
+  readBill,
+  totalOf,
+  utcDay,
+  type BillLine,
+  type BillRecord,
+  type PriceItem,
+} from './bill';
+
+export interface PriceCheckerState {
+  enteredNumber: string;
+  foundItem: PriceItem | null;
+  itemShown: boolean;
+  bill: BillRecord;
+  billPopupOpen: boolean;
+  /** A camera scan is under way. */
+  scanning: boolean;
+}
+
+export interface PriceCheckerDeps {
+  ui: Pick<UiToolkit, 'alert' | 'prompt' | 'device'>;
+  local: LocalStore;
+  price: { getItemPrice(barcode: string, callback: Completion<JsonRecord>): void };
+  scanner: BarcodeScanner;
+  newId: IdGenerator;
+  now: () => Date;
+  log: Logger;
+}
+
+export const NO_ITEM_ALERT = 'No item found';
+export const BARCODE_PROMPT = 'Please enter Barcode Number : ';
+
+export function createPriceCheckerController(deps: PriceCheckerDeps) {
+  const { ui, local, log } = deps;
+  const today = () => utcDay(deps.now());
+
+  /** O: the stored bill, emptied when it is from an earlier day; stored again only at the next change. */
+  const openBill = (): BillRecord => {
+    const text = readText(local, StoredKey.billTracker);
+    if (text === '') return emptyBill();
+    const bill = readBill(text, today());
+    if (bill) return bill;
+    // Left as it is until the next change replaces it.
+    log.warn('stored bill is unreadable; opening an empty bill');
+    return emptyBill();
+  };
+
+  const store: StoreApi<PriceCheckerState> = createStore<PriceCheckerState>(() => ({
+    enteredNumber: '',
+    foundItem: null,
+    itemShown: false,
+    bill: openBill(),
+    billPopupOpen: false,
+    scanning: false,
+  }));
+  let disposed = false;
+
+  const saveBill = (billDate: string | undefined, items: BillLine[]) => {
+    const bill: BillRecord = { ...(billDate === undefined ? {} : { billDate }), items, Total: totalOf(items) };
+    writeJson(local, StoredKey.billTracker, bill);
+    store.setState({ bill });
+  };
+
+  const lookUp = (number: string) => {
+    store.setState({ enteredNumber: number });
+    deps.price.getItemPrice(number, (result) => {
+      if (disposed) return;
+      if (result.Success === true && isRecord(result.data)) {
+        store.setState({ foundItem: { ...result.data, Quantity: 1 }, itemShown: true });
+        return;
+      }
+      store.setState({ foundItem: { Barcode: '', Quantity: 1 }, itemShown: false });
+      ui.alert(NO_ITEM_ALERT);
+    });
+  };
+
+  /** S2: typing, which asks again on an empty entry. */
+  const typeNumber = async () => {
+    for (;;) {
+      const entered = await ui.prompt(BARCODE_PROMPT);
+      if (entered === null || disposed) return;
+      const number = entered.trim();
+      if (number !== '') {
+        lookUp(number);
+        return;
+      }
+    }
+  };
+
+  return {
+    store,
+
+    /** "Tap & Scan Item Barcode": the camera in the phone's shell, typing elsewhere. */
+    async scanItem() {
+      if (!ui.device().native) {
+        await typeNumber();
+        return;
+      }
+      if (store.getState().scanning) return;
+      store.setState({ scanning: true });
+      const outcome = await deps.scanner.scan();
+      store.setState({ scanning: false });
+      if (disposed) return;
+      if (outcome.kind === 'scanned') {
+        if (outcome.text !== '') lookUp(outcome.text);
+        return;
+      }
+      // A camera that fails or never answers must not leave the customer stuck.
+      if (outcome.kind === 'failed') await typeNumber();
+    },
+
+    /** "Tap & Enter Barcode Number". */
+    typeItem: typeNumber,
+
+    /** The found item's stepper. */
+    setFoundQuantity(value: number) {
+      const item = store.getState().foundItem;
+      if (!item || isWeighed(item)) return;
+      store.setState({ foundItem: { ...item, Quantity: boundQuantity(value) } });
+    },
+
+    /** Only an item with a readable price can go on the bill. */
+    canAdd(state: PriceCheckerState = store.getState()): boolean {
+      return state.itemShown && state.foundItem !== null && priceOf(state.foundItem) !== null;
+    },
+
+    /** A: "Add to Bill Tracker"; every add is a new line. */
+    addToBill() {
+      const s = store.getState();
+      if (!this.canAdd(s) || !s.foundItem) return;
+      const item = s.foundItem;
+      const line: BillLine = { ...item, Quantity: isWeighed(item) ? 1 : boundQuantity(item.Quantity), billID: deps.newId() };
+      saveBill(today(), [...s.bill.items, line]);
+      store.setState({ itemShown: false });
+    },
+
+    /** Q: a line's stepper in the popup. */
+    setLineQuantity(billID: string, value: number) {
+      const { bill } = store.getState();
+      const items = bill.items.map((line) =>
+        line.billID === billID && !isWeighed(line) ? { ...line, Quantity: boundQuantity(value) } : line,
+      );
+      saveBill(bill.billDate, items);
+    },
+
+    /** R: "Remove" in the popup, at once. */
+    removeLine(billID: string) {
+      const { bill } = store.getState();
+      saveBill(
+        bill.billDate,
+        bill.items.filter((line) => line.billID !== billID),
+      );
+    },
+
+    /** K: "Clear" on the summary card, at once. */
+    clearBill() {
+      saveBill(today(), []);
+    },
+
+    openBillPopup() {
+      store.setState({ billPopupOpen: true });
+    },
+
+    billPopupClosed() {
+      store.setState({ billPopupOpen: false });
+    },
+
+    dispose() {
+      disposed = true;
+    },
+  };
+}
+
+export type PriceCheckerController = ReturnType<typeof createPriceCheckerController>;
