@@ -55,8 +55,12 @@ describe('price list', () => {
     });
   });
 
+  it('refuses an unencoded ampersand, which splits the barcode into an unknown query key', async () => {
+    const { status, body } = await server.api('GET', '/pricelist?barcode=BAKERY&CO-1', { headers: me.headers });
+    expect([status, body.Success]).toEqual([400, false]);
+  });
+
   it.each([
-    ['an unencoded ampersand', '/pricelist?barcode=BAKERY&CO-1'],
     ['an unknown barcode', '/pricelist?barcode=0000000000000'],
     ['an empty barcode', '/pricelist?barcode='],
   ])('answers Success false for %s', async (_label, path) => {
