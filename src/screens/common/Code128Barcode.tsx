@@ -1,22 +1,48 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { drawCode128, type Code128Options } from '../../platform/barcodeRenderer';
+import { fitBarcode } from './fitBarcode';
 import './Code128Barcode.css';
 
+/** The width the barcode's box has, followed as a popup opens and the phone turns. */
+function useBoxWidth() {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (!box || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setWidth(box.clientWidth));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [box]);
+  return [setBox, width] as const;
+}
+
 /**
- * A CODE128 barcode drawn at the screen's pixel ratio, or, for a value that
- * CODE128 cannot encode, the value as large text for the till to type in.
+ * A CODE128 barcode drawn at the screen's pixel ratio, with its narrow bar
+ * made as wide as the box allows (a whole number of device pixels, so the
+ * bars stay even); only a code too long even at one device pixel a bar
+ * scrolls sideways. A value that CODE128 cannot encode shows as large text
+ * for the till to type in.
  */
 export function Code128Barcode({ value, options, label }: { value: string; options: Code128Options; label?: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const drawing = JSON.stringify([value, options]);
+  const [box, width] = useBoxWidth();
+  const optionsKey = JSON.stringify(options);
+  const fitted = useMemo(() => fitBarcode(value, options, width), [value, optionsKey, width]);
+  const drawing = JSON.stringify([value, fitted]);
   // The drawing that could not be encoded; a new value gets a fresh try.
   const [failed, setFailed] = useState<string | null>(null);
+  const [scrolls, setScrolls] = useState(false);
 
   useLayoutEffect(() => {
     if (!canvas.current) return;
-    if (!drawCode128(canvas.current, value, options)) setFailed(drawing);
+    if (!drawCode128(canvas.current, value, fitted)) {
+      setFailed(drawing);
+      return;
+    }
+    const shown = canvas.current.getBoundingClientRect().width;
+    setScrolls(width > 0 && shown > width + 0.5);
     // `drawing` stands for value and options together.
-  }, [drawing, failed === drawing]);
+  }, [drawing, failed === drawing, width]);
 
   if (failed === drawing) {
     return (
@@ -27,7 +53,8 @@ export function Code128Barcode({ value, options, label }: { value: string; optio
     );
   }
   return (
-    <div className="code128-barcode">
+    // A box that scrolls must be reachable from the keyboard.
+    <div ref={box} className="code128-barcode" tabIndex={scrolls ? 0 : undefined}>
       <canvas ref={canvas} role="img" aria-label={label ?? `Barcode ${value}`} data-barcode-value={value} />
     </div>
   );

@@ -1,11 +1,9 @@
 import { Block, BlockTitle, Card, CardContent, List, ListItem, Page, Popup } from 'framework7-react';
-import { useEffect, useMemo, useState } from 'react';
 import type { PostRecord } from '../../api/posts';
 import type { Code128Options } from '../../platform/barcodeRenderer';
 import { Code128Barcode } from '../common/Code128Barcode';
 import { DISPLAY_DATE_TIME, formatServerTime } from '../common/displayDates';
 import { PopupNavbar } from '../common/PopupNavbar';
-import { fitBarcode } from './fitBarcode';
 
 /** The till reads the bars; the human-readable line is left blank. */
 export const REWARD_BARCODE_OPTIONS: Code128Options = {
@@ -23,19 +21,6 @@ export const NO_BARCODE_TEXT = 'This reward has no barcode. Show this screen at 
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The width the box has, followed as the popup opens and the phone turns. */
-function useWidth() {
-  const [el, setEl] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    if (!el || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
-  return [setEl, width] as const;
-}
-
 export function ClaimedRewardPopup({
   opened,
   reward,
@@ -51,8 +36,6 @@ export function ClaimedRewardPopup({
 }) {
   const barcode = text(reward?.HurryBarcode);
   const name = text(reward?.HurryName);
-  const [box, width] = useWidth();
-  const options = useMemo(() => fitBarcode(barcode, REWARD_BARCODE_OPTIONS, width), [barcode, width]);
   return (
     <Popup className="claimed-popup" opened={opened} onPopupClosed={onClosed} tabletFullscreen>
       <Page>
@@ -68,11 +51,11 @@ export function ClaimedRewardPopup({
           <>
             <Card className="claimed-barcode-card">
               <CardContent>
-                <div ref={box} className="claimed-barcode-box">
+                <div className="claimed-barcode-box">
                   {barcode === '' ? (
                     <p className="claimed-no-barcode">{NO_BARCODE_TEXT}</p>
                   ) : (
-                    <Code128Barcode value={barcode} options={options} label={`Barcode of the reward ${name}`} />
+                    <Code128Barcode value={barcode} options={REWARD_BARCODE_OPTIONS} label={`Barcode of the reward ${name}`} />
                   )}
                 </div>
               </CardContent>
