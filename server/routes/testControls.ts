@@ -6,6 +6,7 @@ import { reseed } from '../db.js';
 import { ok } from '../envelope.js';
 import { createSession } from '../sessions.js';
 import { formatLocal } from '../times.js';
+import { feedTestControlRoutes } from './feedTestControls.js';
 
 type AppDetailsChange = Partial<Omit<AppDetailsReply, 'HurryPIN'>> & {
   HurryPIN?: string | null;
@@ -150,4 +151,6 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
       return ok({ token, login: customer.login, customerId: customer.id });
     },
   );
+
+  await feedTestControlRoutes(app, ctx);
 }
