@@ -1,0 +1,108 @@
+import { Badge, Button, Card, CardContent, CardFooter } from 'framework7-react';
+import { memo, useState } from 'react';
+import { formatServerTime } from '../common/displayDates';
+import type { FeedConfig } from './feedConfig';
+import { countOf, didThumbsUp, mediaOf, postElementIds, textOf, type FeedPost } from './postFields';
+
+export interface FeedCardActions {
+  thumbsUp(post: FeedPost): void;
+  sharePost(post: FeedPost, index: number): void;
+  openLink(post: FeedPost): void;
+  openPicture(post: FeedPost): void;
+}
+
+/**
+ * One post. Memoised: appending a page or a thumbs-up on another post does
+ * not draw this card again, which keeps long feeds smooth.
+ */
+export const FeedCard = memo(function FeedCard({
+  post,
+  index,
+  config,
+  actions,
+}: {
+  post: FeedPost;
+  index: number;
+  config: FeedConfig;
+  actions: FeedCardActions;
+}) {
+  const ids = postElementIds(index);
+  const media = mediaOf(post);
+  const link = typeof post.ExternalURL === 'string' ? post.ExternalURL.trim() : '';
+  const thumbed = didThumbsUp(post);
+  const total = countOf(post.TotalThumbsUp);
+  // A picture or film that does not load leaves no broken frame behind.
+  const [mediaFailed, setMediaFailed] = useState(false);
+  const showMedia = media.kind !== 'none' && !mediaFailed;
+
+  return (
+    <Card className="feed-card">
+      <CardContent>
+        <div id={ids.content} className="post-content">
+          <small className="post-date">{formatServerTime(post.AddedDateTime)}</small>
+          <br />
+          {showMedia && media.kind === 'photo' && (
+            <img
+              id={ids.picture}
+              className="post-media"
+              src={media.path}
+              alt="Picture of the post"
+              loading="lazy"
+              decoding="async"
+              onClick={() => actions.openPicture(post)}
+              onError={() => setMediaFailed(true)}
+            />
+          )}
+          {showMedia && media.kind === 'video' && (
+            <video
+              className="post-media"
+              src={`${media.path}#t=0.5`}
+              preload="metadata"
+              controls
+              playsInline
+              aria-label="Film of the post"
+              onError={() => setMediaFailed(true)}
+            />
+          )}
+          {showMedia && <br />}
+          <div className="post-text">{textOf(post.ContentText)}</div>
+          <div id={ids.footer} className="share-footer">
+            <br />
+            {config.footerText}
+          </div>
+          {config.linkButton === 'viewDetails' && link !== '' && (
+            <div id={ids.details} className="post-details">
+              <br />
+              <br />
+              <Button outline color="blue" className="post-link" onClick={() => actions.openLink(post)}>
+                View Details
+              </Button>
+            </div>
+          )}
+        </div>
+      </CardContent>
+      {config.linkButton === 'moreInfo' && link !== '' && (
+        <CardFooter className="no-border post-more">
+          <Button fill color="blue" className="post-link" onClick={() => actions.openLink(post)}>
+            More Info...
+          </Button>
+        </CardFooter>
+      )}
+      <CardFooter className="no-border post-actions">
+        <Button
+          outline
+          color="blue"
+          className="post-thumbs-up"
+          onClick={() => actions.thumbsUp(post)}
+        >
+          <i className={`fa-solid fa-thumbs-up${thumbed ? ' thumbed' : ''}`} aria-hidden="true" />
+          {'\u00a0Thumbs Up \u00a0'}
+          <Badge className="thumbs-count">{total}</Badge>
+        </Button>
+        <Button outline color="blue" className="post-share" onClick={() => actions.sharePost(post, index)}>
+          Share
+        </Button>
+      </CardFooter>
+    </Card>
+  );
+});
