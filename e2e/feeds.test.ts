@@ -5,6 +5,8 @@ import { openHome, usePhone, waitForPage } from './harness';
 
 const phone = usePhone();
 const cards = () => phone.page.locator('.page-current .feed-card');
+/** Posts in the list; only those near the screen are drawn as cards. */
+const postCount = async () => Number(await phone.page.locator('.page-current .feed-list').getAttribute('data-count'));
 
 async function openFeed(tile: 'social' | 'community') {
   const calls = recordFeedRequests(phone.page);
@@ -22,20 +24,22 @@ describe('social media feed', () => {
   it('loads page after page as the list is scrolled, and stops at the first empty page', async () => {
     const calls = await openFeed('social');
     await expect(phone.page.locator('.page-current .navbar .title').innerText()).resolves.toBe('Vessa Inner Circle');
-    await expect.poll(() => cards().count()).toBe(30);
+    await expect.poll(postCount).toBe(30);
     await expect(seriousA11yViolations(phone.page, '.page-current')).resolves.toEqual([]);
 
     await scrollToEnd(phone.page);
-    await expect.poll(() => cards().count()).toBe(60);
+    await expect.poll(postCount).toBe(60);
     await scrollToEnd(phone.page);
-    await expect.poll(() => cards().count()).toBe(65);
+    await expect.poll(postCount).toBe(65);
     await scrollToEnd(phone.page);
     await expect.poll(() => feedPagesAsked(calls, 'Social Media')).toEqual([1, 2, 3, 4]);
     await scrollToEnd(phone.page);
     await phone.page.waitForTimeout(500);
     expect(feedPagesAsked(calls, 'Social Media')).toEqual([1, 2, 3, 4]);
-    await expect(cards().count()).resolves.toBe(65);
-    await expect(cards().nth(64).locator('.post-text').innerText()).resolves.toContain('#Post1');
+    await expect(postCount()).resolves.toBe(65);
+    // The end of the list is drawn: the oldest post, and no more than a few cards around it.
+    await expect.poll(() => cards().last().locator('.post-text').innerText()).toMatch(/#Post1$/);
+    expect(await cards().count()).toBeLessThan(20);
   });
 
   it('filters by kind of media, and refresh starts the list again', async () => {
@@ -43,6 +47,7 @@ describe('social media feed', () => {
     await phone.page.locator('.page-current .feed-filter select').selectOption('video');
     await expect.poll(() => feedPagesAsked(calls, 'Social Media', 'video')).toEqual([1]);
     await expect.poll(() => cards().locator('video').count()).toBeGreaterThan(0);
+    const videos = await postCount();
     const shape = await cards().evaluateAll((els) =>
       els.map((el) => {
         const video = el.querySelector('video');
@@ -53,7 +58,7 @@ describe('social media feed', () => {
 
     await phone.page.locator('.page-current .feed-refresh').tap();
     await expect.poll(() => feedPagesAsked(calls, 'Social Media', 'video')).toEqual([1, 1]);
-    await expect.poll(() => cards().count()).toBe(shape.length);
+    await expect.poll(postCount).toBe(videos);
   });
 
   it('gives a thumbs-up once, and the server keeps it', async () => {
@@ -155,9 +160,9 @@ describe('community feed', () => {
     await seedFeed('Inner Circle', 40);
     const calls = await openFeed('community');
     await expect(phone.page.locator('.page-current .navbar .title').innerText()).resolves.toBe('Our Community');
-    await expect.poll(() => cards().count()).toBe(30);
+    await expect.poll(postCount).toBe(30);
     await scrollToEnd(phone.page);
-    await expect.poll(() => cards().count()).toBe(40);
+    await expect.poll(postCount).toBe(40);
     expect(feedPagesAsked(calls, 'Inner Circle')).toEqual([1, 2]);
     await expect(seriousA11yViolations(phone.page, '.page-current')).resolves.toEqual([]);
 

@@ -4,6 +4,18 @@ import { formatServerTime } from '../common/displayDates';
 import type { FeedConfig } from './feedConfig';
 import { countOf, didThumbsUp, mediaOf, postElementIds, textOf, type FeedPost } from './postFields';
 
+// Reading a server time is the costliest part of drawing a card; a card
+// drawn again as the list scrolls back reuses its text.
+const dateTexts = new WeakMap<FeedPost, string>();
+function dateTextOf(post: FeedPost): string {
+  let text = dateTexts.get(post);
+  if (text === undefined) {
+    text = formatServerTime(post.AddedDateTime);
+    dateTexts.set(post, text);
+  }
+  return text;
+}
+
 export interface FeedCardActions {
   thumbsUp(post: FeedPost): void;
   sharePost(post: FeedPost, index: number): void;
@@ -39,7 +51,7 @@ export const FeedCard = memo(function FeedCard({
     <Card className="feed-card">
       <CardContent>
         <div id={ids.content} className="post-content">
-          <small className="post-date">{formatServerTime(post.AddedDateTime)}</small>
+          <small className="post-date">{dateTextOf(post)}</small>
           <br />
           {showMedia && media.kind === 'photo' && (
             <img

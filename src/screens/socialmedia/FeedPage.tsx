@@ -8,6 +8,7 @@ import type { FeedConfig } from './feedConfig';
 import { FEED_FILTERS, createFeedController } from './feedController';
 import { FeedCard, type FeedCardActions } from './FeedCard';
 import { mediaOf } from './postFields';
+import { useListWindow } from './useListWindow';
 import './feed.css';
 
 /** The feed screen; the social media and the community routes each pass their configuration. */
@@ -30,6 +31,9 @@ export function FeedPage({ config }: { config: FeedConfig }) {
   const actions: FeedCardActions = c;
   const picture = s.picturePost ? mediaOf(s.picturePost) : { kind: 'none' as const };
   const filterId = `feed-filter-${config.pageName}`;
+  // Only the cards near the screen are in the page: a feed of a thousand
+  // posts scrolls as smoothly as one of thirty.
+  const { win, listRef, itemRef } = useListWindow(s.posts.length);
 
   return (
     <Page
@@ -65,21 +69,33 @@ export function FeedPage({ config }: { config: FeedConfig }) {
           ))}
         </ListInput>
       </List>
-      {s.posts.length === 0
-        ? !s.loadingFirstPage && (
-            <Block strong inset className="feed-empty">
-              {config.emptyText}
-            </Block>
-          )
-        : s.posts.map((post, index) => (
-            <FeedCard key={index} post={post} index={index} config={config} actions={actions} />
-          ))}
-      <PictureZoomPopup
-        className="feed-picture-popup"
-        src={picture.kind === 'photo' ? picture.path : ''}
-        opened={s.picturePopupOpen}
-        onClosed={() => c.closePicture()}
-      />
+      {s.posts.length === 0 && !s.loadingFirstPage && (
+        <Block strong inset className="feed-empty">
+          {config.emptyText}
+        </Block>
+      )}
+      <div ref={listRef} className="feed-list" data-count={s.posts.length}>
+        <div className="feed-list-space" style={{ height: win.before }} />
+        {s.posts.slice(win.first, win.last + 1).map((post, offset) => {
+          const index = win.first + offset;
+          return (
+            <div key={index} ref={itemRef} data-index={index} className="feed-item">
+              <FeedCard post={post} index={index} config={config} actions={actions} />
+            </div>
+          );
+        })}
+        <div className="feed-list-space" style={{ height: win.after }} />
+      </div>
+      {/* Made on the first picture tap: a zoom view kept in the page measures
+          itself again and again while the list changes around it. */}
+      {s.picturePost && (
+        <PictureZoomPopup
+          className="feed-picture-popup"
+          src={picture.kind === 'photo' ? picture.path : ''}
+          opened={s.picturePopupOpen}
+          onClosed={() => c.closePicture()}
+        />
+      )}
     </Page>
   );
 }
