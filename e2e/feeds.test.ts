@@ -193,6 +193,15 @@ describe('community feed', () => {
     await expect(noPreloader()).resolves.toBe(true);
   });
 
+  it('asks for the next page when a short page does not fill the screen, and stops at the empty one', async () => {
+    await seedFeed('Inner Circle', 1);
+    const calls = await openFeed('community');
+    await expect.poll(() => feedPagesAsked(calls, 'Inner Circle')).toEqual([1, 2]);
+    await phone.page.waitForTimeout(500);
+    expect(feedPagesAsked(calls, 'Inner Circle')).toEqual([1, 2]);
+    await expect(postCount()).resolves.toBe(1);
+  });
+
   it('shows "No Posts to display" for an empty feed', async () => {
     await seedFeed('Inner Circle', 0);
     await openHome(phone.page);

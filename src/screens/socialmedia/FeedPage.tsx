@@ -33,7 +33,7 @@ export function FeedPage({ config }: { config: FeedConfig }) {
   const filterId = `feed-filter-${config.pageName}`;
   // Only the cards near the screen are in the page: a feed of a thousand
   // posts scrolls as smoothly as one of thirty.
-  const { win, listRef, itemRef } = useListWindow(s.posts.length);
+  const { win, listRef, itemRef } = useListWindow(s.posts.length, () => c.loadMore());
 
   return (
     <Page

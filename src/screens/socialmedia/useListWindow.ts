@@ -12,7 +12,7 @@ const OVERSCAN_SCREENS = 1;
  * estimated) heights. Returns the window, a ref for the list element and a
  * ref for each drawn item, which must carry `data-index`.
  */
-export function useListWindow(count: number) {
+export function useListWindow(count: number, onShortList?: () => void) {
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
   const [win, setWin] = useState<ListWindow>(EMPTY_WINDOW);
@@ -43,6 +43,14 @@ export function useListWindow(count: number) {
     const bottom = content.scrollTop - listTop + viewport * (1 + OVERSCAN_SCREENS);
     const next = listWindow(count, (i) => heights.current.get(i) ?? estimate, top, bottom);
     setWin((previous) => (sameWindow(previous, next) ? previous : next));
+    // A list that does not fill the screen cannot be scrolled to its end,
+    // so the endless scroll would never ask for the next page.
+    // Judged once every post has been drawn and measured.
+    if (count > 0 && heights.current.size >= count) {
+      let total = 0;
+      for (let i = 0; i < count; i += 1) total += heights.current.get(i) ?? estimate;
+      if (listTop + total <= viewport) onShortList?.();
+    }
   };
 
   useEffect(() => {
