@@ -17,9 +17,9 @@ export interface FeedFigures {
   posts: number;
   /** Used JS heap after garbage collection, feed loaded and scrolled, less the same on the home screen. */
   heapGrowthMb: number;
-  /** Opening the feed and loading every page by scrolling to the end. */
+  /** Opening the feed and scrolling down it while every page loads. */
   loading: Frames;
-  /** Scrolling the whole list from top to bottom, a screen every two frames. */
+  /** Scrolling the whole loaded list again from top to bottom. */
   scrolling: Frames;
   longestFrameMs: number;
   /** Elements in the document once every post is in the list. */
@@ -98,21 +98,27 @@ export async function measureFeed(browser: Browser, stack: Stack): Promise<FeedF
     await page.locator('.menu-tile-social').click();
     await page.waitForSelector('.page-current[data-name="socialmedia"] .feed-card', { timeout: 60000 });
 
-    const count = async () => Number(await page.locator('.page-current .feed-list').getAttribute('data-count'));
-    let loaded = await count();
-    for (let guard = 0; loaded < POSTS && guard < 200; guard += 1) {
-      await page.evaluate(() => {
-        const content = document.querySelector('.page-current .page-content') as HTMLElement;
-        content.scrollTop = content.scrollHeight;
-        content.dispatchEvent(new Event('scroll'));
-      });
-      const previous = loaded;
-      const until = Date.now() + 15000;
-      while (loaded === previous && Date.now() < until) {
-        await page.waitForTimeout(100);
-        loaded = await count();
+    // Down the list a screen every two frames, as a quick finger would; at
+    // the end the next page is loaded by the endless scroll.
+    const loaded = (await page.evaluate(`(async () => {
+      const content = document.querySelector('.page-current .page-content');
+      const list = document.querySelector('.page-current .feed-list');
+      const count = () => Number(list.getAttribute('data-count'));
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      while (true) {
+        if (content.scrollTop + content.clientHeight >= content.scrollHeight - 1) {
+          if (count() >= ${POSTS}) break;
+          const before = count();
+          const until = performance.now() + 30000;
+          while (count() === before && performance.now() < until) await frame();
+          if (count() === before) break;
+        }
+        content.scrollTop += content.clientHeight;
+        await frame();
+        await frame();
       }
-    }
+      return count();
+    })()`)) as number;
 
     const loading = (await page.evaluate(TAKE_FRAMES)) as Frames;
     // Top to bottom, a screen at a time, two frames apart.

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { communityFeed, socialMediaFeed, type FeedConfig } from './feedConfig';
@@ -7,27 +7,6 @@ import { FeedCard, type FeedCardActions } from './FeedCard';
 import type { FeedPost } from './postFields';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-// The framework's components need a running app; plain stand-ins keep what the card gives them.
-vi.mock('framework7-react', () => {
-  type Props = { className?: string; children?: ReactNode; onClick?: () => void };
-  const part = (base: string, tag: 'div' | 'a' | 'span') =>
-    function Part({ className, children, onClick }: Props) {
-      const Tag = tag;
-      return (
-        <Tag className={`${base} ${className ?? ''}`} onClick={onClick}>
-          {children}
-        </Tag>
-      );
-    };
-  return {
-    Card: part('card', 'div'),
-    CardContent: part('card-content', 'div'),
-    CardFooter: part('card-footer', 'div'),
-    Button: part('button', 'a'),
-    Badge: part('badge', 'span'),
-  };
-});
 
 const social = socialMediaFeed({ StoreDisplayName: 'Orvel Corvane' });
 let root: Root | undefined;

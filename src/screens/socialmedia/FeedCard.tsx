@@ -1,4 +1,3 @@
-import { Badge, Button, Card, CardContent, CardFooter } from 'framework7-react';
 import { memo, useState } from 'react';
 import { formatServerTime } from '../common/displayDates';
 import type { FeedConfig } from './feedConfig';
@@ -48,8 +47,10 @@ export const FeedCard = memo(function FeedCard({
   const showMedia = media.kind !== 'none' && !mediaFailed;
 
   return (
-    <Card className="feed-card">
-      <CardContent>
+    // Plain elements with the framework's classes: drawn for every card that
+    // scrolls into view, they must cost little.
+    <div className="card feed-card">
+      <div className="card-content card-content-padding">
         <div id={ids.content} className="post-content">
           <small className="post-date">{dateTextOf(post)}</small>
           <br />
@@ -86,35 +87,30 @@ export const FeedCard = memo(function FeedCard({
             <div id={ids.details} className="post-details">
               <br />
               <br />
-              <Button outline color="blue" className="post-link" onClick={() => actions.openLink(post)}>
+              <button type="button" className="button button-outline color-blue post-link" onClick={() => actions.openLink(post)}>
                 View Details
-              </Button>
+              </button>
             </div>
           )}
         </div>
-      </CardContent>
+      </div>
       {config.linkButton === 'moreInfo' && link !== '' && (
-        <CardFooter className="no-border post-more">
-          <Button fill color="blue" className="post-link" onClick={() => actions.openLink(post)}>
+        <div className="card-footer no-border post-more">
+          <button type="button" className="button button-fill color-blue post-link" onClick={() => actions.openLink(post)}>
             More Info...
-          </Button>
-        </CardFooter>
+          </button>
+        </div>
       )}
-      <CardFooter className="no-border post-actions">
-        <Button
-          outline
-          color="blue"
-          className="post-thumbs-up"
-          onClick={() => actions.thumbsUp(post)}
-        >
+      <div className="card-footer no-border post-actions">
+        <button type="button" className="button button-outline color-blue post-thumbs-up" onClick={() => actions.thumbsUp(post)}>
           <i className={`fa-solid fa-thumbs-up${thumbed ? ' thumbed' : ''}`} aria-hidden="true" />
           {'\u00a0Thumbs Up \u00a0'}
-          <Badge className="thumbs-count">{total}</Badge>
-        </Button>
-        <Button outline color="blue" className="post-share" onClick={() => actions.sharePost(post, index)}>
+          <span className="badge thumbs-count">{total}</span>
+        </button>
+        <button type="button" className="button button-outline color-blue post-share" onClick={() => actions.sharePost(post, index)}>
           Share
-        </Button>
-      </CardFooter>
-    </Card>
+        </button>
+      </div>
+    </div>
   );
 });
