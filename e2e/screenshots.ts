@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
 import { startStack } from './globalSetup';
+import { shootFeeds } from './feedScreenshots';
 
 const out = new URL('./artifacts/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
@@ -59,6 +60,7 @@ try {
     await popup('.home-settings', 'settings', '.settings-popup');
     await popup('.menu-tile-online-shopping', 'online-shopping', '.popover-online-shopping');
     await popup('.featured-card', 'featured-item', '.featured-popup');
+    await shootFeeds(page, shot);
 
     await control('/__test/appdetails', { AndroidVersion: '9.0.0', IOSVersion: '9.0.0', isMajorUpdate: false });
     await page.evaluate(() => localStorage.clear());

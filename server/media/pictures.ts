@@ -1,4 +1,4 @@
-import { encodePng } from './png.js';
+import { PNG } from 'pngjs';
 
 type Rgb = readonly [number, number, number];
 
@@ -55,12 +55,13 @@ class Canvas {
     readonly width: number,
     readonly height: number,
   ) {
-    this.pixels = new Uint8Array(width * height * 3);
+    // RGBA, as the PNG encoder takes it; alpha stays opaque.
+    this.pixels = new Uint8Array(width * height * 4).fill(255);
   }
 
   blend(x: number, y: number, colour: Rgb, alpha: number): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    const i = (y * this.width + x) * 3;
+    const i = (y * this.width + x) * 4;
     for (let c = 0; c < 3; c++) {
       this.pixels[i + c] = Math.round(this.pixels[i + c]! * (1 - alpha) + colour[c]! * alpha);
     }
@@ -71,7 +72,7 @@ class Canvas {
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
         const t = (x + y) / span;
-        const i = (y * this.width + x) * 3;
+        const i = (y * this.width + x) * 4;
         for (let c = 0; c < 3; c++) this.pixels[i + c] = Math.round(from[c]! + (to[c]! - from[c]!) * t);
       }
     }
@@ -147,5 +148,8 @@ export function renderPicture(design: PictureDesign): Buffer {
   lines.forEach((line, i) => {
     canvas.text(line, width / 2, bandTop + scale + lineHeight * i + lineHeight / 2, scale, [255, 255, 255]);
   });
-  return encodePng(width, height, canvas.pixels);
+  const png = new PNG({ width, height });
+  png.data = Buffer.from(canvas.pixels.buffer, canvas.pixels.byteOffset, canvas.pixels.byteLength);
+  // Truecolour without alpha: the pictures are opaque, and a third smaller so.
+  return PNG.sync.write(png, { colorType: 2 });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, type ServerContext } from '../context.js';
 import { ok, refuse } from '../envelope.js';
+import { feedPageParams, feedPageQuery, postActionParams, readFeedPage, type FeedPageQuery } from '../feedSchemas.js';
 import { authHooks, sessionFrom } from '../sessions.js';
 import { formatClock, formatLocal, parseLastViewed, startOfDay } from '../times.js';
 import { claimBody, claimParams, claimPostId } from '../rewards.js';
@@ -86,33 +87,15 @@ export async function socialMediaRoutes(app: FastifyInstance, ctx: ServerContext
     };
   }
 
-  app.get<{
-    Params: { PostID: number };
-    Querystring: { pageNum: number; pageSize: number; MediaFilter: MediaFilter; PostType: Feed };
-  }>(
+  app.get<{ Params: { PostID: string }; Querystring: FeedPageQuery }>(
     '/socialmedia/posts/:PostID',
     {
       onRequest: requireSession,
-      schema: {
-        params: {
-          type: 'object',
-          properties: { PostID: { type: 'integer', minimum: 0, maximum: 2147483647 } },
-        },
-        querystring: {
-          type: 'object',
-          required: ['PostType'],
-          properties: {
-            pageNum: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
-            MediaFilter: { type: 'string', enum: ['all', 'text', 'photo', 'video'], default: 'all' },
-            PostType: { type: 'string', enum: FEEDS },
-          },
-        },
-      },
+      schema: { params: feedPageParams, querystring: feedPageQuery },
     },
     async (request) => {
       const { customerId } = sessionFrom(request);
-      const { pageNum, pageSize, MediaFilter, PostType } = request.query;
+      const { pageNum, pageSize, MediaFilter, PostType } = readFeedPage(request.query);
       const rows = db
         .prepare(
           `${POST_SELECT}
@@ -124,7 +107,7 @@ export async function socialMediaRoutes(app: FastifyInstance, ctx: ServerContext
           customer: customerId,
           feed: PostType,
           media: MediaFilter,
-          postId: request.params.PostID,
+          postId: Number(request.params.PostID),
           limit: pageSize,
           offset: (pageNum - 1) * pageSize,
         }) as PostRow[];
@@ -164,23 +147,15 @@ export async function socialMediaRoutes(app: FastifyInstance, ctx: ServerContext
     },
   );
 
-  app.post<{ Params: { PostID: number; Action: 'ThumbsUp' } }>(
+  app.post<{ Params: { PostID: string; Action: 'ThumbsUp' } }>(
     '/socialmedia/action/:PostID/:Action',
     {
       onRequest: requireSession,
-      schema: {
-        params: {
-          type: 'object',
-          properties: {
-            PostID: { type: 'integer', minimum: 0, maximum: 2147483647 },
-            Action: { type: 'string', enum: ['ThumbsUp'] },
-          },
-        },
-      },
+      schema: { params: postActionParams },
     },
     async (request) => {
       const { customerId } = sessionFrom(request);
-      const postId = request.params.PostID;
+      const postId = Number(request.params.PostID);
       if (!db.prepare('SELECT 1 FROM posts WHERE id = ?').get(postId)) return refuse('Post not found.');
       // A second thumbs-up is accepted but not counted again.
       db.prepare('INSERT OR IGNORE INTO thumbs (post_id, customer_id, at) VALUES (?, ?, ?)').run(postId, customerId, ctx.now());

@@ -8,6 +8,7 @@ import { resetTestClock, rewardTestControlRoutes } from '../rewards.js';
 import { createSession } from '../sessions.js';
 import { formatLocal } from '../times.js';
 import { walletTestControlRoutes } from './walletTestControls.js';
+import { feedTestControlRoutes } from './feedTestControls.js';
 
 type AppDetailsChange = Partial<Omit<AppDetailsReply, 'HurryPIN'>> & {
   HurryPIN?: string | null;
@@ -158,4 +159,5 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
 
   await rewardTestControlRoutes(app, ctx);
   await walletTestControlRoutes(app, ctx);
+  await feedTestControlRoutes(app, ctx);
 }

@@ -1,5 +1,6 @@
-import { ScreenPage } from '../common/ScreenPage';
+import { communityFeed } from '../socialmedia/feedConfig';
+import { FeedPage } from '../socialmedia/FeedPage';
 
 export default function CommunityPage() {
-  return <ScreenPage name="vessainnercircle" title="Our Community" />;
+  return <FeedPage config={communityFeed} />;
 }

@@ -1,5 +1,9 @@
-import { ScreenPage } from '../common/ScreenPage';
+import { AppSettings } from '../../app/settings';
+import { socialMediaFeed } from './feedConfig';
+import { FeedPage } from './FeedPage';
+
+const config = socialMediaFeed(AppSettings);
 
 export default function SocialMediaPage() {
-  return <ScreenPage name="socialmedia" title="Vessa Inner Circle" />;
+  return <FeedPage config={config} />;
 }

@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import { seriousA11yViolations } from './accessibility';
+import { captureWebShare, feedPagesAsked, pictureShape, recordFeedRequests, scrollToEnd, seedFeed } from './feedHelpers';
+import { openHome, usePhone, waitForPage } from './harness';
+
+const phone = usePhone();
+const cards = () => phone.page.locator('.page-current .feed-card');
+/** Posts in the list; only those near the screen are drawn as cards. */
+const postCount = async () => Number(await phone.page.locator('.page-current .feed-list').getAttribute('data-count'));
+
+async function openFeed(tile: 'social' | 'community') {
+  const calls = recordFeedRequests(phone.page);
+  await openHome(phone.page);
+  await phone.page.locator(`.menu-tile-${tile}`).tap();
+  await waitForPage(phone.page, tile === 'social' ? 'socialmedia' : 'vessainnercircle');
+  await cards().first().waitFor();
+  return calls;
+}
+
+const noPreloader = () =>
+  phone.page.evaluate(() => document.querySelector('.preloader-backdrop.backdrop-in, .dialog-preloader.modal-in') === null);
+
+describe('social media feed', () => {
+  it('loads page after page as the list is scrolled, and stops at the first empty page', async () => {
+    const calls = await openFeed('social');
+    await expect(phone.page.locator('.page-current .navbar .title').innerText()).resolves.toBe('Vessa Inner Circle');
+    await expect.poll(postCount).toBe(30);
+    await expect(seriousA11yViolations(phone.page, '.page-current')).resolves.toEqual([]);
+
+    await scrollToEnd(phone.page);
+    await expect.poll(postCount).toBe(60);
+    await scrollToEnd(phone.page);
+    await expect.poll(postCount).toBe(65);
+    await scrollToEnd(phone.page);
+    await expect.poll(() => feedPagesAsked(calls, 'Social Media')).toEqual([1, 2, 3, 4]);
+    await scrollToEnd(phone.page);
+    await phone.page.waitForTimeout(500);
+    expect(feedPagesAsked(calls, 'Social Media')).toEqual([1, 2, 3, 4]);
+    await expect(postCount()).resolves.toBe(65);
+    // The end of the list is drawn: the oldest post, and no more than a few cards around it.
+    await expect.poll(() => cards().last().locator('.post-text').innerText()).toMatch(/#Post1$/);
+    expect(await cards().count()).toBeLessThan(20);
+  });
+
+  it('filters by kind of media, and refresh starts the list again', async () => {
+    const calls = await openFeed('social');
+    await phone.page.locator('.page-current .feed-filter select').selectOption('video');
+    await expect.poll(() => feedPagesAsked(calls, 'Social Media', 'video')).toEqual([1]);
+    await expect.poll(() => cards().locator('video').count()).toBeGreaterThan(0);
+    const videos = await postCount();
+    const shape = await cards().evaluateAll((els) =>
+      els.map((el) => {
+        const video = el.querySelector('video');
+        return { video: Boolean(video), pictures: el.querySelectorAll('img').length, src: video?.getAttribute('src'), preload: video?.getAttribute('preload') };
+      }),
+    );
+    expect(shape.every((c) => c.video && c.pictures === 0 && /\.mp4#t=0\.5$/.test(c.src ?? '') && c.preload === 'metadata')).toBe(true);
+
+    await phone.page.locator('.page-current .feed-refresh').tap();
+    await expect.poll(() => feedPagesAsked(calls, 'Social Media', 'video')).toEqual([1, 1]);
+    await expect.poll(postCount).toBe(videos);
+  });
+
+  it('gives a thumbs-up once, and the server keeps it', async () => {
+    const calls = await openFeed('social');
+    const card = cards().first();
+    const before = Number(await card.locator('.thumbs-count').innerText());
+    await expect(card.locator('.fa-thumbs-up.thumbed').count()).resolves.toBe(0);
+    await card.locator('.post-thumbs-up').tap();
+    await expect.poll(() => card.locator('.thumbs-count').innerText()).toBe(String(before + 1));
+    await expect(card.locator('.fa-thumbs-up.thumbed').count()).resolves.toBe(1);
+    await card.locator('.post-thumbs-up').tap();
+    await phone.page.waitForTimeout(300);
+    expect(calls.filter((u) => u.pathname.includes('/socialmedia/action/'))).toHaveLength(1);
+    await expect(card.locator('.thumbs-count').innerText()).resolves.toBe(String(before + 1));
+
+    await phone.page.reload();
+    await waitForPage(phone.page, 'home');
+    await phone.page.locator('.menu-tile-social').tap();
+    await waitForPage(phone.page, 'socialmedia');
+    await expect.poll(() => cards().first().locator('.fa-thumbs-up.thumbed').count()).toBe(1);
+    await expect(cards().first().locator('.thumbs-count').innerText()).resolves.toBe(String(before + 1));
+  });
+
+  it('opens a picture full screen in the picture popup', async () => {
+    await openFeed('social');
+    const picture = cards().locator('img.post-media').first();
+    const src = await picture.getAttribute('src');
+    await picture.tap();
+    const popup = phone.page.locator('.feed-picture-popup.modal-in');
+    await popup.waitFor();
+    await expect(popup.locator('.swiper-zoom-container img').getAttribute('src')).resolves.toBe(src);
+    await expect(seriousA11yViolations(phone.page, '.feed-picture-popup')).resolves.toEqual([]);
+    await popup.getByText('Close').tap();
+    await phone.page.locator('.feed-picture-popup.modal-in').waitFor({ state: 'detached' });
+  });
+
+  it('shares a picture post as a PNG of the post with the store name under it', async () => {
+    await openFeed('social');
+    const card = cards().filter({ has: phone.page.locator('img.post-media') }).first();
+    const measure = await card.evaluate((el) => {
+      const content = el.querySelector('.post-content') as HTMLElement;
+      const footer = content.querySelector('.share-footer') as HTMLElement;
+      const hidden = content.offsetHeight;
+      footer.style.display = 'block';
+      const shown = content.offsetHeight;
+      const footerHeight = footer.offsetHeight;
+      footer.style.display = '';
+      return { width: content.offsetWidth, hidden, shown, footerHeight, footerText: footer.innerText.trim() };
+    });
+    expect(measure.footerText).toBe('Orvel Corvane');
+
+    const download = phone.page.waitForEvent('download');
+    await card.locator('.post-share').tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^CorvaneBelmoroPost\d+\.png$/);
+    const png = Buffer.concat((await (await file.createReadStream()).toArray()) as Buffer[]);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+
+    const shape = await pictureShape(phone.page, png, measure.footerHeight, measure.width);
+    const scale = shape.width / measure.width;
+    expect(scale).toBeGreaterThan(0.9);
+    // The whole card content with the footer line shown: date, picture, text, store name.
+    expect(Math.abs(shape.height / scale - measure.shown)).toBeLessThan(3);
+    expect(shape.corner.slice(0, 3)).toEqual([255, 255, 255]);
+    expect(shape.colouredShare).toBeGreaterThan(0.1);
+    expect(shape.darkInBottomBand).toBeGreaterThan(20);
+    await expect(card.locator('.share-footer').evaluate((el) => getComputedStyle(el).display)).resolves.toBe('none');
+    await expect(noPreloader()).resolves.toBe(true);
+  });
+
+  it('shares a film post as the film file with its texts', async () => {
+    await captureWebShare(phone.page);
+    await openFeed('social');
+    await phone.page.locator('.page-current .feed-filter select').selectOption('video');
+    const card = cards().filter({ has: phone.page.locator('video') }).first();
+    await card.waitFor();
+    const content = await card.locator('.post-text').innerText();
+    const filmUrl = (await card.locator('video').getAttribute('src'))?.replace('#t=0.5', '') ?? '';
+    await card.locator('.post-share').tap();
+    await expect.poll(() => phone.page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest.length)).toBe(1);
+    const [shared] = (await phone.page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest)) as Array<{
+      title: string;
+      text: string;
+      files: Array<{ name: string; type: string; size: number; head: number[] }>;
+    }>;
+    const film = await fetch(filmUrl).then(async (r) => Buffer.from(await r.arrayBuffer()));
+    expect(shared).toMatchObject({ title: 'Corvane Belmoro Social Media Post', text: `Corvane Belmoro Social Media Post - ${content}` });
+    expect(shared?.files).toHaveLength(1);
+    expect(shared?.files[0]).toMatchObject({ type: 'video/mp4', size: film.length });
+    expect(shared?.files[0]?.name).toMatch(/^CorvaneBelmoroPost\d+\.mp4$/);
+    // "ftyp": an MP4 file, not a text about one.
+    expect(Buffer.from(shared?.files[0]?.head ?? []).toString('latin1')).toBe('ftyp');
+    await expect(noPreloader()).resolves.toBe(true);
+  });
+});
+
+describe('community feed', () => {
+  it('shows its own posts and title, with "View Details" inside the card and out of the shared picture', async () => {
+    await seedFeed('Inner Circle', 40);
+    const calls = await openFeed('community');
+    await expect(phone.page.locator('.page-current .navbar .title').innerText()).resolves.toBe('Our Community');
+    await expect.poll(postCount).toBe(30);
+    await scrollToEnd(phone.page);
+    await expect.poll(postCount).toBe(40);
+    expect(feedPagesAsked(calls, 'Inner Circle')).toEqual([1, 2]);
+    await expect(seriousA11yViolations(phone.page, '.page-current')).resolves.toEqual([]);
+
+    const card = cards().filter({ has: phone.page.locator('img.post-media') }).filter({ has: phone.page.locator('.post-details') }).first();
+    await card.scrollIntoViewIfNeeded();
+    const measure = await card.evaluate((el) => {
+      const content = el.querySelector('.post-content') as HTMLElement;
+      const footer = content.querySelector('.share-footer') as HTMLElement;
+      const details = content.querySelector('.post-details') as HTMLElement;
+      footer.style.display = 'block';
+      details.style.display = 'none';
+      const forPicture = content.offsetHeight;
+      const footerHeight = footer.offsetHeight;
+      footer.style.display = '';
+      details.style.display = '';
+      return { width: content.offsetWidth, forPicture, onScreen: content.offsetHeight, footerHeight, footerText: footer.innerText.trim() };
+    });
+    expect(measure.footerText).toBe('Corvane Belmoro');
+    expect(measure.onScreen).toBeGreaterThan(measure.forPicture);
+    const download = phone.page.waitForEvent('download');
+    await card.locator('.post-share').tap();
+    const png = Buffer.concat((await (await (await download).createReadStream()).toArray()) as Buffer[]);
+    const shape = await pictureShape(phone.page, png, measure.footerHeight, measure.width);
+    const scale = shape.width / measure.width;
+    expect(Math.abs(shape.height / scale - measure.forPicture)).toBeLessThan(3);
+    expect(shape.darkInBottomBand).toBeGreaterThan(20);
+    await expect(card.locator('.post-details .button').isVisible()).resolves.toBe(true);
+    await expect(noPreloader()).resolves.toBe(true);
+  });
+
+  it('asks for the next page when a short page does not fill the screen, and stops at the empty one', async () => {
+    await seedFeed('Inner Circle', 1);
+    const calls = await openFeed('community');
+    await expect.poll(() => feedPagesAsked(calls, 'Inner Circle')).toEqual([1, 2]);
+    await phone.page.waitForTimeout(500);
+    expect(feedPagesAsked(calls, 'Inner Circle')).toEqual([1, 2]);
+    await expect(postCount()).resolves.toBe(1);
+  });
+
+  it('shows "No Posts to display" for an empty feed', async () => {
+    await seedFeed('Inner Circle', 0);
+    await openHome(phone.page);
+    await phone.page.locator('.menu-tile-community').tap();
+    await waitForPage(phone.page, 'vessainnercircle');
+    await phone.page.locator('.page-current .feed-empty').waitFor();
+    await expect(phone.page.locator('.page-current .feed-empty').innerText()).resolves.toBe('No Posts to display');
+  });
+});
+
+describe('home badges', () => {
+  it('drop to zero once a feed has been seen', async () => {
+    await openHome(phone.page);
+    const badge = (tile: string) => phone.page.locator(`.page-current .menu-tile-${tile} .menu-tile-badge`);
+    await expect.poll(() => badge('social').count()).toBe(1);
+    await expect.poll(() => badge('community').count()).toBe(1);
+
+    await phone.page.locator('.menu-tile-social').tap();
+    await waitForPage(phone.page, 'socialmedia');
+    await phone.page.locator('.page-current .navbar .back').tap();
+    await waitForPage(phone.page, 'home');
+    await expect.poll(() => badge('social').count()).toBe(0);
+
+    await phone.page.locator('.menu-tile-community').tap();
+    await waitForPage(phone.page, 'vessainnercircle');
+    await phone.page.locator('.page-current .navbar .back').tap();
+    await waitForPage(phone.page, 'home');
+    // The community count is taken when the home screen is made.
+    await phone.page.reload();
+    await waitForPage(phone.page, 'home');
+    await phone.page.waitForTimeout(500);
+    await expect(badge('community').count()).resolves.toBe(0);
+    await expect(badge('social').count()).resolves.toBe(0);
+    await expect(
+      phone.page.evaluate(() => [localStorage.getItem('LastSocialMediaViewedDateTime'), localStorage.getItem('LastInnerCircleViewedDateTime')]),
+    ).resolves.toEqual([expect.stringMatching(/^\d{2} [A-Z][a-z]+ \d{4} \d{2}:\d{2}:\d{2}$/), expect.stringMatching(/^\d{2} [A-Z][a-z]+ \d{4}/)]);
+  });
+});

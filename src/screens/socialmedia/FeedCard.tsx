@@ -1,0 +1,116 @@
+import { memo, useState } from 'react';
+import { formatServerTime } from '../common/displayDates';
+import type { FeedConfig } from './feedConfig';
+import { countOf, didThumbsUp, mediaOf, postElementIds, textOf, type FeedPost } from './postFields';
+
+// Reading a server time is the costliest part of drawing a card; a card
+// drawn again as the list scrolls back reuses its text.
+const dateTexts = new WeakMap<FeedPost, string>();
+function dateTextOf(post: FeedPost): string {
+  let text = dateTexts.get(post);
+  if (text === undefined) {
+    text = formatServerTime(post.AddedDateTime);
+    dateTexts.set(post, text);
+  }
+  return text;
+}
+
+export interface FeedCardActions {
+  thumbsUp(post: FeedPost): void;
+  sharePost(post: FeedPost, index: number): void;
+  openLink(post: FeedPost): void;
+  openPicture(post: FeedPost): void;
+}
+
+/**
+ * One post. Memoised: appending a page or a thumbs-up on another post does
+ * not draw this card again, which keeps long feeds smooth.
+ */
+export const FeedCard = memo(function FeedCard({
+  post,
+  index,
+  config,
+  actions,
+}: {
+  post: FeedPost;
+  index: number;
+  config: FeedConfig;
+  actions: FeedCardActions;
+}) {
+  const ids = postElementIds(index);
+  const media = mediaOf(post);
+  const link = typeof post.ExternalURL === 'string' ? post.ExternalURL.trim() : '';
+  const thumbed = didThumbsUp(post);
+  const total = countOf(post.TotalThumbsUp);
+  // A picture or film that does not load leaves no broken frame behind.
+  const [mediaFailed, setMediaFailed] = useState(false);
+  const showMedia = media.kind !== 'none' && !mediaFailed;
+
+  return (
+    // Plain elements with the framework's classes: drawn for every card that
+    // scrolls into view, they must cost little.
+    <div className="card feed-card">
+      <div className="card-content card-content-padding">
+        <div id={ids.content} className="post-content">
+          <small className="post-date">{dateTextOf(post)}</small>
+          <br />
+          {showMedia && media.kind === 'photo' && (
+            <img
+              id={ids.picture}
+              className="post-media"
+              src={media.path}
+              alt="Picture of the post"
+              loading="lazy"
+              decoding="async"
+              onClick={() => actions.openPicture(post)}
+              onError={() => setMediaFailed(true)}
+            />
+          )}
+          {showMedia && media.kind === 'video' && (
+            <video
+              className="post-media"
+              src={`${media.path}#t=0.5`}
+              preload="metadata"
+              controls
+              playsInline
+              aria-label="Film of the post"
+              onError={() => setMediaFailed(true)}
+            />
+          )}
+          {showMedia && <br />}
+          <div className="post-text">{textOf(post.ContentText)}</div>
+          <div id={ids.footer} className="share-footer">
+            <br />
+            {config.footerText}
+          </div>
+          {config.linkButton === 'viewDetails' && link !== '' && (
+            <div id={ids.details} className="post-details">
+              <br />
+              <br />
+              <button type="button" className="button button-outline color-blue post-link" onClick={() => actions.openLink(post)}>
+                View Details
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+      {config.linkButton === 'moreInfo' && link !== '' && (
+        <div className="card-footer no-border post-more">
+          <button type="button" className="button button-fill color-blue post-link" onClick={() => actions.openLink(post)}>
+            More Info...
+          </button>
+        </div>
+      )}
+      <div className="card-footer no-border post-actions">
+        <button type="button" className="button button-outline color-blue post-thumbs-up" onClick={() => actions.thumbsUp(post)}>
+          <i className={`fa-solid fa-thumbs-up${thumbed ? ' thumbed' : ''}`} aria-hidden="true" />
+          {'\u00a0Thumbs Up \u00a0'}
+          <span className="badge thumbs-count">{total}</span>
+        </button>
+        <button type="button" className="button button-outline color-blue post-share" onClick={() => actions.sharePost(post, index)}>
+          Share
+        </button>
+      </div>
+    </div>
+  );
+});

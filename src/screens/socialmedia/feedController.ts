@@ -1,0 +1,340 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { CoreService } from '../../api/CoreService';
+import type { FeedService } from '../../api/FeedService';
+import { FeedPageSize, MediaFilter, PostAction, type MediaFilterValue } from '../../api/posts';
+import type { ResultRecord } from '../../api/records';
+import { writeText } from '../../app/storedKeys';
+import type { ExternalBrowser } from '../../platform/browser';
+import { safeFileName } from '../../platform/fileNames';
+import { log as appLog } from '../../platform/log';
+import type { PageElements, SnapshotOptions } from '../../platform/pageElements';
+import type { ShareRequest, Sharing } from '../../platform/sharing';
+import type { LocalStore, Logger, UiToolkit } from '../../platform/types';
+import { storedTimeText } from '../home/homeDates';
+import type { FeedConfig } from './feedConfig';
+import { countOf, didThumbsUp, mediaOf, postElementIds, postIdOf, textOf, type FeedPost } from './postFields';
+
+export interface FeedState {
+  /** Pages appended in the order their replies arrive. */
+  posts: FeedPost[];
+  /** The page asked for next. */
+  pageNum: number;
+  mediaFilter: MediaFilterValue;
+  /** Scrolling to the end may load another page. */
+  morePages: boolean;
+  /** Page 1 is on its way: the list is empty, but not because there are no posts. */
+  loadingFirstPage: boolean;
+  /** The post whose picture the picture popup shows. */
+  picturePost: FeedPost | null;
+  picturePopupOpen: boolean;
+}
+
+export interface FeedDeps {
+  config: FeedConfig;
+  ui: Pick<UiToolkit, 'showPreloader' | 'hidePreloader' | 'alert' | 'emit' | 'device'>;
+  local: LocalStore;
+  feed: Pick<FeedService, 'getFeed' | 'actionPost'>;
+  core: Pick<CoreService, 'toDataUrl'>;
+  browser: Pick<ExternalBrowser, 'open'>;
+  elements: PageElements;
+  sharing: Sharing;
+  log?: Logger;
+  now?: () => Date;
+}
+
+export const FEED_FILTERS: ReadonlyArray<{ label: string; value: MediaFilterValue }> = [
+  { label: 'All', value: MediaFilter.All },
+  { label: 'Text', value: MediaFilter.Text },
+  { label: 'Photos', value: MediaFilter.Photo },
+  { label: 'Videos', value: MediaFilter.Video },
+];
+
+export const PICTURE_POPUP_DELAY_MS = 100;
+export const SHARE_FAILED_MESSAGE = 'The post could not be shared. Please try again.';
+export const FILE_NAME_PREFIX = 'CorvaneBelmoroPost';
+export const FILM_SHARE_TEXTS = Object.freeze({
+  dialogTitle: 'Share Corvane Belmoro Post',
+  title: 'Corvane Belmoro Social Media Post',
+  textPrefix: 'Corvane Belmoro Social Media Post - ',
+});
+const POST_SNAPSHOT: SnapshotOptions = { quality: 0.95, backgroundColor: '#FFFFFF', skipAutoScale: false };
+
+const isFilter = (value: unknown): value is MediaFilterValue => FEED_FILTERS.some((f) => f.value === value);
+
+function postsOf(result: ResultRecord<unknown> | undefined): FeedPost[] {
+  if (result?.Success !== true || !Array.isArray(result.data)) return [];
+  return result.data.filter((p): p is FeedPost => typeof p === 'object' && p !== null && !Array.isArray(p));
+}
+
+/** One controller for both feeds; the configuration says which. */
+export function createFeedController(deps: FeedDeps) {
+  const { config, ui, local, feed, core, elements, sharing } = deps;
+  const log = deps.log ?? appLog;
+  const now = deps.now ?? (() => new Date());
+
+  const store: StoreApi<FeedState> = createStore<FeedState>(() => ({
+    posts: [],
+    pageNum: 1,
+    mediaFilter: MediaFilter.All,
+    morePages: true,
+    loadingFirstPage: false,
+    picturePost: null,
+    picturePopupOpen: false,
+  }));
+
+  // Bumped by every load of page 1 (creation, refresh, filter change): a
+  // reply asked for before it belongs to a list that is gone.
+  let listGeneration = 0;
+  let pictureTimer: ReturnType<typeof setTimeout> | undefined;
+  let disposed = false;
+  const thumbsUpSending = new Set<number>();
+  let shareRunning = false;
+
+  // -------------------------------------------------------------------------
+  // Pages
+
+  function loadPage(): void {
+    const { pageNum, mediaFilter } = store.getState();
+    if (pageNum === 1) {
+      listGeneration += 1;
+      store.setState({ posts: [], loadingFirstPage: true });
+    }
+    const generation = listGeneration;
+    feed.getFeed(
+      { PostID: 0, pageNum, pageSize: FeedPageSize.Screen, MediaFilter: mediaFilter, PostType: config.postType },
+      (result) => {
+        if (disposed || generation !== listGeneration) return;
+        const page = postsOf(result);
+        if (pageNum === 1) store.setState({ loadingFirstPage: false });
+        if (page.length === 0) return;
+        // Load-more pages may overlap; each is appended as it arrives.
+        store.setState((s) => ({ posts: [...s.posts, ...page], morePages: true }));
+      },
+    );
+  }
+
+  function loadMore(): void {
+    const s = store.getState();
+    if (!s.morePages) return;
+    store.setState({ morePages: false, pageNum: s.pageNum + 1 });
+    loadPage();
+  }
+
+  function refresh(): void {
+    store.setState({ pageNum: 1 });
+    loadPage();
+  }
+
+  function changeFilter(value: string): void {
+    if (!isFilter(value)) {
+      log.warn('feed: unknown media filter', value);
+      return;
+    }
+    store.setState({ mediaFilter: value, pageNum: 1 });
+    loadPage();
+  }
+
+  // -------------------------------------------------------------------------
+  // Lifecycle
+
+  let created = false;
+  /** Loads page 1 with every kind of media; runs once. */
+  function create(): void {
+    if (created) return;
+    created = true;
+    loadPage();
+  }
+
+  /** The screen is shown: marks the feed as seen and lets the home screen recount. */
+  function enter(): void {
+    writeText(local, config.lastViewedKey, storedTimeText(now()));
+    ui.emit('resetTotalPosts');
+  }
+
+  function dispose(): void {
+    disposed = true;
+    clearTimeout(pictureTimer);
+    pictureTimer = undefined;
+  }
+
+  // -------------------------------------------------------------------------
+  // A post's buttons
+
+  function thumbsUp(post: FeedPost): void {
+    if (didThumbsUp(post)) return;
+    const id = postIdOf(post);
+    // Without an identifier there is nothing to send; while one is on its
+    // way, a second tap would count twice.
+    if (id === null || thumbsUpSending.has(id)) return;
+    thumbsUpSending.add(id);
+    feed.actionPost({ PostID: id, Action: PostAction.ThumbsUp }, (result) => {
+      thumbsUpSending.delete(id);
+      if (result?.Success !== true || disposed) return;
+      store.setState((s) => {
+        const at = s.posts.findIndex((p) => postIdOf(p) === id);
+        if (at < 0) return {};
+        const found = s.posts[at] as FeedPost;
+        const posts = [...s.posts];
+        posts[at] = { ...found, DidThumbsUp: 1, TotalThumbsUp: countOf(found.TotalThumbsUp) + 1 };
+        return { posts };
+      });
+    });
+  }
+
+  function openLink(post: FeedPost): void {
+    const url = typeof post.ExternalURL === 'string' ? post.ExternalURL.trim() : '';
+    if (url !== '') deps.browser.open(url);
+  }
+
+  function openPicture(post: FeedPost): void {
+    if (mediaOf(post).kind !== 'photo') return;
+    // The popup's zoom goes back to scale 1 for the new picture first.
+    store.setState({ picturePost: post, picturePopupOpen: false });
+    clearTimeout(pictureTimer);
+    pictureTimer = setTimeout(() => {
+      pictureTimer = undefined;
+      store.setState({ picturePopupOpen: true });
+    }, PICTURE_POPUP_DELAY_MS);
+  }
+
+  function closePicture(): void {
+    store.setState({ picturePopupOpen: false });
+  }
+
+  // -------------------------------------------------------------------------
+  // Sharing
+
+  function shareFailed(what: string, error: unknown): void {
+    log.error(`feed share: ${what} failed`, error);
+    ui.alert(SHARE_FAILED_MESSAGE);
+  }
+
+  const fileNameOf = (post: FeedPost, extension: string): string =>
+    `${FILE_NAME_PREFIX}${safeFileName(post.PostID)}.${extension}`;
+
+  /** Resolves when the flow has ended, shared or not; never rejects. */
+  async function sharePost(post: FeedPost, index: number): Promise<void> {
+    if (shareRunning) return;
+    const media = post?.MediaType;
+    if (media !== 'photo' && media !== 'video') return;
+    shareRunning = true;
+    try {
+      if (media === 'photo') await sharePicture(post, index);
+      else await shareFilm(post);
+    } catch (error) {
+      ui.hidePreloader();
+      shareFailed('share flow', error);
+    } finally {
+      shareRunning = false;
+    }
+  }
+
+  async function sharePicture(post: FeedPost, index: number): Promise<void> {
+    const ids = postElementIds(index);
+    const media = mediaOf(post);
+    const hasDetails = config.linkButton === 'viewDetails' && textOf(post.ExternalURL).trim() !== '';
+
+    // The picture goes into the card as a data URL, so that the drawing holds
+    // it whatever the picture server's cross-origin rules.
+    let picture: string | null = null;
+    if (media.kind === 'photo') {
+      ui.showPreloader();
+      try {
+        picture = await sharing.fetchAsDataUrl(media.path);
+      } catch (error) {
+        ui.hidePreloader();
+        shareFailed('picture fetch', error);
+        return;
+      }
+      ui.hidePreloader();
+    }
+
+    let png: string;
+    try {
+      const pictureShown = picture === null ? Promise.resolve() : elements.setImageSource(ids.picture, picture);
+      ui.showPreloader();
+      elements.setShown(ids.footer, true);
+      if (hasDetails) elements.setShown(ids.details, false);
+      await pictureShown;
+      png = await elements.snapshotPng(ids.content, POST_SNAPSHOT);
+    } catch (error) {
+      restoreCard();
+      ui.hidePreloader();
+      shareFailed('snapshot', error);
+      return;
+    }
+    restoreCard();
+    ui.hidePreloader();
+    await writeAndShare(fileNameOf(post, 'png'), {}, png);
+
+    function restoreCard(): void {
+      elements.setShown(ids.footer, false);
+      if (hasDetails) elements.setShown(ids.details, true);
+    }
+  }
+
+  async function shareFilm(post: FeedPost): Promise<void> {
+    const texts: ShareRequest = ui.device().ios
+      ? { dialogTitle: '', title: '', text: '' }
+      : {
+          dialogTitle: FILM_SHARE_TEXTS.dialogTitle,
+          title: FILM_SHARE_TEXTS.title,
+          text: FILM_SHARE_TEXTS.textPrefix + textOf(post.ContentText),
+        };
+    const media = mediaOf(post);
+    if (media.kind !== 'video') {
+      try {
+        await sharing.share(texts);
+      } catch (error) {
+        shareFailed('share', error);
+      }
+      return;
+    }
+    ui.showPreloader();
+    const film = await new Promise<string>((resolve) => core.toDataUrl(media.path, 'video', resolve));
+    ui.hidePreloader();
+    if (film === '') {
+      shareFailed('film fetch', new Error(`no film from ${media.path}`));
+      return;
+    }
+    await writeAndShare(fileNameOf(post, 'mp4'), texts, film);
+  }
+
+  async function writeAndShare(fileName: string, texts: ShareRequest, data: string): Promise<void> {
+    ui.showPreloader();
+    let uri: string;
+    try {
+      await sharing.writeCacheFile(fileName, data);
+      uri = await sharing.cacheFileUri(fileName);
+    } catch (error) {
+      ui.hidePreloader();
+      shareFailed('file write', error);
+      return;
+    }
+    ui.hidePreloader();
+    try {
+      await sharing.share({ ...texts, url: uri });
+    } catch (error) {
+      shareFailed('share', error);
+    }
+  }
+
+  return {
+    config,
+    store,
+    create,
+    enter,
+    dispose,
+    loadPage,
+    loadMore,
+    refresh,
+    changeFilter,
+    thumbsUp,
+    openLink,
+    openPicture,
+    closePicture,
+    sharePost,
+  };
+}
+
+export type FeedController = ReturnType<typeof createFeedController>;
