@@ -13,6 +13,7 @@ import { log as appLog } from '../../platform/log';
 import type { PageElements, SnapshotOptions } from '../../platform/pageElements';
 import type { ShareRequest, Sharing } from '../../platform/sharing';
 import type { LocalStore, Logger, UiToolkit } from '../../platform/types';
+import { shareCacheFile } from '../common/shareCacheFile';
 import { openUpdatePrompt } from '../update/updatePrompt';
 import { countUnread, readTime, startOfDayText, STORED_TIME_PATTERN, storedTimeText } from './homeDates';
 import {
@@ -450,23 +451,8 @@ export function createHomeController(deps: HomeDeps) {
     imageData: string,
     shareKind: string,
   ): Promise<void> {
-    ui.showPreloader();
-    let uri: string;
-    try {
-      await sharing.writeCacheFile(fileName, imageData);
-      uri = await sharing.cacheFileUri(fileName);
-    } catch (error) {
-      ui.hidePreloader();
-      shareFailed('file write', error);
-      return;
-    }
-    ui.hidePreloader();
     log.log(`sharing ${fileName} (${shareKind})`);
-    try {
-      await sharing.share({ ...shareOptions, url: uri });
-    } catch (error) {
-      shareFailed('share', error);
-    }
+    await shareCacheFile({ ui, sharing }, fileName, shareOptions, imageData, shareFailed);
   }
 
   return {

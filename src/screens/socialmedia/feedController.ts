@@ -9,6 +9,7 @@ import { safeFileName } from '../../platform/fileNames';
 import { log as appLog } from '../../platform/log';
 import type { PageElements, SnapshotOptions } from '../../platform/pageElements';
 import type { ShareRequest, Sharing } from '../../platform/sharing';
+import { shareCacheFile } from '../common/shareCacheFile';
 import type { LocalStore, Logger, UiToolkit } from '../../platform/types';
 import { storedTimeText } from '../home/homeDates';
 import type { FeedConfig } from './feedConfig';
@@ -300,23 +301,8 @@ export function createFeedController(deps: FeedDeps) {
     await writeAndShare(fileNameOf(post, 'mp4'), texts, film);
   }
 
-  async function writeAndShare(fileName: string, texts: ShareRequest, data: string): Promise<void> {
-    ui.showPreloader();
-    let uri: string;
-    try {
-      await sharing.writeCacheFile(fileName, data);
-      uri = await sharing.cacheFileUri(fileName);
-    } catch (error) {
-      ui.hidePreloader();
-      shareFailed('file write', error);
-      return;
-    }
-    ui.hidePreloader();
-    try {
-      await sharing.share({ ...texts, url: uri });
-    } catch (error) {
-      shareFailed('share', error);
-    }
+  function writeAndShare(fileName: string, texts: ShareRequest, data: string): Promise<void> {
+    return shareCacheFile({ ui, sharing }, fileName, texts, data, shareFailed);
   }
 
   return {

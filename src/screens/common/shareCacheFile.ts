@@ -1,0 +1,34 @@
+import type { ShareRequest, Sharing } from '../../platform/sharing';
+import type { UiToolkit } from '../../platform/types';
+
+/**
+ * Writes the data to the cache under the file name, then opens the share
+ * sheet on that file with the given texts; the preloader is up while the
+ * file is written. A failed step is handed to `failed`. Resolves when the
+ * sheet has closed or the flow failed; never rejects.
+ */
+export async function shareCacheFile(
+  deps: { ui: Pick<UiToolkit, 'showPreloader' | 'hidePreloader'>; sharing: Sharing },
+  fileName: string,
+  texts: ShareRequest,
+  data: string,
+  failed: (step: 'file write' | 'share', error: unknown) => void,
+): Promise<void> {
+  const { ui, sharing } = deps;
+  ui.showPreloader();
+  let uri: string;
+  try {
+    await sharing.writeCacheFile(fileName, data);
+    uri = await sharing.cacheFileUri(fileName);
+  } catch (error) {
+    ui.hidePreloader();
+    failed('file write', error);
+    return;
+  }
+  ui.hidePreloader();
+  try {
+    await sharing.share({ ...texts, url: uri });
+  } catch (error) {
+    failed('share', error);
+  }
+}
