@@ -1,5 +1,3 @@
-import '@fortawesome/fontawesome-free/css/fontawesome.css';
-import '@fortawesome/fontawesome-free/css/solid.css';
 import { createRoot } from 'react-dom/client';
 import { f7ready } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
@@ -9,6 +7,8 @@ import { buildRoutes } from './app/routes';
 import { SessionCheck } from './app/sessionCheck';
 import { AppSettings } from './app/settings';
 import { services, sessionCheckDeps } from './app/services';
+import { installBrowserBackForModals } from './platform/browserBack';
+import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
 import { isNativePlatform } from './platform/capacitor';
 import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
@@ -20,6 +20,17 @@ installFramework7();
 addSecret(AppSettings.AppAccessToken);
 
 const native = isNativePlatform();
+
+if (native) {
+  // The phone's shell keeps its own zoom off; a browser keeps pinch zoom.
+  document
+    .querySelector('meta[name="viewport"]')
+    ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover');
+} else if (window.location.hash.startsWith('#!')) {
+  // Every load starts at the session check, whatever screen the address
+  // names: a reload must not open a screen without a session.
+  window.history.replaceState(null, '', window.location.pathname + window.location.search);
+}
 
 // Outside a release build the theme can be forced with ?theme=ios or
 // ?theme=md, to look at both on one machine.
@@ -36,7 +47,7 @@ const params: Framework7Parameters & { id: string } = {
   id: AppSettings.AppId,
   colors: THEME_COLORS,
   theme: chosenTheme(),
-  routes: buildRoutes((resolve) => SessionCheck(sessionCheckDeps, resolve)),
+  routes: buildRoutes((resolve) => SessionCheck(sessionCheckDeps, resolve), prepareLaterScreens),
   input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
   // The status bar is the native shell's; in a browser there is none to set.
   statusbar: { enabled: native, iosOverlaysWebView: true, androidOverlaysWebView: false },
@@ -44,11 +55,18 @@ const params: Framework7Parameters & { id: string } = {
 };
 
 const root = document.getElementById('app');
-if (root) createRoot(root).render(<CorvaneApp params={params} />);
+if (root) createRoot(root).render(<CorvaneApp params={params} browserHistory={!native} />);
+
+// What no first screen needs comes once the first screen is drawn.
+const loadAfterFirstScreen = () => void prepareLaterScreens();
 
 f7ready((app) => {
   globalStore.appOnline = app.online;
   silenceConsoleUnlessDebug(AppSettings.AppEnvironment);
+  app.once('pageAfterIn', () => requestAnimationFrame(loadAfterFirstScreen));
+  // Should the first screen be slow to come, the styles come all the same.
+  setTimeout(loadAfterFirstScreen, 4000);
+  if (!native) installBrowserBackForModals(app);
   if (native) {
     startNativeShell(app);
     services.account.checkAppVersion();

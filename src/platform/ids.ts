@@ -1,4 +1,5 @@
 import { createId } from '@paralleldrive/cuid2';
-import type { IdGenerator } from './types';
 
-export const newId: IdGenerator = () => createId();
+// Imported only through loadIdGenerator: the generator and the hashing
+// libraries it pulls in stay out of the start-up bundle.
+export const createIdNow = (): string => createId();

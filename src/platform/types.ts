@@ -71,4 +71,8 @@ export interface Logger {
   error(...args: unknown[]): void;
 }
 
-export type IdGenerator = () => string;
+/**
+ * A fresh collision-resistant identifier. Asynchronous: the generator's code
+ * (with the hashing it pulls in) is loaded only when an identifier is made.
+ */
+export type IdGenerator = () => Promise<string>;

@@ -134,7 +134,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
         </NavRight>
       </Navbar>
       <OfflineBanner show={s.isOffline} text={OFFLINE_TEXT} />
-      <FeaturedSlides items={s.featuredItems} options={s.slideOptions} onOpen={(item) => c.openFeaturedItem(item)} />
+      <FeaturedSlides items={s.featuredItems} pending={s.featuredPending} options={s.slideOptions} onOpen={(item) => c.openFeaturedItem(item)} />
       <MenuGrid tiles={tiles} />
       {s.termsLink.DisplayTitle !== '' && (
         <div className="home-terms">

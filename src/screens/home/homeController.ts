@@ -64,6 +64,8 @@ export interface HomeState extends HomeLinkSlots {
   savingMarketing: boolean;
   specials: SpecialsItem[];
   featuredItems: PostRecord[];
+  /** The first featured list has not arrived: the slides keep their place. */
+  featuredPending: boolean;
   selectedFeaturedItem: Partial<PostRecord>;
   featuredPopupOpen: boolean;
   notifications: NotificationItem[];
@@ -138,6 +140,7 @@ export function createHomeController(deps: HomeDeps) {
     savingMarketing: false,
     specials: [],
     featuredItems: [],
+    featuredPending: true,
     selectedFeaturedItem: {},
     featuredPopupOpen: false,
     notifications: [],
@@ -181,7 +184,7 @@ export function createHomeController(deps: HomeDeps) {
 
   function loadFeaturedItems(): void {
     feed.getFeaturedItems({ PostID: '', PostType: PostType.None }, (result) =>
-      store.setState({ featuredItems: recordsOf<PostRecord>(result) }),
+      store.setState({ featuredItems: recordsOf<PostRecord>(result), featuredPending: false }),
     );
   }
 
