@@ -3,6 +3,7 @@
 // Prints medians; it asserts nothing and is not part of `npm test`.
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
+import { benchStart, startReport } from './benchStart';
 import { startStack, type Stack } from './globalSetup';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -47,6 +48,7 @@ try {
   const home = await measure(browser, stack, 'home');
   console.log(`first start to the registration screen: ${first.ms} ms, JS heap ${first.heapMb} MB (median of ${RUNS})`);
   console.log(`stored session to the home screen:      ${home.ms} ms, JS heap ${home.heapMb} MB (median of ${RUNS})`);
+  for (const line of startReport(await benchStart(browser, stack))) console.log(line);
 } finally {
   await browser.close();
   await stack.stop();

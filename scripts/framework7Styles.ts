@@ -14,6 +14,21 @@ const DEFERRED_CORE_SECTIONS = ['Toolbar', 'Subnavbar', 'List View'];
 // Palette classes (.color-x, .text-color-x …) the first screens use; those of
 // the other colours come later.
 const EARLY_COLORS = ['primary', 'green', 'blue', 'red', 'teal', 'white', 'black'];
+// Components whose styles no first screen needs (their script comes later
+// too: src/platform/laterComponents.ts).
+const LATER_COMPONENTS = ['toast', 'stepper', 'smart-select', 'infinite-scroll', 'input', 'card', 'grid'];
+
+// Text sizes in rem rather than px, so that they follow the text size the
+// customer has set: 16px is the browser's default 1rem.
+const PX_FONT_SIZE = /^(-?\d*\.?\d+)px$/;
+function textSizesInRem(root: postcss.Root): postcss.Root {
+  root.walkDecls((decl) => {
+    if (decl.prop !== 'font-size' && !/^--f7-.*font-size$/.test(decl.prop)) return;
+    const px = PX_FONT_SIZE.exec(decl.value.trim());
+    if (px) decl.value = `${Number((Number(px[1]) / 16).toFixed(4))}rem`;
+  });
+  return root;
+}
 
 // The app never turns on Framework7's dark theme (its `darkMode` stays
 // unset), so the ".dark" rules of the palettes and the core are dead weight.
@@ -47,10 +62,12 @@ function splitPalettes(css: string): { early: string; later: string } {
   return { early: root.toString(), later: later.toString() };
 }
 
+const clean = (css: string) => textSizesInRem(withoutDarkTheme(postcss.parse(css))).toString();
+
 interface SplitStyles {
   palettesEarly: string;
   coreEarly: string;
-  /** Later palettes first, then the later core sections: the order they had. */
+  /** Later palettes, later core sections, later components: the order they had. */
   deferred: string;
 }
 
@@ -69,11 +86,11 @@ async function splitStyles(colors: Record<string, string>): Promise<SplitStyles>
   if (deferredSections.length !== DEFERRED_CORE_SECTIONS.length) {
     throw new Error('framework7.css no longer has the sections the build splits off: check DEFERRED_CORE_SECTIONS');
   }
-  const clean = (css: string) => withoutDarkTheme(postcss.parse(css)).toString();
+  const laterComponents = LATER_COMPONENTS.map((name) => readFileSync(require.resolve(`framework7/components/${name}/css`), 'utf8'));
   return {
     palettesEarly: palettes.early,
     coreEarly: clean(sections.filter((s) => !isDeferred(s)).join('')),
-    deferred: `${palettes.later}\n${clean(deferredSections.join(''))}`,
+    deferred: [palettes.later, clean(deferredSections.join('')), ...laterComponents.map(clean)].join('\n'),
   };
 }
 
@@ -82,9 +99,11 @@ async function splitStyles(colors: Record<string, string>): Promise<SplitStyles>
  * costly) in the browser at every start. They depend on nothing but the
  * colours, so they are worked out here: "virtual:framework7-colors.css" and
  * "virtual:framework7-core.css" are the palettes and the core the first
- * screens use; the rest replaces DEFERRED_MARKER in the stylesheet that is
- * loaded after the first paint. The framework's own palette code (the bulk
- * of its script otherwise) is left out of the app.
+ * screens use; the rest, with the later components' styles, replaces
+ * DEFERRED_MARKER in the stylesheet that is loaded after the first paint.
+ * All of Framework7's text sizes become rem, its dark theme goes, and the
+ * framework's own palette code (the bulk of its script otherwise) is left
+ * out of the app.
  */
 export function framework7Styles(colors: Record<string, string>): Plugin {
   const ids = { palettes: 'virtual:framework7-colors.css', core: 'virtual:framework7-core.css' };
@@ -106,8 +125,12 @@ export function framework7Styles(colors: Record<string, string>): Plugin {
       return undefined;
     },
     async transform(code, id) {
-      if (!id.split('?')[0]?.endsWith('.css') || !code.includes(DEFERRED_MARKER)) return undefined;
-      return code.replace(DEFERRED_MARKER, (await styles()).deferred);
+      const file = id.split('?')[0]?.replace(/\\/g, '/') ?? '';
+      if (!file.endsWith('.css')) return undefined;
+      if (code.includes(DEFERRED_MARKER)) return code.replace(DEFERRED_MARKER, (await styles()).deferred);
+      // A component stylesheet imported on its own (the first screens' ones).
+      if (/\/framework7\/components\/[^/]+\/[^/]+\.css$/.test(file)) return clean(code);
+      return undefined;
     },
   };
 }

@@ -3,15 +3,18 @@ import { f7ready } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
 import { CorvaneApp } from './app/App';
 import { globalStore } from './app/globalStore';
-import { buildRoutes } from './app/routes';
+import { buildRoutes, preloadFirstScreen } from './app/routes';
 import { SessionCheck } from './app/sessionCheck';
+import { StoredKey, readText } from './app/storedKeys';
 import { AppSettings } from './app/settings';
-import { services, sessionCheckDeps } from './app/services';
+import { platform, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
+import { afterFirstScreen, preloadPicture } from './platform/firstScreen';
 import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
 import { isNativePlatform } from './platform/capacitor';
 import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
+import { preloadIdGenerator } from './platform/newId';
 import { startNativeShell } from './platform/nativeShell';
 import { THEME_COLORS } from './platform/themeColors';
 import './styles/app.css';
@@ -30,6 +33,17 @@ if (native) {
   // Every load starts at the session check, whatever screen the address
   // names: a reload must not open a screen without a session.
   window.history.replaceState(null, '', window.location.pathname + window.location.search);
+}
+
+// While the session check runs, the likely first screen's code (and on a
+// first start the id generator and the welcome pictures) is already coming.
+// The stored token is only a hint here; the session check decides.
+const hasStoredSession = readText(platform.local, StoredKey.UserToken) !== '';
+preloadFirstScreen(hasStoredSession);
+if (!hasStoredSession) {
+  preloadIdGenerator();
+  preloadPicture(`img/${AppSettings.LogoImageFile}`);
+  preloadPicture(`img/${AppSettings.WelcomeImageFile}`);
 }
 
 // Outside a release build the theme can be forced with ?theme=ios or
@@ -57,15 +71,12 @@ const params: Framework7Parameters & { id: string } = {
 const root = document.getElementById('app');
 if (root) createRoot(root).render(<CorvaneApp params={params} browserHistory={!native} />);
 
-// What no first screen needs comes once the first screen is drawn.
-const loadAfterFirstScreen = () => void prepareLaterScreens();
 
 f7ready((app) => {
   globalStore.appOnline = app.online;
   silenceConsoleUnlessDebug(AppSettings.AppEnvironment);
-  app.once('pageAfterIn', () => requestAnimationFrame(loadAfterFirstScreen));
-  // Should the first screen be slow to come, the styles come all the same.
-  setTimeout(loadAfterFirstScreen, 4000);
+  // What no first screen needs comes once the first screen is drawn.
+  afterFirstScreen(app, () => void prepareLaterScreens());
   if (!native) installBrowserBackForModals(app);
   if (native) {
     startNativeShell(app);

@@ -1,6 +1,17 @@
 import type { Router } from 'framework7/types';
 import type { FirstRoute } from './sessionCheck';
 
+const loadHome = () => import('../screens/home/HomePage');
+const loadRegister = () => import('../screens/register/RegisterPage');
+
+/**
+ * Starts fetching the code of the screen the session check will most likely
+ * choose, while it runs: home with a stored session, else registration.
+ */
+export function preloadFirstScreen(hasStoredSession: boolean): void {
+  void (hasStoredSession ? loadHome() : loadRegister()).catch(() => undefined);
+}
+
 /**
  * The route table. Every screen is loaded on demand, so the first screen
  * costs only its own code. The root route has no page: the session check
@@ -24,8 +35,8 @@ export function buildRoutes(
       path: '/',
       redirect: ({ resolve }) => sessionCheck((path) => resolve(path)),
     },
-    { path: '/home/', asyncComponent: () => import('../screens/home/HomePage') },
-    { path: '/templogin/', asyncComponent: () => import('../screens/register/RegisterPage') },
+    { path: '/home/', asyncComponent: loadHome },
+    { path: '/templogin/', asyncComponent: loadRegister },
     {
       path: '/update/',
       popup: { asyncComponent: () => import('../screens/update/UpdatePopup') },

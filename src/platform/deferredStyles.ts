@@ -1,4 +1,3 @@
-import deferredCoreHref from '../styles/deferredCore.css?url';
 import deferredHref from '../styles/deferred.css?url';
 
 let loading: Promise<void> | undefined;
@@ -17,13 +16,10 @@ function stylesheet(href: string, before: Element | null): Promise<void> {
 
 /**
  * Loads the styles that no first screen needs (the later screens' components
- * and the icon font), once. They go in front of the app's own stylesheet, in
- * the order they had in one sheet, so that the app's rules still win.
+ * and the icon font), once. They go in front of the app's own stylesheet, so
+ * that the app's rules still win.
  */
 export function loadDeferredStyles(): Promise<void> {
-  loading ??= (() => {
-    const first = document.head.querySelector('link[rel="stylesheet"], style');
-    return Promise.all([stylesheet(deferredCoreHref, first), stylesheet(deferredHref, first)]).then(() => undefined);
-  })();
+  loading ??= stylesheet(deferredHref, document.head.querySelector('link[rel="stylesheet"], style'));
   return loading;
 }

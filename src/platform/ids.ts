@@ -1,5 +1,5 @@
 import { createId } from '@paralleldrive/cuid2';
 
-// Imported only through loadIdGenerator: the generator and the hashing
+// Imported only on demand (newId.ts): the generator and the hashing
 // libraries it pulls in stay out of the start-up bundle.
 export const createIdNow = (): string => createId();

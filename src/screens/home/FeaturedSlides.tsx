@@ -24,7 +24,8 @@ export function FeaturedSlides({
 }) {
   const swiperReady = useSwiperElements();
   if (items.length === 0 && !pending) return null;
-  if (items.length === 0 || !swiperReady) return <div className="featured-slides featured-slides-pending" aria-hidden="true" />;
+  if (items.length === 0 || !swiperReady)
+    return <div className="featured-slides featured-slides-pending" aria-hidden="true" />;
   return (
     <swiper-container
       className="featured-slides"
@@ -34,43 +35,58 @@ export function FeaturedSlides({
       navigation={options.arrows}
       pagination={{ clickable: true }}
     >
-      {items.map((item, index) => {
-        const photo = item.MediaType === 'photo';
-        const video = item.MediaType === 'video';
-        const overlay = photo && isHurry(item) && hasText(item.HurryOverlayText);
-        // The expiry belongs to Hurry photos and videos; an item of any other
-        // media type shows an empty card.
-        const expiry = (photo || video) && isHurry(item) && hasText(item.HurryExpireText);
-        return (
-          <swiper-slide key={`${String(item.PostID)}-${index}`}>
-            <div
-              className="card featured-card"
-              role="button"
-              tabIndex={0}
-              // Without a text of its own the card is named by its place.
-              aria-label={overlay || expiry ? undefined : `Featured item ${index + 1} of ${items.length}`}
-              onClick={() => onOpen(item)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter' || event.key === ' ') {
-                  event.preventDefault();
-                  onOpen(item);
-                }
-              }}
-            >
-              {overlay && <Markup className="featured-overlay" html={item.HurryOverlayText} />}
-              {photo && hasText(item.MediaPath) && (
-                <img className="featured-media" src={item.MediaPath} alt="featured" width={358} height={200} />
-              )}
-              {video && hasText(item.MediaPath) && (
-                <video className="featured-media" src={`${item.MediaPath}#t=0.5`} preload="metadata" muted playsInline>
-                  <track kind="captions" />
-                </video>
-              )}
-              {expiry && <small className="featured-expiry">{item.HurryExpireText}</small>}
-            </div>
-          </swiper-slide>
-        );
-      })}
+      {items.map((item, index) => (
+        <swiper-slide key={`${String(item.PostID)}-${index}`}>
+          <FeaturedCard item={item} index={index} count={items.length} onOpen={onOpen} />
+        </swiper-slide>
+      ))}
     </swiper-container>
+  );
+}
+
+/** One slide's card: the item's media, a Hurry photo's overlay (markup) and a Hurry item's expiry. */
+export function FeaturedCard({
+  item,
+  index,
+  count,
+  onOpen,
+}: {
+  item: PostRecord;
+  index: number;
+  count: number;
+  onOpen: (item: PostRecord) => void;
+}) {
+  const photo = item.MediaType === 'photo';
+  const video = item.MediaType === 'video';
+  const overlay = photo && isHurry(item) && hasText(item.HurryOverlayText);
+  // The expiry belongs to Hurry photos and videos; an item of any other media
+  // type shows an empty card.
+  const expiry = (photo || video) && isHurry(item) && hasText(item.HurryExpireText);
+  return (
+    <div
+      className="card featured-card"
+      role="button"
+      tabIndex={0}
+      // Without a text of its own the card is named by its place.
+      aria-label={overlay || expiry ? undefined : `Featured item ${index + 1} of ${count}`}
+      onClick={() => onOpen(item)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onOpen(item);
+        }
+      }}
+    >
+      {overlay && <Markup className="featured-overlay" html={item.HurryOverlayText} />}
+      {photo && hasText(item.MediaPath) && (
+        <img className="featured-media" src={item.MediaPath} alt="featured" width={358} height={200} />
+      )}
+      {video && hasText(item.MediaPath) && (
+        <video className="featured-media" src={`${item.MediaPath}#t=0.5`} preload="metadata" muted playsInline>
+          <track kind="captions" />
+        </video>
+      )}
+      {expiry && <small className="featured-expiry">{item.HurryExpireText}</small>}
+    </div>
   );
 }
