@@ -19,7 +19,9 @@ export interface AxeFinding {
  */
 export async function seriousA11yViolations(page: Page, within?: string): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag: the page's
+  // Content-Security-Policy admits no inline scripts.
+  if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
     const result = await axe.run(selector ?? document, { resultTypes: ['violations'] });

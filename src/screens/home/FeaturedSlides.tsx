@@ -44,7 +44,7 @@ export function FeaturedSlides({
   );
 }
 
-/** One slide's card: the item's media, a Hurry photo's overlay (markup) and a Hurry item's expiry. */
+/** One slide's card: the item's media, a Hurry photo's overlay and a Hurry item's expiry (both sanitised markup). */
 export function FeaturedCard({
   item,
   index,
@@ -86,7 +86,8 @@ export function FeaturedCard({
           <track kind="captions" />
         </video>
       )}
-      {expiry && <small className="featured-expiry">{item.HurryExpireText}</small>}
+      {/* Both texts are markup, as the rewards screen shows them. */}
+      {expiry && <Markup as="span" className="featured-expiry" html={item.HurryExpireText} />}
     </div>
   );
 }

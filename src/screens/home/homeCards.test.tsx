@@ -13,15 +13,17 @@ const card = (item: PostRecord) =>
   ).body;
 
 describe('featured card', () => {
-  it("renders a Hurry photo's overlay text as sanitised markup", () => {
+  it("renders a Hurry photo's overlay and expiry texts as sanitised markup", () => {
     const body = card(
       post({
         PostType: 'Hurry',
         MediaType: 'photo',
         MediaPath: 'https://media.example/a.png',
         HurryOverlayText: '<b>FREE</b> coffee today!<img src=x onerror="alert(1)">',
+        HurryExpireText: 'Claim it <i>before closing</i>',
       }),
     );
+    expect(body.querySelector('.featured-expiry i')?.textContent).toBe('before closing');
     const overlay = body.querySelector('.featured-overlay');
     expect(overlay?.querySelector('b')?.textContent).toBe('FREE');
     expect(overlay?.textContent).toBe('FREE coffee today!');
