@@ -11,11 +11,18 @@ export function useSwiperElements(): boolean {
   useEffect(() => {
     if (ready) return undefined;
     let live = true;
-    void loadSwiperElements().then((ok) => {
-      if (live && ok) setReady(true);
-    });
+    // Once the screen is up and the thread is free: Swiper is a large script
+    // to compile, and the slides can wait for it a moment; the screen cannot.
+    const start = () =>
+      void loadSwiperElements().then((ok) => {
+        if (live && ok) setReady(true);
+      });
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: 1500 }) : undefined;
+    const timer = idle === undefined ? setTimeout(start, 300) : undefined;
     return () => {
       live = false;
+      if (idle !== undefined) cancelIdleCallback(idle);
+      if (timer !== undefined) clearTimeout(timer);
     };
   }, [ready]);
   return ready;
