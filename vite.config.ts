@@ -1,25 +1,8 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { framework7Styles } from './scripts/framework7Styles.ts';
 import { THEME_COLORS } from './src/platform/themeColors.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
-
-// Framework7 works out its colour palettes (Material's tonal ones are costly)
-// in the browser at every start. They depend on nothing but the colours, so
-// they are worked out once here and shipped as plain CSS.
-function framework7Colors(): Plugin {
-  const id = 'virtual:framework7-colors.css';
-  return {
-    name: 'framework7-colors',
-    resolveId: (source) => (source === id ? id : undefined),
-    async load(source) {
-      if (source !== id) return undefined;
-      const { colorThemeCSSStyles } = (await import('framework7/shared/utils.js')) as unknown as {
-        colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string;
-      };
-      return colorThemeCSSStyles(THEME_COLORS, 'default');
-    },
-  };
-}
 
 // A release build must talk to the store's real server over HTTPS with its
 // own access token; refuse to build one that would not.
@@ -36,7 +19,7 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') checkReleaseSettings(env);
   return {
-    plugins: [react(), framework7Colors(), contentSecurityPolicyPlugin(env)],
+    plugins: [react(), framework7Styles(THEME_COLORS), contentSecurityPolicyPlugin(env)],
     // Relative asset paths: the native shell serves the build from its own origin.
     base: './',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -3,6 +3,7 @@
 // Prints medians; it asserts nothing and is not part of `npm test`.
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
+import { benchStart, startReport } from './benchStart';
 import { startStack, type Stack } from './globalSetup';
 import { measureFeed } from './benchFeed';
 
@@ -48,6 +49,7 @@ try {
   const home = await measure(browser, stack, 'home');
   console.log(`first start to the registration screen: ${first.ms} ms, JS heap ${first.heapMb} MB (median of ${RUNS})`);
   console.log(`stored session to the home screen:      ${home.ms} ms, JS heap ${home.heapMb} MB (median of ${RUNS})`);
+  for (const line of startReport(await benchStart(browser, stack))) console.log(line);
   const feed = await measureFeed(browser, stack);
   console.log(
     `feed of ${feed.posts} posts loaded and scrolled end to end: JS heap +${feed.heapGrowthMb} MB (aim < 50), ` +

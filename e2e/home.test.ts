@@ -106,11 +106,16 @@ describe('home header and popups', () => {
 
 describe('sharing a special', () => {
   it('shares a PNG of the card content with the store name under it', async () => {
+    const specialsReply = phone.page.waitForResponse((r) => r.url().includes('/specials/0') && r.request().method() === 'GET');
     await openHome(phone.page);
+    const firstSpecial = ((await (await specialsReply).json()) as { ResultObject: Array<{ SpecialsItemID: number }> })
+      .ResultObject[0];
     await phone.page.locator('.menu-tile-specials').tap();
     const card = phone.page.locator('.specials-popup.modal-in .special-card').first();
     await card.waitFor();
-    const id = await card.locator('.special-content').getAttribute('id');
+    // The card's elements are named by its place in the list, the file by the special.
+    await expect(card.locator('.special-content').getAttribute('id')).resolves.toBe('SpecialContent0');
+    const id = `SpecialContent${String(firstSpecial?.SpecialsItemID)}`;
     const download = phone.page.waitForEvent('download');
     await card.locator('.special-share').tap();
     const file = await download;

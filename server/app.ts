@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { defaultAppDetails } from './appDetails.js';
 import { defaultControls, type ServerContext } from './context.js';
 import { controlsHook, replyControlsHook } from './controlsHook.js';
+import { PlainRequestLog, plainLogStream } from './devLog.js';
 import { openDatabase } from './db.js';
 import { refuse } from './envelope.js';
 import { PARSER_HEADER_LIMIT_BYTES, clientErrorAnswer, refuseOversizedHeaders } from './headerLimit.js';
@@ -45,6 +46,11 @@ export interface BuildOptions {
   sessionTtlSeconds?: number;
   /** Fastify log level ('info', 'warn' …); no logging when unset. */
   logLevel?: string;
+  /**
+   * Where plain log lines go: then each request is one short line and the
+   * server's messages are plain text, in place of JSON records.
+   */
+  plainLog?: (line: string) => void;
 }
 
 const DEFAULT_SESSION_TTL_SECONDS = 30 * 24 * 3600;
@@ -55,8 +61,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const corsOrigins = options.corsOrigins ?? ['http://127.0.0.1:5173', 'http://localhost:5173'];
   const app = Fastify({
     logger: options.logLevel
-      ? { level: options.logLevel, redact: ['req.headers.authorization', 'req.headers["x-fcmtoken"]'] }
+      ? {
+          level: options.logLevel,
+          redact: ['req.headers.authorization', 'req.headers["x-fcmtoken"]'],
+          ...(options.plainLog ? { stream: plainLogStream(options.plainLog) } : {}),
+        }
       : false,
+    ...(options.plainLog ? { logController: new PlainRequestLog(options.plainLog) } : {}),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
     http: { maxHeaderSize: PARSER_HEADER_LIMIT_BYTES },

@@ -10,6 +10,9 @@ const app = buildServer({
   publicBaseUrl: config.publicBaseUrl,
   // Browser test runs would drown in one line per request.
   logLevel: process.env.LOG_LEVEL ?? (config.testControls ? 'warn' : 'info'),
+  // In development, one short line per request and plain messages; the
+  // logger's JSON records with LOG_FORMAT=json.
+  plainLog: process.env.LOG_FORMAT === 'json' ? undefined : (line) => process.stdout.write(`${line}\n`),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

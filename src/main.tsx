@@ -1,18 +1,21 @@
-import '@fortawesome/fontawesome-free/css/fontawesome.css';
-import '@fortawesome/fontawesome-free/css/solid.css';
 import { createRoot } from 'react-dom/client';
 import { f7ready } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
 import { CorvaneApp } from './app/App';
 import { globalStore } from './app/globalStore';
-import { buildRoutes } from './app/routes';
+import { buildRoutes, preloadFirstScreen } from './app/routes';
 import { SessionCheck } from './app/sessionCheck';
+import { StoredKey, readText } from './app/storedKeys';
 import { AppSettings } from './app/settings';
 import { hideSplash } from './app/splash';
-import { services, sessionCheckDeps } from './app/services';
+import { platform, services, sessionCheckDeps } from './app/services';
+import { installBrowserBackForModals } from './platform/browserBack';
+import { afterFirstScreen, preloadPicture } from './platform/firstScreen';
+import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
 import { isNativePlatform } from './platform/capacitor';
 import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
+import { preloadIdGenerator } from './platform/newId';
 import { startNativeShell } from './platform/nativeShell';
 import { THEME_COLORS } from './platform/themeColors';
 import './styles/app.css';
@@ -21,6 +24,28 @@ installFramework7();
 addSecret(AppSettings.AppAccessToken);
 
 const native = isNativePlatform();
+
+if (native) {
+  // The phone's shell keeps its own zoom off; a browser keeps pinch zoom.
+  document
+    .querySelector('meta[name="viewport"]')
+    ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover');
+} else if (window.location.hash.startsWith('#!')) {
+  // Every load starts at the session check, whatever screen the address
+  // names: a reload must not open a screen without a session.
+  window.history.replaceState(null, '', window.location.pathname + window.location.search);
+}
+
+// While the session check runs, the likely first screen's code (and on a
+// first start the id generator and the welcome pictures) is already coming.
+// The stored token is only a hint here; the session check decides.
+const hasStoredSession = readText(platform.local, StoredKey.UserToken) !== '';
+preloadFirstScreen(hasStoredSession);
+if (!hasStoredSession) {
+  preloadIdGenerator();
+  preloadPicture(`img/${AppSettings.LogoImageFile}`);
+  preloadPicture(`img/${AppSettings.WelcomeImageFile}`);
+}
 
 // Outside a release build the theme can be forced with ?theme=ios or
 // ?theme=md, to look at both on one machine.
@@ -37,7 +62,7 @@ const params: Framework7Parameters & { id: string } = {
   id: AppSettings.AppId,
   colors: THEME_COLORS,
   theme: chosenTheme(),
-  routes: buildRoutes((resolve) => SessionCheck(sessionCheckDeps, resolve)),
+  routes: buildRoutes((resolve) => SessionCheck(sessionCheckDeps, resolve), prepareLaterScreens),
   input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
   // The status bar is the native shell's; in a browser there is none to set.
   statusbar: { enabled: native, iosOverlaysWebView: true, androidOverlaysWebView: false },
@@ -47,11 +72,15 @@ const params: Framework7Parameters & { id: string } = {
 };
 
 const root = document.getElementById('app');
-if (root) createRoot(root).render(<CorvaneApp params={params} />);
+if (root) createRoot(root).render(<CorvaneApp params={params} browserHistory={!native} />);
+
 
 f7ready((app) => {
   globalStore.appOnline = app.online;
   silenceConsoleUnlessDebug(AppSettings.AppEnvironment);
+  // What no first screen needs comes once the first screen is drawn.
+  afterFirstScreen(app, () => void prepareLaterScreens());
+  if (!native) installBrowserBackForModals(app);
   if (native) {
     startNativeShell(app);
     services.account.checkAppVersion();

@@ -1,1 +1,6 @@
+// Framework7's declarations of its stylesheet entry points (framework7/css,
+// framework7/components/<name>/css), which the app imports one by one.
+/// <reference path="../node_modules/framework7/framework7.css.d.ts" />
+
 declare module 'virtual:framework7-colors.css';
+declare module 'virtual:framework7-core.css';

@@ -21,8 +21,8 @@ interface OperationCase {
   recordsError: boolean;
   /** The ResultObject of a successful reply. */
   resultObject: unknown;
-  /** What a successful reply hands over as data, given its envelope; undefined: the callback gets no argument. */
-  data: ((envelope: Record<string, unknown>) => unknown) | 'no argument';
+  /** What a successful reply hands over as data, given its envelope; 'accepted flag': the callback gets only whether the server accepted. */
+  data: ((envelope: Record<string, unknown>) => unknown) | 'accepted flag';
 }
 
 const card: CardChangeRequest = { CardID: 12, LoyaltyCardNumber: '6001 234&5', CardName: 'Gym', LinkedCardID: 0 };
@@ -57,7 +57,7 @@ const operations: OperationCase[] = [
     alert: NO_CONNECTION_ALERT,
     recordsError: false,
     resultObject: null,
-    data: 'no argument',
+    data: 'accepted flag',
   },
   {
     name: 'checkLoyaltyCard',
@@ -172,10 +172,11 @@ describe.each(operations)('$name', (op) => {
     const answer = answerFor(op);
     const { h, args, preloaderAtCallback, shownByCall } = await run(op, answer);
 
-    // updateMarketing does not read the reply at all: a body that is no envelope is just a reply.
-    const failed = outcome === 'failure' || (outcome === 'unread' && op.data !== 'no argument');
-    if (op.data === 'no argument') {
-      expect(args).toEqual([]);
+    // updateMarketing goes on after any reply: a body that is no envelope is
+    // just a reply; only a successful one counts as accepted.
+    const failed = outcome === 'failure' || (outcome === 'unread' && op.data !== 'accepted flag');
+    if (op.data === 'accepted flag') {
+      expect(args).toEqual([outcome === 'success']);
     } else {
       const result = args[0] as ResultRecord;
       expect(args).toHaveLength(1);
@@ -200,7 +201,6 @@ describe('data of the wrong form', () => {
   it.each<[string, (s: Services, cb: (r: ResultRecord) => void) => void, unknown, string | null, boolean]>([
     ['getProfileData', (s, cb) => s.getProfileData(cb), [profile], null, true],
     ['getProfileData', (s, cb) => s.getProfileData(cb), undefined, null, true],
-    ['getSpecials', (s, cb) => s.getSpecials(cb), { items: specials }, NO_CONNECTION_ALERT, false],
     ['getNotifications', (s, cb) => s.getNotifications(cb), 'none', null, false],
     ['getItemPrice', (s, cb) => s.getItemPrice('1', cb), '18.99', null, false],
   ])('%s with ResultObject %j counts as an unreadable reply', async (_name, call, resultObject, alert, recordsError) => {
@@ -212,6 +212,17 @@ describe('data of the wrong form', () => {
     expect(args[0]?.Error !== undefined).toBe(recordsError);
     expect(h.ui.alerts).toEqual(alert ? [alert] : []);
   });
+
+  it.each([null, { items: specials }, 'none'])(
+    'getSpecials with Success true and ResultObject %j hands over no specials, without an alert',
+    async (resultObject) => {
+      const h = services();
+      h.server.answer({ json: { Success: true, ResultObject: resultObject } });
+      const { args } = await completion<[ResultRecord]>((cb) => h.svc.getSpecials(cb));
+      expect(args[0]).toEqual({ Success: true, data: [] });
+      expect(h.ui.alerts).toEqual([]);
+    },
+  );
 
   it('hands a list with incomplete records over as it came', async () => {
     const h = services();

@@ -8,7 +8,7 @@ import {
 } from './CoreService';
 import type { Completion } from './records';
 import { NO_CONNECTION_ALERT, type ServiceDeps } from './serviceDeps';
-import { SignedInHeaders } from './transport';
+import { SignedInHeaders, asEnvelope } from './transport';
 
 /** A JSON record as the server sent it; the screens read its fields. */
 export type JsonRecord = Record<string, unknown>;
@@ -30,8 +30,11 @@ export interface MarketingUpdateRecord {
 export interface CustomerOps {
   /** data: the CustomerProfile record. Records `Error` on failure. */
   getProfileData(callback: Completion<JsonRecord>): void;
-  /** Calls back with no argument after any reply or failure. */
-  updateMarketing(record: MarketingUpdateRecord, callback: () => void): void;
+  /**
+   * Calls back after any reply or failure alike; `accepted` tells whether
+   * the server answered with Success true (a caller may confirm the save).
+   */
+  updateMarketing(record: MarketingUpdateRecord, callback: (accepted: boolean) => void): void;
   /** data: the whole reply envelope (its Message is "0" or the linked card's identifier). */
   checkLoyaltyCard(barcode: string, callback: Completion<ReceivedEnvelope>): void;
   /** isDelete 0 adds or renames, 1 removes. data: the whole reply envelope. */
@@ -60,6 +63,11 @@ export const takeList = (envelope: ReceivedEnvelope, status: number): unknown[] 
 
 const takeEnvelope = (envelope: ReceivedEnvelope): ReceivedEnvelope => envelope;
 
+// A successful specials reply without a list (null, say) means there are no
+// specials this week, not a broken connection.
+const takeSpecials = (envelope: ReceivedEnvelope): unknown[] =>
+  Array.isArray(envelope.ResultObject) ? (envelope.ResultObject as unknown[]) : [];
+
 export function createCustomerOps(deps: ServiceDeps): CustomerOps {
   const signedIn = () => SignedInHeaders(deps.local);
   const get = (path: string) => () => deps.restRequest('GET', signedIn(), path, {});
@@ -85,12 +93,13 @@ export function createCustomerOps(deps: ServiceDeps): CustomerOps {
         {
           name: 'updateMarketing',
           send: () => deps.restRequest('POST', signedIn(), '/customers/marketing', { CustomerModel: record }),
-          // The reply is not looked at: the caller goes on the same way.
-          read: async () => ({ success: true }),
+          // Any reply lets the caller go on the same way; only whether the
+          // server accepted the change is read from it.
+          read: async (reply) => ({ success: true, data: asEnvelope(reply.data)?.Success === true }),
           preloader: 'shown',
           failureAlert: NO_CONNECTION_ALERT,
         },
-        () => callback(),
+        (result) => callback(result.Success === true && result.data === true),
       );
     },
 
@@ -147,7 +156,7 @@ export function createCustomerOps(deps: ServiceDeps): CustomerOps {
               '/specials/0',
               {},
             ),
-          read: readEnvelope(takeList),
+          read: readEnvelope(takeSpecials),
           preloader: 'none',
           failureAlert: NO_CONNECTION_ALERT,
         },

@@ -1,11 +1,24 @@
 import { App, View } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
 
-/** The app's root: one main view that starts at "/" (the session check). */
-export function CorvaneApp({ params }: { params: Framework7Parameters }) {
+/**
+ * The app's root: one main view that starts at "/" (the session check). In a
+ * browser the screens live in the browser history ("#!/home/"), so the back
+ * button goes back a screen; a load always starts at "/", whatever the address
+ * says, and the history is not kept across loads.
+ */
+export function CorvaneApp({ params, browserHistory }: { params: Framework7Parameters; browserHistory: boolean }) {
   return (
     <App {...params}>
-      <View main url="/" className="safe-areas" />
+      <View
+        main
+        url="/"
+        className="safe-areas"
+        browserHistory={browserHistory}
+        browserHistorySeparator="#!"
+        browserHistoryOnLoad={false}
+        browserHistoryStoreHistory={false}
+      />
     </App>
   );
 }

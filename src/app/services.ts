@@ -10,7 +10,7 @@ import { createRestRequest } from '../api/transport';
 import { appiOSVersion } from '../platform/appInfo';
 import { externalBrowser } from '../platform/browser';
 import { deviceInfo } from '../platform/deviceInfo';
-import { newId } from '../platform/ids';
+import { newId } from '../platform/newId';
 import { localNotifier } from '../platform/localNotifications';
 import { log } from '../platform/log';
 import { pushMessaging } from '../platform/push';

@@ -20,7 +20,7 @@ function setup(opts: {
   const deps: SessionCheckDeps = {
     local,
     prefs,
-    newId: () => `id${++ids}`,
+    newId: async () => `id${++ids}`,
     log: quietLog,
     verifyLogin: (cb) => {
       verifyCalls.push(1);

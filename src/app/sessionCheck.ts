@@ -64,7 +64,7 @@ export async function runSessionCheck(deps: SessionCheckDeps): Promise<FirstRout
     if (prefDevice !== '') {
       writeText(local, StoredKey.DeviceToken, prefDevice);
     } else if (localDevice === '' || !localDevice.includes(DEVICE_TOKEN_MARK)) {
-      const fresh = DEVICE_TOKEN_MARK + deps.newId();
+      const fresh = DEVICE_TOKEN_MARK + (await deps.newId());
       writeText(local, StoredKey.DeviceToken, fresh);
       await writePref(StoredKey.DeviceToken, fresh);
     } else {

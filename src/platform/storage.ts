@@ -1,4 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
+// The plugin's browser half, which it would otherwise fetch on its first use:
+// the session check needs it at once, and a fetch then would delay the first
+// screen by a round trip.
+import '@capacitor/preferences/dist/esm/web.js';
 import { log } from './log';
 import type { LocalStore, PreferencesStore } from './types';
 

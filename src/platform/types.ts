@@ -71,7 +71,11 @@ export interface Logger {
   error(...args: unknown[]): void;
 }
 
-export type IdGenerator = () => string;
+/**
+ * A fresh collision-resistant identifier. Asynchronous: the generator's code
+ * (with the hashing it pulls in) is loaded only when an identifier is made.
+ */
+export type IdGenerator = () => Promise<string>;
 
 /** Outcome of one camera scan. The adapter never rejects and never hangs. */
 export type ScanOutcome =

@@ -1,6 +1,7 @@
 import { Page, Popup } from 'framework7-react';
 import { useEffect, useRef } from 'react';
 import { PopupNavbar } from './PopupNavbar';
+import { useSwiperElements } from './useSwiperElements';
 
 interface ZoomableSwiper {
   swiper?: { zoom?: { out(): void } };
@@ -19,19 +20,25 @@ export function PictureZoomPopup({
   className?: string;
 }) {
   const swiperRef = useRef<HTMLElement & ZoomableSwiper>(null);
+  const swiperReady = useSwiperElements();
   // Every opening starts at scale 1, not where the last picture was left.
   useEffect(() => {
     if (opened) swiperRef.current?.swiper?.zoom?.out();
-  }, [opened, src]);
+  }, [opened, src, swiperReady]);
   return (
     <Popup className={className} opened={opened} onPopupClosed={onClosed} tabletFullscreen>
       <Page>
         <PopupNavbar />
-        <swiper-container ref={swiperRef} zoom={{ maxRatio: 4 }} className="picture-zoom">
-          <swiper-slide>
-            <div className="swiper-zoom-container">{src !== '' && <img src={src} alt="" />}</div>
-          </swiper-slide>
-        </swiper-container>
+        {swiperReady ? (
+          <swiper-container ref={swiperRef} zoom={{ maxRatio: 4 }} className="picture-zoom">
+            <swiper-slide>
+              <div className="swiper-zoom-container">{src !== '' && <img src={src} alt="" />}</div>
+            </swiper-slide>
+          </swiper-container>
+        ) : (
+          // Until Swiper is there the picture shows unzoomed.
+          <div className="picture-zoom">{src !== '' && <img src={src} alt="" />}</div>
+        )}
       </Page>
     </Popup>
   );

@@ -1,4 +1,5 @@
-// JSX types of the swiper custom elements that Framework7 registers.
+// JSX types of the swiper custom elements that Framework7 registers (once
+// loaded: see useSwiperElements).
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 
 type SwiperElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & {

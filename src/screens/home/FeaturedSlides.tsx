@@ -1,19 +1,31 @@
 import type { PostRecord } from '../../api/posts';
+import { Markup } from '../common/Markup';
+import { useSwiperElements } from '../common/useSwiperElements';
 
 const isHurry = (item: PostRecord) => item.PostType === 'Hurry';
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-/** One slide per featured item; a tap opens it. */
+/**
+ * One slide per featured item; a tap opens it. While the items are still
+ * loading (or Swiper is), an empty box of the slides' height holds their
+ * place, so the menu below does not jump when they arrive.
+ */
 export function FeaturedSlides({
   items,
+  pending,
   options,
   onOpen,
 }: {
   items: PostRecord[];
+  /** The first list has not arrived yet. */
+  pending: boolean;
   options: { rewind: boolean; autoplay: boolean; arrows: boolean; speed: number };
   onOpen: (item: PostRecord) => void;
 }) {
-  if (items.length === 0) return null;
+  const swiperReady = useSwiperElements();
+  if (items.length === 0 && !pending) return null;
+  if (items.length === 0 || !swiperReady)
+    return <div className="featured-slides featured-slides-pending" aria-hidden="true" />;
   return (
     <swiper-container
       className="featured-slides"
@@ -25,29 +37,57 @@ export function FeaturedSlides({
     >
       {items.map((item, index) => (
         <swiper-slide key={`${String(item.PostID)}-${index}`}>
-          <div className="card featured-card" role="button" tabIndex={0} onClick={() => onOpen(item)}>
-            {item.MediaType === 'photo' && (
-              <>
-                {isHurry(item) && hasText(item.HurryOverlayText) && (
-                  <div className="featured-overlay">{item.HurryOverlayText}</div>
-                )}
-                {hasText(item.MediaPath) && <img className="featured-media" src={item.MediaPath} alt="featured" />}
-              </>
-            )}
-            {item.MediaType === 'video' && hasText(item.MediaPath) && (
-              <video className="featured-media" src={`${item.MediaPath}#t=0.5`} preload="metadata" muted playsInline>
-                <track kind="captions" />
-              </video>
-            )}
-            {item.MediaType !== 'photo' && item.MediaType !== 'video' && hasText(item.ContentText) && (
-              <div className="featured-text">{item.ContentText}</div>
-            )}
-            {isHurry(item) && hasText(item.HurryExpireText) && (
-              <small className="featured-expiry">{item.HurryExpireText}</small>
-            )}
-          </div>
+          <FeaturedCard item={item} index={index} count={items.length} onOpen={onOpen} />
         </swiper-slide>
       ))}
     </swiper-container>
+  );
+}
+
+/** One slide's card: the item's media, a Hurry photo's overlay and a Hurry item's expiry (both sanitised markup). */
+export function FeaturedCard({
+  item,
+  index,
+  count,
+  onOpen,
+}: {
+  item: PostRecord;
+  index: number;
+  count: number;
+  onOpen: (item: PostRecord) => void;
+}) {
+  const photo = item.MediaType === 'photo';
+  const video = item.MediaType === 'video';
+  const overlay = photo && isHurry(item) && hasText(item.HurryOverlayText);
+  // The expiry belongs to Hurry photos and videos; an item of any other media
+  // type shows an empty card.
+  const expiry = (photo || video) && isHurry(item) && hasText(item.HurryExpireText);
+  return (
+    <div
+      className="card featured-card"
+      role="button"
+      tabIndex={0}
+      // Without a text of its own the card is named by its place.
+      aria-label={overlay || expiry ? undefined : `Featured item ${index + 1} of ${count}`}
+      onClick={() => onOpen(item)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onOpen(item);
+        }
+      }}
+    >
+      {overlay && <Markup className="featured-overlay" html={item.HurryOverlayText} />}
+      {photo && hasText(item.MediaPath) && (
+        <img className="featured-media" src={item.MediaPath} alt="featured" width={358} height={200} />
+      )}
+      {video && hasText(item.MediaPath) && (
+        <video className="featured-media" src={`${item.MediaPath}#t=0.5`} preload="metadata" muted playsInline>
+          <track kind="captions" />
+        </video>
+      )}
+      {/* Both texts are markup, as the rewards screen shows them. */}
+      {expiry && <Markup as="span" className="featured-expiry" html={item.HurryExpireText} />}
+    </div>
   );
 }

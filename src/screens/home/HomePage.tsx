@@ -6,6 +6,7 @@ import { platform, services } from '../../app/services';
 import { AppSettings } from '../../app/settings';
 import { pageElements } from '../../platform/pageElements';
 import { sharing } from '../../platform/sharing';
+import { MainContent } from '../common/MainContent';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
 import { PictureZoomPopup } from '../common/PictureZoomPopup';
 import { useController, useControllerState } from '../common/useController';
@@ -118,37 +119,56 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
   });
 
   return (
-    <Page name="home" className="home-page" onPageBeforeIn={(page: unknown) => c.PageBackIn(page as never)}>
+    <Page
+      name="home"
+      className="home-page"
+      pageContent={false}
+      onPageBeforeIn={(page: unknown) => c.PageBackIn(page as never)}
+    >
       <Navbar>
         <NavLeft>
           <Link className="home-nav-icon home-settings" popupOpen=".settings-popup" aria-label="Settings">
-            <i className="fa-solid fa-gear" />
+            <i className="fa-solid fa-gear" aria-hidden="true" />
           </Link>
         </NavLeft>
         <NavTitle>{AppSettings.StoreDisplayName}</NavTitle>
         <NavRight>
-          <Link className="home-nav-icon home-bell" popupOpen=".notifications-popup" aria-label="Notifications">
-            <i className="fa-solid fa-bell" />
+          <Link
+            className="home-nav-icon home-bell"
+            popupOpen=".notifications-popup"
+            // The name holds the number the badge shows.
+            aria-label={
+              s.unreadNotificationCount > 0 ? `Notifications, ${s.unreadNotificationCount} unread` : 'Notifications'
+            }
+          >
+            <i className="fa-solid fa-bell" aria-hidden="true" />
             {s.unreadNotificationCount > 0 && <Badge color="teal">{s.unreadNotificationCount}</Badge>}
           </Link>
         </NavRight>
       </Navbar>
-      <OfflineBanner show={s.isOffline} text={OFFLINE_TEXT} />
-      <FeaturedSlides items={s.featuredItems} options={s.slideOptions} onOpen={(item) => c.openFeaturedItem(item)} />
-      <MenuGrid tiles={tiles} />
-      {s.termsLink.DisplayTitle !== '' && (
-        <div className="home-terms">
-          <Link
-            className="home-terms-link"
-            onClick={() => {
-              c.logMenuClick(s.termsLink.ActivityName);
-              c.openInBrowserV2(s.termsLink);
-            }}
-          >
-            {s.termsLink.DisplayTitle}
-          </Link>
-        </div>
-      )}
+      <MainContent>
+        <OfflineBanner show={s.isOffline} text={OFFLINE_TEXT} />
+        <FeaturedSlides
+          items={s.featuredItems}
+          pending={s.featuredPending}
+          options={s.slideOptions}
+          onOpen={(item) => c.openFeaturedItem(item)}
+        />
+        <MenuGrid tiles={tiles} />
+        {s.termsLink.DisplayTitle !== '' && (
+          <div className="home-terms">
+            <Link
+              className="home-terms-link"
+              onClick={() => {
+                c.logMenuClick(s.termsLink.ActivityName);
+                c.openInBrowserV2(s.termsLink);
+              }}
+            >
+              {s.termsLink.DisplayTitle}
+            </Link>
+          </div>
+        )}
+      </MainContent>
 
       <OnlineShoppingPopover
         entries={[webEntry('click-collect', s.clickCollectLink), webEntry('home-delivery', s.homeDeliveryLink)]}
@@ -158,7 +178,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
         imagesBaseUrl={AppSettings.SpecialImagesBaseUrl}
         storeName={AppSettings.StoreDisplayName}
         onPurchase={(url) => c.openInBrowser(url)}
-        onShare={(special) => void c.shareSpecial(special)}
+        onShare={(special, position) => void c.shareSpecial(special, position)}
       />
       <FeaturedItemPopup
         item={s.selectedFeaturedItem}

@@ -1,7 +1,7 @@
 import { Button, Card, CardContent, CardFooter, Page, Popup } from 'framework7-react';
 import { DISPLAY_DATE, formatServerTime } from '../common/displayDates';
 
-import type { SpecialsItem } from './homeController';
+import { specialElementIds, type SpecialsItem } from './homeController';
 import { PopupNavbar } from '../common/PopupNavbar';
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
@@ -18,59 +18,87 @@ export function OffersPopup({
   imagesBaseUrl: string;
   storeName: string;
   onPurchase: (url: string) => void;
-  onShare: (special: SpecialsItem) => void;
+  onShare: (special: SpecialsItem, position: number) => void;
 }) {
   return (
     <Popup className="specials-popup" tabletFullscreen>
       <Page>
         <PopupNavbar title="Specials" />
-        {specials.map((special, index) => {
-          const id = text(special.SpecialsItemID);
-          const image = text(special.SpecialImageName);
-          const tag = text(special.AvailabilityTag);
-          const productUrl = text(special.ProductURL);
-          return (
-            <Card key={`${id}-${index}`} className="special-card">
-              <CardContent>
-                <div id={`SpecialContent${id}`} className="special-content">
-                  <div className="special-description">{text(special.Description)}</div>
-                  <br />
-                  {image !== '' && (
-                    <img id={`SpecialImg${id}`} className="special-image" src={imagesBaseUrl + image} alt="special" />
-                  )}
-                  <br />
-                  <div className="special-price">{text(special.SellingPrice)}</div>
-                  <small className="special-end">
-                    {special.ShowEndDate === true
-                      ? `Special End Date : ${formatServerTime(special.SpecialEndDate, DISPLAY_DATE)}`
-                      : 'While stock last'}
-                  </small>
-                  {tag !== '' && (
-                    <>
-                      <br />
-                      <span className="special-tag">{tag}</span>
-                    </>
-                  )}
-                  <div id={`SpecialContentFooter${id}`} className="share-footer">
-                    <br />
-                    {storeName}
-                  </div>
-                </div>
-              </CardContent>
-              <CardFooter className="no-border special-actions">
-                {productUrl !== '' && (
-                  <Button outline color="blue" onClick={() => onPurchase(productUrl)}>
-                    Online Purchase
-                  </Button>
-                )}
-                <Button outline color="blue" className="special-share" onClick={() => onShare(special)}>
-                  Share
-                </Button>
-              </CardFooter>
-            </Card>
-          );
-        })}
+        <SpecialCards
+          specials={specials}
+          imagesBaseUrl={imagesBaseUrl}
+          storeName={storeName}
+          onPurchase={onPurchase}
+          onShare={onShare}
+        />
       </Page>
     </Popup>
+  );
+}
+
+/** One card per special, its elements named by its position (see specialElementIds). */
+export function SpecialCards({
+  specials,
+  imagesBaseUrl,
+  storeName,
+  onPurchase,
+  onShare,
+}: {
+  specials: SpecialsItem[];
+  imagesBaseUrl: string;
+  storeName: string;
+  onPurchase: (url: string) => void;
+  onShare: (special: SpecialsItem, position: number) => void;
+}) {
+  return (
+    <>
+      {specials.map((special, index) => {
+        const id = text(special.SpecialsItemID);
+        const ids = specialElementIds(index);
+        const image = text(special.SpecialImageName);
+        const tag = text(special.AvailabilityTag);
+        const productUrl = text(special.ProductURL);
+        return (
+          <Card key={`${id}-${index}`} className="special-card">
+            <CardContent>
+              <div id={ids.content} className="special-content">
+                <div className="special-description">{text(special.Description)}</div>
+                <br />
+                {image !== '' && (
+                  <img id={ids.image} className="special-image" src={imagesBaseUrl + image} alt="special" />
+                )}
+                <br />
+                <div className="special-price">{text(special.SellingPrice)}</div>
+                <small className="special-end">
+                  {special.ShowEndDate === true
+                    ? `Special End Date : ${formatServerTime(special.SpecialEndDate, DISPLAY_DATE)}`
+                    : 'While stock last'}
+                </small>
+                {tag !== '' && (
+                  <>
+                    <br />
+                    <span className="special-tag">{tag}</span>
+                  </>
+                )}
+                <div id={ids.footer} className="share-footer">
+                  <br />
+                  {storeName}
+                </div>
+              </div>
+            </CardContent>
+            <CardFooter className="no-border special-actions">
+              {productUrl !== '' && (
+                <Button outline color="blue" onClick={() => onPurchase(productUrl)}>
+                  Online Purchase
+                </Button>
+              )}
+              <Button outline color="blue" className="special-share" onClick={() => onShare(special, index)}>
+                Share
+              </Button>
+            </CardFooter>
+          </Card>
+        );
+      })}
+    </>
   );
 }

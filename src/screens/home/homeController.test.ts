@@ -4,7 +4,7 @@ import { FakePageElements } from '../../platform/testing/pageElements';
 import { FakeSharing } from '../../platform/testing/sharing';
 import { MemoryLocalStore } from '../../platform/testing/stores';
 import { FakeUi } from '../../platform/testing/ui';
-import { AUTO_LOAD_INTERVAL_MS, SHARE_FAILED_MESSAGE, createHomeController } from './homeController';
+import { AUTO_LOAD_INTERVAL_MS, CONSENT_SAVED_MESSAGE, SHARE_FAILED_MESSAGE, createHomeController } from './homeController';
 import { DefaultHomeLinks, EMPTY_HOME_LINK } from './homeLinks';
 import { FakeBrowser, FakeHomeServices } from './testing/fakeServices';
 
@@ -164,6 +164,15 @@ describe('unread notifications', () => {
       sent('19/12/2026 14:05:10', '19/12/2026 14:05:11', '19/12/2026 14:05:09', 'yesterday', '2026-12-20 10:00:00'),
     );
     expect(t.state().unreadNotificationCount).toBe(expected);
+  });
+
+  it('reads SentDateTime day-first also without leading zeros or seconds; impossible dates do not count', () => {
+    const t = created({ stored: { LastNotificationsViewedDateTime: NOW_STORED } });
+    t.services.complete(
+      'getNotifications',
+      sent('20/12/2026 9:05:00', '1/1/2027 00:00:00', '20/12/2026 9:05', '9/12/2026 23:00:00', '31/2/2027 10:00:00'),
+    );
+    expect(t.state().unreadNotificationCount).toBe(3);
   });
 
   it('a failed load leaves no notifications and a zero badge', () => {
@@ -473,13 +482,25 @@ describe('marketing consent', () => {
     expect(t.services.activities).toEqual([]);
 
     // The service calls back alike after a reply and after a failure.
-    t.services.complete('updateMarketing');
+    t.services.complete('updateMarketing', false);
     expect(t.services.activities).toEqual([{ ActivityType: 'marketing consent', Activity: `AllowMarketing=${consent}` }]);
     expect(t.services.callsOf('initPushNotifications')).toHaveLength(pushes);
     expect(t.state().savingMarketing).toBe(false);
 
     t.c.saveMarketingConsent();
     expect(t.services.callsOf('updateMarketing')).toHaveLength(2);
+  });
+
+  it.each([
+    { accepted: true, toasts: [CONSENT_SAVED_MESSAGE] },
+    { accepted: false, toasts: [] },
+  ])('a save the server accepted=$accepted shows the toast $toasts', ({ accepted, toasts }) => {
+    const t = setup();
+    t.c.saveMarketingConsent();
+    expect(t.ui.toasts).toEqual([]);
+    t.services.complete('updateMarketing', accepted);
+    expect(t.ui.toasts).toEqual(toasts);
+    expect(t.state().savingMarketing).toBe(false);
   });
 });
 
@@ -488,16 +509,16 @@ describe('sharing a special', () => {
 
   it('draws the card with its fetched picture and footer, then shares the cached file by its URI alone', async () => {
     const t = setup();
-    await t.c.shareSpecial(special);
+    await t.c.shareSpecial(special, 0);
     expect(t.timeline).toEqual([
       'preloader on',
       'fetch https://img.example/BelmoroSite/SpecialImages/bread.jpg',
       'preloader off',
-      'image SpecialImg42',
+      'image SpecialImg0',
       'preloader on',
-      'show SpecialContentFooter42',
-      'snapshot SpecialContent42',
-      'hide SpecialContentFooter42',
+      'show SpecialContentFooter0',
+      'snapshot SpecialContent0',
+      'hide SpecialContentFooter0',
       'preloader off',
       'preloader on',
       'write BelmoroCorvaneOrvelSpecial42.png',
@@ -505,7 +526,7 @@ describe('sharing a special', () => {
       'preloader off',
       'share file:///cache/BelmoroCorvaneOrvelSpecial42.png',
     ]);
-    expect(t.elements.imageSources.get('SpecialImg42')).toBe(t.sharing.fetchResult);
+    expect(t.elements.imageSources.get('SpecialImg0')).toBe(t.sharing.fetchResult);
     expect(t.elements.snapshots[0]?.options).toEqual({ quality: 0.95, backgroundColor: '#FFFFFF', skipAutoScale: false });
     expect(t.sharing.written).toEqual([{ fileName: 'BelmoroCorvaneOrvelSpecial42.png', data: t.elements.snapshotResult }]);
     expect(t.sharing.shared).toEqual([{ url: 'file:///cache/BelmoroCorvaneOrvelSpecial42.png' }]);
@@ -522,18 +543,30 @@ describe('sharing a special', () => {
     const t = setup();
     if (failAt === 'snapshot') t.elements.snapshotFailure = new Error('blank');
     else t.sharing.failAt = failAt;
-    await t.c.shareSpecial(special);
+    await t.c.shareSpecial(special, 0);
     expect(t.ui.preloaderVisible).toBe(false);
     expect(t.ui.alerts).toEqual([SHARE_FAILED_MESSAGE]);
-    expect(t.elements.shown.get('SpecialContentFooter42') ?? false).toBe(false);
+    expect(t.elements.shown.get('SpecialContentFooter0') ?? false).toBe(false);
     expect(t.sharing.written).toHaveLength(written);
     expect(t.sharing.shared).toHaveLength(shared);
     if (failAt === 'snapshot') expect(t.log.error).toHaveBeenCalledWith('oops, something went wrong!', expect.any(Error));
   });
 
+  it('finds the card by its position, so specials that share an id (or have none) each draw their own card', async () => {
+    const t = setup();
+    await t.c.shareSpecial({ SpecialsItemID: 42, SpecialImageName: 'second.jpg' }, 1);
+    await t.c.shareSpecial({ SpecialImageName: 'third.jpg' }, 2);
+    expect(t.elements.snapshots.map((shot) => shot.id)).toEqual(['SpecialContent1', 'SpecialContent2']);
+    expect([...t.elements.imageSources.keys()]).toEqual(['SpecialImg1', 'SpecialImg2']);
+    expect(t.sharing.written.map((file) => file.fileName)).toEqual([
+      'BelmoroCorvaneOrvelSpecial42.png',
+      'BelmoroCorvaneOrvelSpecial.png',
+    ]);
+  });
+
   it('a special without a picture is drawn and shared as it is', async () => {
     const t = setup();
-    await t.c.shareSpecial({ SpecialsItemID: 5, SpecialImageName: '' });
+    await t.c.shareSpecial({ SpecialsItemID: 5, SpecialImageName: '' }, 0);
     expect(t.sharing.fetched).toEqual([]);
     expect(t.elements.imageSources.size).toBe(0);
     expect(t.sharing.shared).toEqual([{ url: 'file:///cache/BelmoroCorvaneOrvelSpecial5.png' }]);
@@ -545,7 +578,7 @@ describe('sharing a special', () => {
     ['x-1_2.3', 'BelmoroCorvaneOrvelSpecialx-1_2.3.png'],
   ])('SpecialsItemID %j names the file %s', async (id, fileName) => {
     const t = setup();
-    await t.c.shareSpecial({ SpecialsItemID: id, SpecialImageName: 'p.png' });
+    await t.c.shareSpecial({ SpecialsItemID: id, SpecialImageName: 'p.png' }, 0);
     expect(t.sharing.written.map((file) => file.fileName)).toEqual([fileName]);
   });
 });

@@ -65,6 +65,8 @@ export interface HomeState extends HomeLinkSlots {
   savingMarketing: boolean;
   specials: SpecialsItem[];
   featuredItems: PostRecord[];
+  /** The first featured list has not arrived: the slides keep their place. */
+  featuredPending: boolean;
   selectedFeaturedItem: Partial<PostRecord>;
   featuredPopupOpen: boolean;
   notifications: NotificationItem[];
@@ -81,7 +83,7 @@ export type CountedPostType = typeof PostType.SocialMedia | typeof PostType.Inne
 
 export interface HomeDeps {
   /** The screen framework; `navigate` is the main view's (update prompts). */
-  ui: Pick<UiToolkit, 'on' | 'off' | 'navigate' | 'showPreloader' | 'hidePreloader' | 'alert'>;
+  ui: Pick<UiToolkit, 'on' | 'off' | 'navigate' | 'showPreloader' | 'hidePreloader' | 'alert' | 'toast'>;
   /** The home page's own router, for the "Hurry" shortcut. */
   router: { navigate(path: string): void };
   local: LocalStore;
@@ -113,6 +115,20 @@ export interface HomeDeps {
 export const AUTO_LOAD_INTERVAL_MS = 600000;
 export const FEATURED_VIDEO_ID = 'featuredItemVideo';
 export const SHARE_FAILED_MESSAGE = 'The picture could not be shared. Please try again.';
+export const CONSENT_SAVED_MESSAGE = 'Your choice has been saved.';
+
+/**
+ * Element ids of the special card at a position of the list. By position, not
+ * by SpecialsItemID: a special without one, or two with the same, would
+ * otherwise share their ids and the second card's share would draw the first.
+ */
+export function specialElementIds(position: number): { content: string; image: string; footer: string } {
+  return {
+    content: `SpecialContent${position}`,
+    image: `SpecialImg${position}`,
+    footer: `SpecialContentFooter${position}`,
+  };
+}
 const SPECIAL_SNAPSHOT: SnapshotOptions = { quality: 0.95, backgroundColor: '#FFFFFF', skipAutoScale: false };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -139,6 +155,7 @@ export function createHomeController(deps: HomeDeps) {
     savingMarketing: false,
     specials: [],
     featuredItems: [],
+    featuredPending: true,
     selectedFeaturedItem: {},
     featuredPopupOpen: false,
     notifications: [],
@@ -182,7 +199,7 @@ export function createHomeController(deps: HomeDeps) {
 
   function loadFeaturedItems(): void {
     feed.getFeaturedItems({ PostID: '', PostType: PostType.None }, (result) =>
-      store.setState({ featuredItems: recordsOf<PostRecord>(result) }),
+      store.setState({ featuredItems: recordsOf<PostRecord>(result), featuredPending: false }),
     );
   }
 
@@ -376,8 +393,10 @@ export function createHomeController(deps: HomeDeps) {
     store.setState({ savingMarketing: true });
     // The value sent is the one logged and acted on, even if the switch moves meanwhile.
     const consent = state.allowMarketing;
-    account.updateMarketing({ EmailAddress: readText(local, StoredKey.UserLogin), AllowMarketing: consent }, () => {
+    account.updateMarketing({ EmailAddress: readText(local, StoredKey.UserLogin), AllowMarketing: consent }, (accepted) => {
       try {
+        // The sign that it worked; a failure has shown its own alert.
+        if (accepted === true) ui.toast(CONSENT_SAVED_MESSAGE);
         core.appActivity({ ActivityType: 'marketing consent', Activity: `AllowMarketing=${consent}` });
         if (consent) account.initPushNotifications();
       } finally {
@@ -404,11 +423,15 @@ export function createHomeController(deps: HomeDeps) {
     ui.alert(SHARE_FAILED_MESSAGE);
   }
 
-  /** Resolves when the flow has ended, shared or not; never rejects. */
-  async function shareSpecial(special: SpecialsItem): Promise<void> {
+  /**
+   * Shares the special whose card stands at `position` of the list.
+   * Resolves when the flow has ended, shared or not; never rejects.
+   */
+  async function shareSpecial(special: SpecialsItem, position: number): Promise<void> {
     const id = special?.SpecialsItemID === undefined || special.SpecialsItemID === null ? '' : String(special.SpecialsItemID);
     const imageName = typeof special?.SpecialImageName === 'string' ? special.SpecialImageName.trim() : '';
-    const footerId = `SpecialContentFooter${id}`;
+    const ids = specialElementIds(position);
+    const footerId = ids.footer;
 
     // The picture is put into the card as a data URL, so that the drawing
     // holds it whatever the picture server's cross-origin rules.
@@ -427,11 +450,11 @@ export function createHomeController(deps: HomeDeps) {
 
     let png: string;
     try {
-      const pictureShown = picture === null ? Promise.resolve() : elements.setImageSource(`SpecialImg${id}`, picture);
+      const pictureShown = picture === null ? Promise.resolve() : elements.setImageSource(ids.image, picture);
       ui.showPreloader();
       elements.setShown(footerId, true);
       await pictureShown;
-      png = await elements.snapshotPng(`SpecialContent${id}`, SPECIAL_SNAPSHOT);
+      png = await elements.snapshotPng(ids.content, SPECIAL_SNAPSHOT);
     } catch (error) {
       elements.setShown(footerId, false);
       ui.hidePreloader();

@@ -1,12 +1,11 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { readDayFirstTime } from '../common/displayDates';
 
 dayjs.extend(customParseFormat);
 
 /** How the app stores its last-viewed times. */
 export const STORED_TIME_PATTERN = 'DD MMMM YYYY HH:mm:ss';
-/** How the server writes a notification's SentDateTime. */
-export const SENT_TIME_PATTERN = 'DD/MM/YYYY HH:mm:ss';
 
 /** The moment in the stored pattern, e.g. "19 December 2026 14:05:10". */
 export function storedTimeText(moment: Date): string {
@@ -28,12 +27,11 @@ export function readTime(value: unknown, pattern: string): Dayjs | null {
 /**
  * How many of the notifications are unread. Without a readable last-viewed
  * time all of them are. Otherwise a notification counts when it was sent in a
- * later second than the stored time; one whose SentDateTime does not read
- * does not count.
+ * later second than the stored time; SentDateTime is read day-first, with or
+ * without leading zeros, and one that does not read does not count.
  */
 export function countUnread(notifications: ReadonlyArray<{ SentDateTime?: unknown }>, lastViewed: string): number {
   const viewed = readTime(lastViewed, STORED_TIME_PATTERN);
   if (!viewed) return notifications.length;
-  return notifications.filter((item) => readTime(item.SentDateTime, SENT_TIME_PATTERN)?.isAfter(viewed, 'second'))
-    .length;
+  return notifications.filter((item) => readDayFirstTime(item.SentDateTime)?.isAfter(viewed, 'second')).length;
 }

@@ -28,7 +28,7 @@ function setup(opts: { stored?: string; native?: boolean; scans?: Array<ScanOutc
     local,
     price: { getItemPrice: (barcode, done) => lookups.push({ barcode, done: done as Done }) },
     scanner: new FakeScanner(...(opts.scans ?? [])),
-    newId: () => `bill-${++id}`,
+    newId: async () => `bill-${++id}`,
     now: () => NOW,
     log: { ...silentLog, warn: (...args) => warnings.push(args) },
   });
@@ -88,13 +88,20 @@ describe('looking an item up', () => {
 });
 
 describe('the bill', () => {
+  it('makes one line of a double tap while the line waits for its id', async () => {
+    const t = setup();
+    await t.find(MILK);
+    await Promise.all([t.c.addToBill(), t.c.addToBill()]);
+    expect(JSON.parse(t.stored()!).items).toHaveLength(1);
+  });
+
   it('adds lines with fresh ids and today in UTC, stores them, and hides the found item', async () => {
     const t = setup();
     await t.find(MILK);
     t.c.setFoundQuantity(3);
-    t.c.addToBill();
+    await t.c.addToBill();
     await t.find(MILK);
-    t.c.addToBill();
+    await t.c.addToBill();
     const saved = JSON.parse(t.stored()!);
     expect(saved.billDate).toBe('2026-12-23');
     expect(saved.items.map((l: PriceItem) => [l.billID, l.Quantity])).toEqual([
@@ -111,7 +118,7 @@ describe('the bill', () => {
     await t.find(BANANAS);
     t.c.setFoundQuantity(5);
     expect(t.state().foundItem!.Quantity).toBe(1);
-    t.c.addToBill();
+    await t.c.addToBill();
     t.c.setLineQuantity('bill-1', 4);
     expect(t.state().bill.items[0]!.Quantity).toBe(1);
     expect(t.state().bill.Total).toBe(12.59);
@@ -128,7 +135,7 @@ describe('the bill', () => {
     await t.find(MILK);
     t.c.setFoundQuantity(value);
     expect(t.state().foundItem!.Quantity).toBe(kept);
-    t.c.addToBill();
+    await t.c.addToBill();
     t.c.setLineQuantity('bill-1', value);
     expect(t.state().bill.items[0]!.Quantity).toBe(kept);
   });
@@ -172,7 +179,7 @@ describe('the bill', () => {
     expect(t.warnings).toHaveLength(1);
     expect(t.stored()).toBe(text);
     await t.find(MILK);
-    t.c.addToBill();
+    await t.c.addToBill();
     expect(JSON.parse(t.stored()!).items).toHaveLength(1);
   });
 
@@ -210,7 +217,7 @@ describe('prices that do not read as numbers', () => {
     await t.find({ ...MILK, Price: price });
     expect(t.state().itemShown).toBe(true);
     expect(t.c.canAdd()).toBe(false);
-    t.c.addToBill();
+    await t.c.addToBill();
     expect(t.stored()).toBeNull();
     expect(t.state().bill.items).toHaveLength(0);
   });

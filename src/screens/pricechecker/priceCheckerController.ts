@@ -43,6 +43,8 @@ export const BARCODE_PROMPT = 'Please enter Barcode Number : ';
 export function createPriceCheckerController(deps: PriceCheckerDeps) {
   const { ui, local, log } = deps;
   const today = () => utcDay(deps.now());
+  /** An add is waiting for its line's identifier. */
+  let adding = false;
 
   /** O: the stored bill, emptied when it is from an earlier day; stored again only at the next change. */
   const openBill = (): BillRecord => {
@@ -134,13 +136,25 @@ export function createPriceCheckerController(deps: PriceCheckerDeps) {
       return state.itemShown && state.foundItem !== null && priceOf(state.foundItem) !== null;
     },
 
-    /** A: "Add to Bill Tracker"; every add is a new line. */
-    addToBill() {
+    /** A: "Add to Bill Tracker"; every add is a new line, one tap one line. */
+    async addToBill() {
       const s = store.getState();
-      if (!this.canAdd(s) || !s.foundItem) return;
+      if (adding || !this.canAdd(s) || !s.foundItem) return;
+      adding = true;
       const item = s.foundItem;
-      const line: BillLine = { ...item, Quantity: isWeighed(item) ? 1 : boundQuantity(item.Quantity), billID: deps.newId() };
-      saveBill(today(), [...s.bill.items, line]);
+      let billID: string;
+      try {
+        billID = await deps.newId();
+      } catch (error) {
+        // The generator's code could not be loaded (a browser offline): an
+        // identifier unique within this bill is all a line needs.
+        log.warn('bill line identifier from the fallback', error);
+        billID = `line-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+      } finally {
+        adding = false;
+      }
+      const line: BillLine = { ...item, Quantity: isWeighed(item) ? 1 : boundQuantity(item.Quantity), billID };
+      saveBill(today(), [...store.getState().bill.items, line]);
       store.setState({ itemShown: false });
     },
 

@@ -1,8 +1,11 @@
 import { Block, Button, Page } from 'framework7-react';
+import type { CSSProperties } from 'react';
 import { globalStore } from '../../app/globalStore';
 import { services, platform } from '../../app/services';
+import { pictureSize } from '../../app/pictures';
 import { AppSettings } from '../../app/settings';
 import { BoundToggle } from '../common/BoundToggle';
+import { MainContent } from '../common/MainContent';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
 import { useController, useControllerState } from '../common/useController';
 import { createRegisterController } from './registerController';
@@ -15,75 +18,92 @@ export default function RegisterPage() {
       globalStore,
       settings: AppSettings,
       account: services.account,
-    }),
+    })
   );
   const state = useControllerState(c.store);
 
   return (
-    <Page name="register" className="register-page">
-      <OfflineBanner show={state.isOffline} text={OFFLINE_TEXT} />
-      <div className="register-hero">
-        <img
-          className="register-logo"
-          src={`img/${AppSettings.LogoImageFile}`}
-          style={{ maxHeight: AppSettings.LogoMaxHeight }}
-          alt="Belmoro Logo"
-        />
-        <img className="register-welcome" src={`img/${AppSettings.WelcomeImageFile}`} style={{ maxHeight: '300px' }} alt="" />
-      </div>
-      <Block className="register-intro">
-        <h2>Welcome to our {AppSettings.StoreDisplayName} Family...</h2>
-        <p>Where our true North is guided by :</p>
-        <ul>
-          <li>Authentic living</li>
-          <li>Putting time back into your day</li>
-          <li>Community Values</li>
-        </ul>
-      </Block>
-      <Block className="register-consents">
-        <table>
-          <tbody>
-            <tr>
-              <td>
-                I would like to receive updates of
-                <br />
-                specials and news. :
-              </td>
-              <td>
-                <BoundToggle
-                  checked={state.allowMarketing}
-                  onChange={(checked) => c.setAllowMarketing(checked)}
-                  className="toggle-marketing"
-                />
-              </td>
-            </tr>
-            {state.showAgeRow && (
-              <>
-                <tr className="spacer-row">
-                  <td colSpan={2} />
-                </tr>
-                <tr>
-                  <td>I hereby confirm that I am over 18 years of age. :</td>
-                  <td>
-                    <BoundToggle
-                      checked={state.ageConfirmed}
-                      onChange={(checked) => c.setAgeConfirmed(checked)}
-                      className="toggle-age"
-                    />
-                  </td>
-                </tr>
-              </>
-            )}
-          </tbody>
-        </table>
-      </Block>
-      {c.canContinue(state) && (
-        <Block className="register-continue">
-          <Button fill large round preloader loading={state.registering} onClick={() => c.continueRegistration()}>
-            Continue
-          </Button>
+    <Page name="register" className="register-page" pageContent={false}>
+      <MainContent>
+        <OfflineBanner show={state.isOffline} text={OFFLINE_TEXT} />
+        <div className="register-hero">
+          {/* Sized from the start (width, height and the height cap), so nothing moves when they load. */}
+          <img
+            className="register-logo"
+            src={`img/${AppSettings.LogoImageFile}`}
+            {...pictureSize(AppSettings.LogoImageFile)}
+            style={
+              {
+                '--picture-max-height': AppSettings.LogoMaxHeight,
+                maxHeight: AppSettings.LogoMaxHeight,
+              } as CSSProperties
+            }
+            alt="Belmoro Logo"
+            fetchPriority="high"
+          />
+          <img
+            className="register-welcome"
+            src={`img/${AppSettings.WelcomeImageFile}`}
+            {...pictureSize(AppSettings.WelcomeImageFile)}
+            style={{ '--picture-max-height': '300px', maxHeight: '300px' } as CSSProperties}
+            alt=""
+            fetchPriority="high"
+          />
+        </div>
+        <Block className="register-intro">
+          <h1>Welcome to our {AppSettings.StoreDisplayName} Family...</h1>
+          <p>Where our true North is guided by :</p>
+          <ul>
+            <li>Authentic living</li>
+            <li>Putting time back into your day</li>
+            <li>Community Values</li>
+          </ul>
         </Block>
-      )}
+        <Block className="register-consents">
+          <table>
+            <tbody>
+              <tr>
+                <td>
+                  I would like to receive updates of
+                  <br />
+                  specials and news. :
+                </td>
+                <td>
+                  <BoundToggle
+                    checked={state.allowMarketing}
+                    onChange={(checked) => c.setAllowMarketing(checked)}
+                    className="toggle-marketing"
+                  />
+                </td>
+              </tr>
+              {state.showAgeRow && (
+                <>
+                  <tr className="spacer-row">
+                    <td colSpan={2} />
+                  </tr>
+                  <tr>
+                    <td>I hereby confirm that I am over 18 years of age. :</td>
+                    <td>
+                      <BoundToggle
+                        checked={state.ageConfirmed}
+                        onChange={(checked) => c.setAgeConfirmed(checked)}
+                        className="toggle-age"
+                      />
+                    </td>
+                  </tr>
+                </>
+              )}
+            </tbody>
+          </table>
+        </Block>
+        {c.canContinue(state) && (
+          <Block className="register-continue">
+            <Button fill large round preloader loading={state.registering} onClick={() => c.continueRegistration()}>
+              Continue
+            </Button>
+          </Block>
+        )}
+      </MainContent>
     </Page>
   );
 }

@@ -2,6 +2,7 @@ import { Button, Navbar, Page } from 'framework7-react';
 import { globalStore } from '../../app/globalStore';
 import { platform } from '../../app/services';
 import { AppSettings } from '../../app/settings';
+import { MainContent } from '../common/MainContent';
 import { useController } from '../common/useController';
 import { createUpdateController } from './updateController';
 import { UpdateBody } from './UpdatePopup';
@@ -12,15 +13,17 @@ export default function MajorUpdatePage() {
     createUpdateController({ ui: platform.ui, browser: platform.browser, settings: AppSettings, globalStore }),
   );
   return (
-    <Page name="majorupdate">
+    <Page name="majorupdate" pageContent={false}>
       <Navbar title="Corvane Belmoro App" backLink={false} />
-      <UpdateBody
-        lines={['A major update of the app is available.', 'Tap the Update button to go to the app store to update.']}
-      >
-        <Button fill large round color="green" onClick={() => c.update()}>
-          Update
-        </Button>
-      </UpdateBody>
+      <MainContent>
+        <UpdateBody
+          lines={['A major update of the app is available.', 'Tap the Update button to go to the app store to update.']}
+        >
+          <Button fill large round className="update-main-action" onClick={() => c.update()}>
+            Update
+          </Button>
+        </UpdateBody>
+      </MainContent>
     </Page>
   );
 }

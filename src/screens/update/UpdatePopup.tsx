@@ -1,10 +1,16 @@
 import type { ReactNode } from 'react';
 import { Block, Button, Navbar, Page, Popup } from 'framework7-react';
 import { globalStore } from '../../app/globalStore';
+import { pictureSize } from '../../app/pictures';
 import { platform } from '../../app/services';
 import { AppSettings } from '../../app/settings';
 import { useController } from '../common/useController';
 import { createUpdateController } from './updateController';
+
+const TITLE = 'Corvane Belmoro App';
+const LOGO = 'BelmoroLogo2.png';
+// Framework7 hands role and aria-* props on to the element; its types do not list them.
+const DIALOG = { role: 'dialog', 'aria-modal': 'true', 'aria-label': TITLE } as Record<string, string>;
 
 /** The optional-update popup, opened by the route "/update/". */
 export default function UpdatePopup() {
@@ -12,17 +18,16 @@ export default function UpdatePopup() {
     createUpdateController({ ui: platform.ui, browser: platform.browser, settings: AppSettings, globalStore }),
   );
   return (
-    <Popup className="update-popup">
+    <Popup className="update-popup" {...DIALOG}>
       <Page name="update">
-        <Navbar title="Corvane Belmoro App" />
-        <UpdateBody
-          lines={['A new update of the app is available.', 'Would you like to update the app now?']}
-        >
-          <Button fill large round color="green" onClick={() => c.okay()}>
+        <Navbar title={TITLE} />
+        <UpdateBody lines={['A new update of the app is available.', 'Would you like to update the app now?']}>
+          <Button fill large round className="update-main-action" onClick={() => c.okay()}>
             Okay
           </Button>
           <br />
-          <Button fill large round onClick={() => c.notNow()}>
+          {/* Filled too, in a quiet tone, so that "Okay" is the one that stands out. */}
+          <Button fill large round className="update-second-action" onClick={() => c.notNow()}>
             Not Now
           </Button>
         </UpdateBody>
@@ -35,7 +40,7 @@ export default function UpdatePopup() {
 export function UpdateBody({ lines, children }: { lines: string[]; children: ReactNode }) {
   return (
     <Block className="update-body">
-      <img className="update-logo" src="img/BelmoroLogo2.png" alt="Belmoro Logo" />
+      <img className="update-logo" src={`img/${LOGO}`} {...pictureSize(LOGO)} alt="Belmoro Logo" />
       {lines.map((line) => (
         <p key={line}>
           {line}

@@ -1,0 +1,136 @@
+// Build-time work on Framework7's styles, so that the first screen loads
+// only what it draws. Used by vite.config.ts.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import postcss from 'postcss';
+import type { Plugin } from 'vite';
+
+/** Marker comment: a stylesheet holding it gets the deferred Framework7 rules in its place. */
+export const DEFERRED_MARKER = '/* framework7: deferred rules */';
+
+// Sections of framework7.css (its "/* === Name === */" headings) that no
+// first screen draws.
+const DEFERRED_CORE_SECTIONS = ['Toolbar', 'Subnavbar', 'List View'];
+// Palette classes (.color-x, .text-color-x …) the first screens use; those of
+// the other colours come later.
+const EARLY_COLORS = ['primary', 'green', 'blue', 'red', 'teal', 'white', 'black'];
+// Components whose styles no first screen needs (their script comes later
+// too: src/platform/laterComponents.ts).
+const LATER_COMPONENTS = ['toast', 'stepper', 'smart-select', 'infinite-scroll', 'input', 'card', 'grid'];
+
+// Text sizes in rem rather than px, so that they follow the text size the
+// customer has set: 16px is the browser's default 1rem.
+const PX_FONT_SIZE = /^(-?\d*\.?\d+)px$/;
+function textSizesInRem(root: postcss.Root): postcss.Root {
+  root.walkDecls((decl) => {
+    if (decl.prop !== 'font-size' && !/^--f7-.*font-size$/.test(decl.prop)) return;
+    const px = PX_FONT_SIZE.exec(decl.value.trim());
+    if (px) decl.value = `${Number((Number(px[1]) / 16).toFixed(4))}rem`;
+  });
+  return root;
+}
+
+// The app never turns on Framework7's dark theme (its `darkMode` stays
+// unset), so the ".dark" rules of the palettes and the core are dead weight.
+function withoutDarkTheme(root: postcss.Root): postcss.Root {
+  root.walkRules((rule) => {
+    const kept = rule.selectors.filter((selector) => !/\.dark\b/.test(selector));
+    if (kept.length === 0) rule.remove();
+    else rule.selectors = kept;
+  });
+  root.walkAtRules((atRule) => {
+    if (atRule.nodes && atRule.nodes.length === 0) atRule.remove();
+  });
+  return root;
+}
+
+/** Splits off the rules whose every selector names a palette class of a later colour. */
+function splitPalettes(css: string): { early: string; later: string } {
+  const root = withoutDarkTheme(postcss.parse(css));
+  const later = postcss.root();
+  const colorClass = /\.(?:[a-z]+-)?color-([a-z]+)\b/g;
+  root.walkRules((rule) => {
+    const lateOnly = rule.selectors.every((selector) => {
+      const names = [...selector.matchAll(colorClass)].map((m) => m[1] ?? '');
+      return names.length > 0 && names.every((name) => !EARLY_COLORS.includes(name));
+    });
+    if (lateOnly && rule.parent === root) {
+      rule.remove();
+      later.append(rule);
+    }
+  });
+  return { early: root.toString(), later: later.toString() };
+}
+
+const clean = (css: string) => textSizesInRem(withoutDarkTheme(postcss.parse(css))).toString();
+
+interface SplitStyles {
+  palettesEarly: string;
+  coreEarly: string;
+  /** Later palettes, later core sections, later components: the order they had. */
+  deferred: string;
+}
+
+async function splitStyles(colors: Record<string, string>): Promise<SplitStyles> {
+  // The same routine the framework runs in the browser, run once here.
+  const { colorThemeCSSStyles } = (await import('framework7/shared/utils.js')) as unknown as {
+    colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string;
+  };
+  const palettes = splitPalettes(colorThemeCSSStyles(colors, 'default'));
+
+  const require = createRequire(import.meta.url);
+  const core = readFileSync(require.resolve('framework7/css'), 'utf8');
+  const sections = core.split(/(?=\/\* === )/);
+  const isDeferred = (section: string) => DEFERRED_CORE_SECTIONS.some((name) => section.startsWith(`/* === ${name} ===`));
+  const deferredSections = sections.filter(isDeferred);
+  if (deferredSections.length !== DEFERRED_CORE_SECTIONS.length) {
+    throw new Error('framework7.css no longer has the sections the build splits off: check DEFERRED_CORE_SECTIONS');
+  }
+  const laterComponents = LATER_COMPONENTS.map((name) => readFileSync(require.resolve(`framework7/components/${name}/css`), 'utf8'));
+  return {
+    palettesEarly: palettes.early,
+    coreEarly: clean(sections.filter((s) => !isDeferred(s)).join('')),
+    deferred: [palettes.later, clean(deferredSections.join('')), ...laterComponents.map(clean)].join('\n'),
+  };
+}
+
+/**
+ * Framework7 works out its colour palettes (Material's tonal ones are
+ * costly) in the browser at every start. They depend on nothing but the
+ * colours, so they are worked out here: "virtual:framework7-colors.css" and
+ * "virtual:framework7-core.css" are the palettes and the core the first
+ * screens use; the rest, with the later components' styles, replaces
+ * DEFERRED_MARKER in the stylesheet that is loaded after the first paint.
+ * All of Framework7's text sizes become rem, its dark theme goes, and the
+ * framework's own palette code (the bulk of its script otherwise) is left
+ * out of the app.
+ */
+export function framework7Styles(colors: Record<string, string>): Plugin {
+  const ids = { palettes: 'virtual:framework7-colors.css', core: 'virtual:framework7-core.css' };
+  const stub = '\0framework7-material-colors-stub';
+  let split: Promise<SplitStyles> | undefined;
+  const styles = () => (split ??= splitStyles(colors));
+  return {
+    name: 'framework7-styles',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === ids.palettes || source === ids.core) return source;
+      if (source === './material-colors.js' && importer?.replace(/\\/g, '/').includes('/framework7/shared/')) return stub;
+      return undefined;
+    },
+    async load(id) {
+      if (id === stub) return "export function materialColors() { throw new Error('the palettes are built at build time'); }";
+      if (id === ids.palettes) return (await styles()).palettesEarly;
+      if (id === ids.core) return (await styles()).coreEarly;
+      return undefined;
+    },
+    async transform(code, id) {
+      const file = id.split('?')[0]?.replace(/\\/g, '/') ?? '';
+      if (!file.endsWith('.css')) return undefined;
+      if (code.includes(DEFERRED_MARKER)) return code.replace(DEFERRED_MARKER, (await styles()).deferred);
+      // A component stylesheet imported on its own (the first screens' ones).
+      if (/\/framework7\/components\/[^/]+\/[^/]+\.css$/.test(file)) return clean(code);
+      return undefined;
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import { f7 } from 'framework7-react';
+import { loadDeferredStyles } from './deferredStyles';
+import { log } from './log';
+
+let preparing: Promise<void> | undefined;
+
+/**
+ * What the screens after the first need and the first does not: the rest of
+ * the styles (icon font included) and the Framework7 components of forms,
+ * steppers, selects, cards and endless lists. Started once the first screen
+ * is drawn; each later route waits for it. Never rejects: a part that fails
+ * to load is logged and the screens go on without it.
+ */
+export function prepareLaterScreens(): Promise<void> {
+  preparing ??= Promise.all([
+    loadDeferredStyles(),
+    import('./laterComponents')
+      .then(({ laterComponents }) => f7.loadModules(laterComponents))
+      .catch((error: unknown) => log.error('later components could not be loaded', error)),
+  ]).then(() => undefined);
+  return preparing;
+}
