@@ -3,7 +3,8 @@ import type { FastifySchemaCompiler } from 'fastify';
 
 // Fastify's defaults strip unknown fields silently (so `additionalProperties:
 // false` never refuses anything) and coerce every part, bodies included.
-const COMMON: Options = { useDefaults: true, removeAdditional: false, allErrors: false, addUsedSchema: false };
+// Union types (a price as a number or as text) are plain JSON Schema; Ajv's strict mode only warns about them.
+const COMMON: Options = { useDefaults: true, removeAdditional: false, allErrors: false, addUsedSchema: false, allowUnionTypes: true };
 
 interface Checker {
   (data: unknown): boolean;
