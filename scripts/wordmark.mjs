@@ -4,6 +4,6 @@ import sharp from 'sharp';
 
 await sharp('assets/wordmark.svg', { density: 72 })
   .flatten({ background: '#ffffff' })
-  .jpeg({ quality: 88, progressive: true, mozjpeg: true })
+  .jpeg({ quality: 75, progressive: true, mozjpeg: true })
   .toFile('public/img/OrvelLogoSmall.jpg');
 console.log('public/img/OrvelLogoSmall.jpg written');
