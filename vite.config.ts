@@ -24,6 +24,17 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', sourcemap: mode !== 'production', chunkSizeWarningLimit: 900 },
+    build: {
+      target: 'es2022',
+      sourcemap: mode !== 'production',
+      chunkSizeWarningLimit: 900,
+      modulePreload: {
+        // A chunk loaded on demand that imports nothing of its own (the id
+        // generator) would otherwise start downloading only once the script
+        // that asked for it has finished running; listed as its own preload
+        // it starts at the call, as the chunks with dependencies already do.
+        resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' && deps.length === 0 ? [file] : deps),
+      },
+    },
   };
 });

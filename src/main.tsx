@@ -1,21 +1,20 @@
+import './app/firstScreenDownloads';
 import { createRoot } from 'react-dom/client';
 import { f7ready } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
 import { CorvaneApp } from './app/App';
 import { globalStore } from './app/globalStore';
-import { buildRoutes, preloadFirstScreen } from './app/routes';
+import { buildRoutes } from './app/routes';
 import { SessionCheck } from './app/sessionCheck';
-import { StoredKey, readText } from './app/storedKeys';
 import { AppSettings } from './app/settings';
 import { hideSplash } from './app/splash';
-import { platform, services, sessionCheckDeps } from './app/services';
+import { services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
-import { afterFirstScreen, preloadPicture } from './platform/firstScreen';
+import { afterFirstScreen } from './platform/firstScreen';
 import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
 import { isNativePlatform } from './platform/capacitor';
 import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
-import { preloadIdGenerator } from './platform/newId';
 import { startNativeShell } from './platform/nativeShell';
 import { THEME_COLORS } from './platform/themeColors';
 import './styles/app.css';
@@ -34,17 +33,6 @@ if (native) {
   // Every load starts at the session check, whatever screen the address
   // names: a reload must not open a screen without a session.
   window.history.replaceState(null, '', window.location.pathname + window.location.search);
-}
-
-// While the session check runs, the likely first screen's code (and on a
-// first start the id generator and the welcome pictures) is already coming.
-// The stored token is only a hint here; the session check decides.
-const hasStoredSession = readText(platform.local, StoredKey.UserToken) !== '';
-preloadFirstScreen(hasStoredSession);
-if (!hasStoredSession) {
-  preloadIdGenerator();
-  preloadPicture(`img/${AppSettings.LogoImageFile}`);
-  preloadPicture(`img/${AppSettings.WelcomeImageFile}`);
 }
 
 // Outside a release build the theme can be forced with ?theme=ios or

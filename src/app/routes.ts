@@ -1,20 +1,14 @@
 import type { Router } from 'framework7/types';
 import type { FirstRoute } from './sessionCheck';
-
-const loadHome = () => import('../screens/home/HomePage');
-const loadRegister = () => import('../screens/register/RegisterPage');
-
-/**
- * Starts fetching the code of the screen the session check will most likely
- * choose, while it runs: home with a stored session, else registration.
- */
-export function preloadFirstScreen(hasStoredSession: boolean): void {
-  void (hasStoredSession ? loadHome() : loadRegister()).catch(() => undefined);
-}
+import RegisterPage from '../screens/register/RegisterPage';
+import { loadHome } from './screenLoaders';
 
 /**
- * The route table. Every screen is loaded on demand, so the first screen
- * costs only its own code. The root route has no page: the session check
+ * The route table. Every screen but registration is loaded on demand, so
+ * the first screen costs only its own code. Registration, a first start's
+ * screen, is part of the start-up script itself: it is small, and most of
+ * what it uses home uses too, so a first start waits for no second download
+ * before its screen. The root route has no page: the session check
  * redirects it to the first screen. The screens after the first wait for
  * `laterScreensReady` (styles and components no first screen needs).
  */
@@ -36,7 +30,7 @@ export function buildRoutes(
       redirect: ({ resolve }) => sessionCheck((path) => resolve(path)),
     },
     { path: '/home/', asyncComponent: loadHome },
-    { path: '/templogin/', asyncComponent: loadRegister },
+    { path: '/templogin/', component: RegisterPage },
     {
       path: '/update/',
       popup: { asyncComponent: () => import('../screens/update/UpdatePopup') },

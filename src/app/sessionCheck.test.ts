@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResultRecord } from '../api/records';
 import { MemoryLocalStore, MemoryPreferencesStore } from '../platform/testing/stores';
-import { runSessionCheck, type SessionCheckDeps } from './sessionCheck';
+import { SessionCheck, runSessionCheck, startSessionCheck, whenSessionSettled, type SessionCheckDeps } from './sessionCheck';
 
 const quietLog = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
 
@@ -128,6 +128,72 @@ describe('session token and first route', () => {
     };
     await expect(runSessionCheck(t.deps)).resolves.toBe('/home/');
     expect(prefsWhenVerifying).toEqual(expected);
+  });
+});
+
+describe('a first start does not wait for its new identifier', () => {
+  // An identifier that comes only when the test says so, as from a generator still downloading.
+  function pendingId(t: ReturnType<typeof setup>) {
+    let give: (id: string) => void = () => undefined;
+    let fail: (error: Error) => void = () => undefined;
+    t.deps.newId = () =>
+      new Promise<string>((resolve, reject) => {
+        give = resolve;
+        fail = reject;
+      });
+    return { give: (id: string) => give(id), fail: (error: Error) => fail(error) };
+  }
+
+  it('chooses registration at once and stores the identifier in both stores when it comes', async () => {
+    const t = setup({});
+    const id = pendingId(t);
+    const run = startSessionCheck(t.deps);
+    await expect(run.route).resolves.toBe('/templogin/');
+    expect(t.local.getItem('DeviceToken')).toBeNull();
+    id.give('late1');
+    await expect(run.settled).resolves.toBe('/templogin/');
+    expect([t.local.getItem('DeviceToken'), t.prefs.data.get('DeviceToken')]).toEqual(['cuidtoken-late1', 'cuidtoken-late1']);
+  });
+
+  it('a stored session still waits for it: verification sends it', async () => {
+    const t = setup({ local: { UserToken: 'tok' } });
+    const id = pendingId(t);
+    let sentDevice: string | null = null;
+    const verify = t.deps.verifyLogin;
+    t.deps.verifyLogin = (cb) => {
+      sentDevice = t.local.getItem('DeviceToken');
+      verify(cb);
+    };
+    const run = startSessionCheck(t.deps);
+    let chosen = '';
+    void run.route.then((route) => (chosen = route));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([chosen, t.verifyCalls.length]).toEqual(['', 0]);
+    id.give('late2');
+    await expect(run.route).resolves.toBe('/home/');
+    expect(sentDevice).toBe('cuidtoken-late2');
+  });
+
+  it('registration waits for the identifier; a generator that fails still lets it go on', async () => {
+    for (const outcome of ['made', 'failed'] as const) {
+      const t = setup({});
+      const id = pendingId(t);
+      const routes: string[] = [];
+      SessionCheck(t.deps, (route) => routes.push(route));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(routes).toEqual(['/templogin/']);
+      const stored: Array<string | null> = [];
+      whenSessionSettled(() => stored.push(t.local.getItem('DeviceToken')));
+      expect(stored).toEqual([]);
+      if (outcome === 'made') id.give('late3');
+      else id.fail(new Error('chunk failed to load'));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(stored).toEqual([outcome === 'made' ? 'cuidtoken-late3' : null]);
+      expect(routes).toEqual(['/templogin/']);
+      // Once settled, nothing is waited for.
+      whenSessionSettled(() => stored.push('now'));
+      expect(stored.at(-1)).toBe('now');
+    }
   });
 });
 

@@ -21,13 +21,40 @@ export const MAX_STORED_VALUE_LENGTH = 4096;
 
 const usable = (value: string): string => (value.length > MAX_STORED_VALUE_LENGTH ? '' : value);
 
+/** The session check under way: the first screen, and the moment both stores are in order. */
+export interface SessionCheckRun {
+  /** The chosen first screen, as soon as it is known. */
+  route: Promise<FirstRoute>;
+  /** The same route, once both stores hold the device identifier and the session token. */
+  settled: Promise<FirstRoute>;
+}
+
 /**
- * Settles the device identifier and the session token in both stores, then
+ * Settles the device identifier and the session token in both stores and
  * chooses the first screen. PreferencesStore holds the leading copy of both
- * tokens. Resolves with exactly one route and never rejects: the router stays
- * locked until it gets an answer.
+ * tokens. A first start chooses registration without waiting for its new
+ * identifier (the generator may still be downloading): nothing on that screen
+ * sends it before Continue, which waits for `settled`. A stored session waits
+ * for it, as the session's verification sends it. Both promises resolve with
+ * exactly one route and never reject: the router stays locked until it gets
+ * an answer.
  */
-export async function runSessionCheck(deps: SessionCheckDeps): Promise<FirstRoute> {
+export function startSessionCheck(deps: SessionCheckDeps): SessionCheckRun {
+  let choose: (route: FirstRoute) => void = () => undefined;
+  const route = new Promise<FirstRoute>((resolve) => {
+    choose = resolve;
+  });
+  const settled = checkSession(deps, choose);
+  void settled.then(choose);
+  return { route, settled };
+}
+
+/** The whole session check: resolves once both stores are in order. */
+export function runSessionCheck(deps: SessionCheckDeps): Promise<FirstRoute> {
+  return startSessionCheck(deps).settled;
+}
+
+async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) => void): Promise<FirstRoute> {
   const { local, log } = deps;
 
   // A store that cannot be read counts as empty; one that cannot be written
@@ -61,12 +88,17 @@ export async function runSessionCheck(deps: SessionCheckDeps): Promise<FirstRout
     readLocal(StoredKey.UserLogin);
     const prefDevice = await readPref(StoredKey.DeviceToken);
     const localDevice = readLocal(StoredKey.DeviceToken);
+    let device: Promise<void> = Promise.resolve();
     if (prefDevice !== '') {
       writeText(local, StoredKey.DeviceToken, prefDevice);
     } else if (localDevice === '' || !localDevice.includes(DEVICE_TOKEN_MARK)) {
-      const fresh = DEVICE_TOKEN_MARK + (await deps.newId());
-      writeText(local, StoredKey.DeviceToken, fresh);
-      await writePref(StoredKey.DeviceToken, fresh);
+      device = (async () => {
+        const fresh = DEVICE_TOKEN_MARK + (await deps.newId());
+        writeText(local, StoredKey.DeviceToken, fresh);
+        await writePref(StoredKey.DeviceToken, fresh);
+      })();
+      // Awaited below; a failure is handled there, not reported as unhandled meanwhile.
+      device.catch(() => undefined);
     } else {
       await writePref(StoredKey.DeviceToken, localDevice);
     }
@@ -79,8 +111,13 @@ export async function runSessionCheck(deps: SessionCheckDeps): Promise<FirstRout
       if (localUser !== '') await writePref(StoredKey.UserToken, localUser);
     }
 
-    if (readText(local, StoredKey.UserToken) === '') return '/templogin/';
+    if (readText(local, StoredKey.UserToken) === '') {
+      choose('/templogin/');
+      await device;
+      return '/templogin/';
+    }
 
+    await device;
     const result = await new Promise<ResultRecord>((resolve) => deps.verifyLogin(resolve));
     if (result.Success === true) return '/home/';
     return result.Error === undefined ? '/templogin/' : '/offline/';
@@ -97,7 +134,24 @@ export async function runSessionCheck(deps: SessionCheckDeps): Promise<FirstRout
   }
 }
 
-/** The root route's redirect: hands the chosen route to the router. */
+let unsettled: Promise<unknown> | null = null;
+
+/** The root route's redirect: hands the chosen route to the router as soon as it is known. */
 export function SessionCheck(deps: SessionCheckDeps, resolve: (path: FirstRoute) => void): void {
-  void runSessionCheck(deps).then(resolve);
+  const run = startSessionCheck(deps);
+  const settled = run.settled;
+  unsettled = settled;
+  void settled.then(() => {
+    if (unsettled === settled) unsettled = null;
+  });
+  void run.route.then(resolve);
+}
+
+/**
+ * Runs `then` once the session check has both stores in order (a first
+ * start's new device identifier included): at once when no check is under way.
+ */
+export function whenSessionSettled(then: () => void): void {
+  if (unsettled) void unsettled.then(then, then);
+  else then();
 }

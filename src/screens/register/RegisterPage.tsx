@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { globalStore } from '../../app/globalStore';
 import { services, platform } from '../../app/services';
 import { pictureSize } from '../../app/pictures';
+import { whenSessionSettled } from '../../app/sessionCheck';
 import { AppSettings } from '../../app/settings';
 import { BoundToggle } from '../common/BoundToggle';
 import { MainContent } from '../common/MainContent';
@@ -18,6 +19,7 @@ export default function RegisterPage() {
       globalStore,
       settings: AppSettings,
       account: services.account,
+      whenDeviceIdentifierStored: whenSessionSettled,
     })
   );
   const state = useControllerState(c.store);

@@ -5,9 +5,17 @@ import { FakeUi } from '../../platform/testing/ui';
 import type { VersionCheck } from '../update/updatePrompt';
 import { REGISTRATION_REFUSED_ALERT, createRegisterController, type RegistrationRecord } from './registerController';
 
-function setup(opts: { ageRequired?: boolean; online?: boolean; version?: VersionCheck; ignoreUpdate?: boolean } = {}) {
+function setup(
+  opts: { ageRequired?: boolean; online?: boolean; version?: VersionCheck; ignoreUpdate?: boolean; identifierPending?: boolean } = {},
+) {
   const ui = new FakeUi();
-  const local = new MemoryLocalStore({ DeviceToken: 'cuidtoken-dev1' });
+  const local = new MemoryLocalStore(opts.identifierPending ? {} : { DeviceToken: 'cuidtoken-dev1' });
+  // A first start's session check may still be making the identifier.
+  const waitingForIdentifier: Array<() => void> = [];
+  const storeIdentifier = () => {
+    local.setItem('DeviceToken', 'cuidtoken-new1');
+    for (const then of waitingForIdentifier.splice(0)) then();
+  };
   const globalStore = { appOnline: opts.online ?? true, IgnoreUpdate: opts.ignoreUpdate };
   const registrations: RegistrationRecord[] = [];
   const pending: Array<(r: ResultRecord) => void> = [];
@@ -24,8 +32,9 @@ function setup(opts: { ageRequired?: boolean; online?: boolean; version?: Versio
     globalStore,
     settings: { AgeConsentRequired: opts.ageRequired ?? true },
     account,
+    whenDeviceIdentifierStored: (then) => (opts.identifierPending ? waitingForIdentifier.push(then) : then()),
   });
-  return { ui, c, globalStore, registrations, pending };
+  return { ui, c, globalStore, registrations, pending, storeIdentifier };
 }
 
 describe('registration screen', () => {
@@ -71,6 +80,18 @@ describe('registration screen', () => {
     expect(t.ui.alerts).toEqual(alerts);
     t.c.continueRegistration();
     expect(t.registrations).toHaveLength(2);
+  });
+
+  it('waits for a device identifier still being made, then registers once with it', () => {
+    const t = setup({ ageRequired: false, identifierPending: true });
+    t.c.continueRegistration();
+    t.c.continueRegistration();
+    expect(t.registrations).toEqual([]);
+    expect(t.c.store.getState().registering).toBe(true);
+    t.storeIdentifier();
+    expect(t.registrations).toEqual([
+      { CustomerModel: { CustomerID: -1, AllowMarketing: true, ActualDeviceID: 'cuidtoken-new1' } },
+    ]);
   });
 
   it('does not register while the age rule is unmet', () => {

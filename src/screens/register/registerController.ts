@@ -28,6 +28,8 @@ export interface RegisterDeps {
     checkAppVersion(callback?: (result: VersionCheck) => void): void;
     tempRegister(record: RegistrationRecord, callback: (result: ResultRecord) => void): void;
   };
+  /** Runs `then` once the session check has stored the device identifier (a first start may still be making it). */
+  whenDeviceIdentifierStored(then: () => void): void;
 }
 
 /** Shown when the server answers a registration without success. */
@@ -75,19 +77,21 @@ export function createRegisterController(deps: RegisterDeps) {
       const state = store.getState();
       if (state.registering || !this.canContinue(state)) return;
       store.setState({ registering: true });
-      const record: RegistrationRecord = {
-        CustomerModel: {
-          CustomerID: -1,
-          AllowMarketing: state.allowMarketing,
-          ActualDeviceID: readText(deps.local, StoredKey.DeviceToken),
-        },
-      };
-      deps.account.tempRegister(record, (result) => {
-        store.setState({ registering: false });
-        if (result.Success === true) deps.ui.navigate('/home/', { clearHistory: true });
-        // A failed request has had its alert from the service; an answer
-        // without success would otherwise leave the customer with nothing.
-        else if (result.Error === undefined) deps.ui.alert(REGISTRATION_REFUSED_ALERT);
+      deps.whenDeviceIdentifierStored(() => {
+        const record: RegistrationRecord = {
+          CustomerModel: {
+            CustomerID: -1,
+            AllowMarketing: state.allowMarketing,
+            ActualDeviceID: readText(deps.local, StoredKey.DeviceToken),
+          },
+        };
+        deps.account.tempRegister(record, (result) => {
+          store.setState({ registering: false });
+          if (result.Success === true) deps.ui.navigate('/home/', { clearHistory: true });
+          // A failed request has had its alert from the service; an answer
+          // without success would otherwise leave the customer with nothing.
+          else if (result.Error === undefined) deps.ui.alert(REGISTRATION_REFUSED_ALERT);
+        });
       });
     },
 
