@@ -163,7 +163,9 @@ describe('community feed', () => {
     await expect.poll(postCount).toBe(30);
     await scrollToEnd(phone.page);
     await expect.poll(postCount).toBe(40);
-    expect(feedPagesAsked(calls, 'Inner Circle')).toEqual([1, 2]);
+    // A page of 10 does not end paging: with the list still at its end, the
+    // empty page 3 may be asked for too, and nothing after it.
+    expect([[1, 2], [1, 2, 3]]).toContainEqual(feedPagesAsked(calls, 'Inner Circle'));
     await expect(seriousA11yViolations(phone.page, '.page-current')).resolves.toEqual([]);
 
     const card = cards().filter({ has: phone.page.locator('img.post-media') }).filter({ has: phone.page.locator('.post-details') }).first();
