@@ -28,7 +28,9 @@ describe('social media feed', () => {
     await expect(seriousA11yViolations(phone.page, '.page-current')).resolves.toEqual([]);
 
     await scrollToEnd(phone.page);
-    await expect.poll(postCount).toBe(60);
+    // Page 2 may land with the list still within reach of its end, and then
+    // page 3 follows by itself: 60 is a floor here, not a stop.
+    await expect.poll(postCount).toBeGreaterThanOrEqual(60);
     await scrollToEnd(phone.page);
     await expect.poll(postCount).toBe(65);
     await scrollToEnd(phone.page);
