@@ -32,3 +32,26 @@ export async function shareCacheFile(
     failed('share', error);
   }
 }
+
+/**
+ * Fetches a picture as a data URL with the preloader up, so that a snapshot
+ * can hold it whatever the picture server's cross-origin rules. Hands a
+ * failure to `failed` and resolves with null then; never rejects.
+ */
+export async function fetchPictureForSnapshot(
+  deps: { ui: Pick<UiToolkit, 'showPreloader' | 'hidePreloader'>; sharing: Sharing },
+  url: string,
+  failed: (step: 'picture fetch', error: unknown) => void,
+): Promise<string | null> {
+  deps.ui.showPreloader();
+  let picture: string;
+  try {
+    picture = await deps.sharing.fetchAsDataUrl(url);
+  } catch (error) {
+    deps.ui.hidePreloader();
+    failed('picture fetch', error);
+    return null;
+  }
+  deps.ui.hidePreloader();
+  return picture;
+}

@@ -6,31 +6,21 @@ import { PopupNavbar } from '../common/PopupNavbar';
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-/** The specials, each a card that can be shared as a picture or bought online. */
-export function OffersPopup({
-  specials,
-  imagesBaseUrl,
-  storeName,
-  onPurchase,
-  onShare,
-}: {
+interface SpecialCardsProps {
   specials: SpecialsItem[];
   imagesBaseUrl: string;
   storeName: string;
   onPurchase: (url: string) => void;
   onShare: (special: SpecialsItem, position: number) => void;
-}) {
+}
+
+/** The specials, each a card that can be shared as a picture or bought online. */
+export function OffersPopup(cards: SpecialCardsProps) {
   return (
     <Popup className="specials-popup" tabletFullscreen>
       <Page>
         <PopupNavbar title="Specials" />
-        <SpecialCards
-          specials={specials}
-          imagesBaseUrl={imagesBaseUrl}
-          storeName={storeName}
-          onPurchase={onPurchase}
-          onShare={onShare}
-        />
+        <SpecialCards {...cards} />
       </Page>
     </Popup>
   );
@@ -43,13 +33,7 @@ export function SpecialCards({
   storeName,
   onPurchase,
   onShare,
-}: {
-  specials: SpecialsItem[];
-  imagesBaseUrl: string;
-  storeName: string;
-  onPurchase: (url: string) => void;
-  onShare: (special: SpecialsItem, position: number) => void;
-}) {
+}: SpecialCardsProps) {
   return (
     <>
       {specials.map((special, index) => {

@@ -13,7 +13,7 @@ import { log as appLog } from '../../platform/log';
 import type { PageElements, SnapshotOptions } from '../../platform/pageElements';
 import type { ShareRequest, Sharing } from '../../platform/sharing';
 import type { LocalStore, Logger, UiToolkit } from '../../platform/types';
-import { shareCacheFile } from '../common/shareCacheFile';
+import { fetchPictureForSnapshot, shareCacheFile } from '../common/shareCacheFile';
 import { openUpdatePrompt } from '../update/updatePrompt';
 import { countUnread, readTime, startOfDayText, STORED_TIME_PATTERN, storedTimeText } from './homeDates';
 import {
@@ -437,15 +437,8 @@ export function createHomeController(deps: HomeDeps) {
     // holds it whatever the picture server's cross-origin rules.
     let picture: string | null = null;
     if (imageName !== '') {
-      ui.showPreloader();
-      try {
-        picture = await sharing.fetchAsDataUrl(settings.SpecialImagesBaseUrl + imageName);
-      } catch (error) {
-        ui.hidePreloader();
-        shareFailed('picture fetch', error);
-        return;
-      }
-      ui.hidePreloader();
+      picture = await fetchPictureForSnapshot({ ui, sharing }, settings.SpecialImagesBaseUrl + imageName, shareFailed);
+      if (picture === null) return;
     }
 
     let png: string;

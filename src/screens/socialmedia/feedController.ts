@@ -9,7 +9,7 @@ import { safeFileName } from '../../platform/fileNames';
 import { log as appLog } from '../../platform/log';
 import type { PageElements, SnapshotOptions } from '../../platform/pageElements';
 import type { ShareRequest, Sharing } from '../../platform/sharing';
-import { shareCacheFile } from '../common/shareCacheFile';
+import { fetchPictureForSnapshot, shareCacheFile } from '../common/shareCacheFile';
 import type { LocalStore, Logger, UiToolkit } from '../../platform/types';
 import { storedTimeText } from '../home/homeDates';
 import type { FeedConfig } from './feedConfig';
@@ -239,15 +239,8 @@ export function createFeedController(deps: FeedDeps) {
     // it whatever the picture server's cross-origin rules.
     let picture: string | null = null;
     if (media.kind === 'photo') {
-      ui.showPreloader();
-      try {
-        picture = await sharing.fetchAsDataUrl(media.path);
-      } catch (error) {
-        ui.hidePreloader();
-        shareFailed('picture fetch', error);
-        return;
-      }
-      ui.hidePreloader();
+      picture = await fetchPictureForSnapshot({ ui, sharing }, media.path, shareFailed);
+      if (picture === null) return;
     }
 
     let png: string;
