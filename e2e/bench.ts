@@ -16,7 +16,11 @@ async function measure(browser: Browser, stack: Stack, firstPage: 'register' | '
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     if (firstPage === 'home') {
-      const r = await fetch(`${stack.serverUrl}/__test/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      const r = await fetch(`${stack.serverUrl}/__test/session`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
       const { ResultObject: s } = (await r.json()) as { ResultObject: { token: string; login: string } };
       await context.addInitScript(
         ([token, login]) => {

@@ -133,7 +133,10 @@ async function oneStart(browser: Browser, stack: Stack, kind: 'first' | 'stored'
     const page = await context.newPage();
     await throttle(await context.newCDPSession(page));
     await page.goto(stack.appUrl, { waitUntil: 'commit' });
-    const content = kind === 'first' ? '.page-current[data-name="register"] .register-intro' : '.page-current[data-name="home"] .menu-tile';
+    const content =
+      kind === 'first'
+        ? '.page-current[data-name="register"] .register-intro'
+        : '.page-current[data-name="home"] .menu-tile';
     await page.waitForSelector(content, { timeout: 60000 });
     const shownMs = Math.round(await page.evaluate(() => performance.now()));
     // Let everything that comes after the first paint arrive (slides, icon
@@ -162,7 +165,11 @@ const medianRun = (runs: StartRun[]): StartRun => ({
 });
 
 /** Sizes of the build the stack serves, then `runs` first starts and `runs` stored-session starts. */
-export async function benchStart(browser: Browser, stack: Stack, runs = Number(process.env.BENCH_START_RUNS ?? 5)): Promise<StartFigures> {
+export async function benchStart(
+  browser: Browser,
+  stack: Stack,
+  runs = Number(process.env.BENCH_START_RUNS ?? 5),
+): Promise<StartFigures> {
   const dist = fileURLToPath(new URL('../dist-e2e', import.meta.url));
   const sizes = initialSizes(dist);
   const first: StartRun[] = [];

@@ -47,7 +47,9 @@ describe('a registration the server does not accept', () => {
     await phone.page.waitForTimeout(400);
     await phone.page.screenshot({ path: 'e2e/artifacts/registration-refused.png' });
     await message.getByText('OK').click();
-    await expect(phone.page.evaluate(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name'))).resolves.toBe('register');
+    await expect(
+      phone.page.evaluate(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name')),
+    ).resolves.toBe('register');
     await expect(phone.page.evaluate(() => localStorage.getItem('UserToken'))).resolves.toBeNull();
 
     await replySwitches({ garbleReplies: null });

@@ -2,7 +2,11 @@ import type { Page } from 'playwright-core';
 import { serverUrl } from './harness';
 
 /** Fills a feed of the reference server with any number of posts. */
-export async function seedFeed(PostType: 'Social Media' | 'Inner Circle', count: number, replace = true): Promise<number> {
+export async function seedFeed(
+  PostType: 'Social Media' | 'Inner Circle',
+  count: number,
+  replace = true,
+): Promise<number> {
   const r = await fetch(`${serverUrl()}/__test/feedposts`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -51,7 +55,12 @@ export interface PictureShape {
 }
 
 /** Reads a PNG back in the page and measures what it holds. */
-export async function pictureShape(page: Page, png: Buffer, bottomBandCss: number, cssWidth: number): Promise<PictureShape> {
+export async function pictureShape(
+  page: Page,
+  png: Buffer,
+  bottomBandCss: number,
+  cssWidth: number,
+): Promise<PictureShape> {
   return page.evaluate(
     async ([b64, band, width]) => {
       const img = new Image();
@@ -72,7 +81,8 @@ export async function pictureShape(page: Page, png: Buffer, bottomBandCss: numbe
       const bandTop = Math.max(0, Math.floor(img.height - band * scale));
       const bottom = ctx.getImageData(0, bandTop, img.width, img.height - bandTop).data;
       let dark = 0;
-      for (let i = 0; i < bottom.length; i += 4) if ((bottom[i] ?? 255) + (bottom[i + 1] ?? 255) + (bottom[i + 2] ?? 255) < 300) dark += 1;
+      for (let i = 0; i < bottom.length; i += 4)
+        if ((bottom[i] ?? 255) + (bottom[i + 1] ?? 255) + (bottom[i + 2] ?? 255) < 300) dark += 1;
       return {
         width: img.width,
         height: img.height,
@@ -90,12 +100,20 @@ export async function captureWebShare(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shared: unknown[] = [];
     (window as unknown as { sharedForTest: unknown[] }).sharedForTest = shared;
-    Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => Boolean(data.files?.length), configurable: true });
+    Object.defineProperty(navigator, 'canShare', {
+      value: (data: ShareData) => Boolean(data.files?.length),
+      configurable: true,
+    });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
         const files = await Promise.all(
-          (data.files ?? []).map(async (f) => ({ name: f.name, type: f.type, size: f.size, head: Array.from(new Uint8Array(await f.slice(4, 8).arrayBuffer())) })),
+          (data.files ?? []).map(async (f) => ({
+            name: f.name,
+            type: f.type,
+            size: f.size,
+            head: Array.from(new Uint8Array(await f.slice(4, 8).arrayBuffer())),
+          })),
         );
         shared.push({ title: data.title, text: data.text, url: data.url, files });
       },

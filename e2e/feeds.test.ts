@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
-import { captureWebShare, feedPagesAsked, pictureShape, recordFeedRequests, scrollToEnd, seedFeed } from './feedHelpers';
+import {
+  captureWebShare,
+  feedPagesAsked,
+  pictureShape,
+  recordFeedRequests,
+  scrollToEnd,
+  seedFeed,
+} from './feedHelpers';
 import { openHome, usePhone, waitForPage } from './harness';
 
 const phone = usePhone();
@@ -18,7 +25,9 @@ async function openFeed(tile: 'social' | 'community') {
 }
 
 const noPreloader = () =>
-  phone.page.evaluate(() => document.querySelector('.preloader-backdrop.backdrop-in, .dialog-preloader.modal-in') === null);
+  phone.page.evaluate(
+    () => document.querySelector('.preloader-backdrop.backdrop-in, .dialog-preloader.modal-in') === null,
+  );
 
 describe('social media feed', () => {
   it('loads page after page as the list is scrolled, and stops at the first empty page', async () => {
@@ -53,10 +62,17 @@ describe('social media feed', () => {
     const shape = await cards().evaluateAll((els) =>
       els.map((el) => {
         const video = el.querySelector('video');
-        return { video: Boolean(video), pictures: el.querySelectorAll('img').length, src: video?.getAttribute('src'), preload: video?.getAttribute('preload') };
+        return {
+          video: Boolean(video),
+          pictures: el.querySelectorAll('img').length,
+          src: video?.getAttribute('src'),
+          preload: video?.getAttribute('preload'),
+        };
       }),
     );
-    expect(shape.every((c) => c.video && c.pictures === 0 && /\.mp4#t=0\.5$/.test(c.src ?? '') && c.preload === 'metadata')).toBe(true);
+    expect(
+      shape.every((c) => c.video && c.pictures === 0 && /\.mp4#t=0\.5$/.test(c.src ?? '') && c.preload === 'metadata'),
+    ).toBe(true);
 
     await phone.page.locator('.page-current .feed-refresh').tap();
     await expect.poll(() => feedPagesAsked(calls, 'Social Media', 'video')).toEqual([1, 1]);
@@ -99,7 +115,9 @@ describe('social media feed', () => {
 
   it('shares a picture post as a PNG of the post with the store name under it', async () => {
     await openFeed('social');
-    const card = cards().filter({ has: phone.page.locator('img.post-media') }).first();
+    const card = cards()
+      .filter({ has: phone.page.locator('img.post-media') })
+      .first();
     const measure = await card.evaluate((el) => {
       const content = el.querySelector('.post-content') as HTMLElement;
       const footer = content.querySelector('.share-footer') as HTMLElement;
@@ -135,19 +153,28 @@ describe('social media feed', () => {
     await captureWebShare(phone.page);
     await openFeed('social');
     await phone.page.locator('.page-current .feed-filter select').selectOption('video');
-    const card = cards().filter({ has: phone.page.locator('video') }).first();
+    const card = cards()
+      .filter({ has: phone.page.locator('video') })
+      .first();
     await card.waitFor();
     const content = await card.locator('.post-text').innerText();
     const filmUrl = (await card.locator('video').getAttribute('src'))?.replace('#t=0.5', '') ?? '';
     await card.locator('.post-share').tap();
-    await expect.poll(() => phone.page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest.length)).toBe(1);
-    const [shared] = (await phone.page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest)) as Array<{
+    await expect
+      .poll(() => phone.page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest.length))
+      .toBe(1);
+    const [shared] = (await phone.page.evaluate(
+      () => (window as unknown as { sharedForTest: unknown[] }).sharedForTest,
+    )) as Array<{
       title: string;
       text: string;
       files: Array<{ name: string; type: string; size: number; head: number[] }>;
     }>;
     const film = await fetch(filmUrl).then(async (r) => Buffer.from(await r.arrayBuffer()));
-    expect(shared).toMatchObject({ title: 'Corvane Belmoro Social Media Post', text: `Corvane Belmoro Social Media Post - ${content}` });
+    expect(shared).toMatchObject({
+      title: 'Corvane Belmoro Social Media Post',
+      text: `Corvane Belmoro Social Media Post - ${content}`,
+    });
     expect(shared?.files).toHaveLength(1);
     expect(shared?.files[0]).toMatchObject({ type: 'video/mp4', size: film.length });
     expect(shared?.files[0]?.name).toMatch(/^CorvaneBelmoroPost\d+\.mp4$/);
@@ -167,10 +194,16 @@ describe('community feed', () => {
     await expect.poll(postCount).toBe(40);
     // A page of 10 does not end paging: with the list still at its end, the
     // empty page 3 may be asked for too, and nothing after it.
-    expect([[1, 2], [1, 2, 3]]).toContainEqual(feedPagesAsked(calls, 'Inner Circle'));
+    expect([
+      [1, 2],
+      [1, 2, 3],
+    ]).toContainEqual(feedPagesAsked(calls, 'Inner Circle'));
     await expect(seriousA11yViolations(phone.page, '.page-current')).resolves.toEqual([]);
 
-    const card = cards().filter({ has: phone.page.locator('img.post-media') }).filter({ has: phone.page.locator('.post-details') }).first();
+    const card = cards()
+      .filter({ has: phone.page.locator('img.post-media') })
+      .filter({ has: phone.page.locator('.post-details') })
+      .first();
     await card.scrollIntoViewIfNeeded();
     const measure = await card.evaluate((el) => {
       const content = el.querySelector('.post-content') as HTMLElement;
@@ -182,7 +215,13 @@ describe('community feed', () => {
       const footerHeight = footer.offsetHeight;
       footer.style.display = '';
       details.style.display = '';
-      return { width: content.offsetWidth, forPicture, onScreen: content.offsetHeight, footerHeight, footerText: footer.innerText.trim() };
+      return {
+        width: content.offsetWidth,
+        forPicture,
+        onScreen: content.offsetHeight,
+        footerHeight,
+        footerText: footer.innerText.trim(),
+      };
     });
     expect(measure.footerText).toBe('Corvane Belmoro');
     expect(measure.onScreen).toBeGreaterThan(measure.forPicture);
@@ -240,7 +279,13 @@ describe('home badges', () => {
     await expect(badge('community').count()).resolves.toBe(0);
     await expect(badge('social').count()).resolves.toBe(0);
     await expect(
-      phone.page.evaluate(() => [localStorage.getItem('LastSocialMediaViewedDateTime'), localStorage.getItem('LastInnerCircleViewedDateTime')]),
-    ).resolves.toEqual([expect.stringMatching(/^\d{2} [A-Z][a-z]+ \d{4} \d{2}:\d{2}:\d{2}$/), expect.stringMatching(/^\d{2} [A-Z][a-z]+ \d{4}/)]);
+      phone.page.evaluate(() => [
+        localStorage.getItem('LastSocialMediaViewedDateTime'),
+        localStorage.getItem('LastInnerCircleViewedDateTime'),
+      ]),
+    ).resolves.toEqual([
+      expect.stringMatching(/^\d{2} [A-Z][a-z]+ \d{4} \d{2}:\d{2}:\d{2}$/),
+      expect.stringMatching(/^\d{2} [A-Z][a-z]+ \d{4}/),
+    ]);
   });
 });

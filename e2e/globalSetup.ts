@@ -73,19 +73,23 @@ export async function startStack(): Promise<Stack> {
   const serverUrl = `http://127.0.0.1:${serverPort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
 
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: repo,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: `${serverUrl}/BelmoroApp/V24/api`,
-      VITE_SPECIAL_IMAGES_BASE_URL: `${serverUrl}/BelmoroSite/SpecialImages/`,
-      VITE_APP_ACCESS_TOKEN: dev.VITE_APP_ACCESS_TOKEN,
-      VITE_APP_ENVIRONMENT: 'Test',
-      VITE_WEB_SHOP_URL: `${serverUrl}/shop-demo/`,
-      VITE_STORE_WEBSITE_URL: `${serverUrl}/site-demo/`,
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'test', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: repo,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: `${serverUrl}/BelmoroApp/V24/api`,
+        VITE_SPECIAL_IMAGES_BASE_URL: `${serverUrl}/BelmoroSite/SpecialImages/`,
+        VITE_APP_ACCESS_TOKEN: dev.VITE_APP_ACCESS_TOKEN,
+        VITE_APP_ENVIRONMENT: 'Test',
+        VITE_WEB_SHOP_URL: `${serverUrl}/shop-demo/`,
+        VITE_STORE_WEBSITE_URL: `${serverUrl}/site-demo/`,
+      },
     },
-  });
+  );
   if (build.status !== 0) throw new Error('building the app for the browser tests failed');
 
   // Started directly (no npx in between) in a process group of its own, so

@@ -15,7 +15,10 @@ const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
 /** A phone-sized browser context; "android" makes the app read the Android version. */
-export async function newPhone(browser: Browser, platform: 'android' | 'ios' | 'desktop' = 'android'): Promise<BrowserContext> {
+export async function newPhone(
+  browser: Browser,
+  platform: 'android' | 'ios' | 'desktop' = 'android',
+): Promise<BrowserContext> {
   if (platform === 'desktop') return browser.newContext({ viewport: { width: 1280, height: 800 } });
   return browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -33,7 +36,11 @@ export function recordApiCalls(page: Page): Array<{ method: string; path: string
     const url = new URL(req.url());
     const i = url.pathname.indexOf('/BelmoroApp/V24/api');
     if (i === -1 || req.method() === 'OPTIONS') return;
-    calls.push({ method: req.method(), path: url.pathname.slice(i + '/BelmoroApp/V24/api'.length), headers: req.headers() });
+    calls.push({
+      method: req.method(),
+      path: url.pathname.slice(i + '/BelmoroApp/V24/api'.length),
+      headers: req.headers(),
+    });
   });
   return calls;
 }
@@ -50,7 +57,8 @@ async function post(path: string, body: unknown): Promise<unknown> {
 
 /** The test controls answer in the server's envelope; tests want what it carries. */
 function unwrap(body: unknown): unknown {
-  if (body && typeof body === 'object' && 'ResultObject' in body) return (body as { ResultObject: unknown }).ResultObject;
+  if (body && typeof body === 'object' && 'ResultObject' in body)
+    return (body as { ResultObject: unknown }).ResultObject;
   return body;
 }
 

@@ -4,7 +4,9 @@ import { openHome, server, waitForPage, usePhone } from './harness';
 const phone = usePhone();
 
 const tileTitles = () =>
-  phone.page.locator('.page-current .menu-grid .menu-tile-title').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+  phone.page
+    .locator('.page-current .menu-grid .menu-tile-title')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 
 interface ServerState {
   activityLog: Array<{ login: string; activityType: string; activity: string }>;
@@ -29,24 +31,30 @@ describe('home menu', () => {
     await phone.page.locator('.menu-tile-price-check').tap();
     await waitForPage(phone.page, 'pricechecker');
     await expect
-      .poll(async () => (await serverState()).activityLog.filter((a) => a.login === session.login).map((a) => `${a.activityType}:${a.activity}`))
+      .poll(async () =>
+        (await serverState()).activityLog
+          .filter((a) => a.login === session.login)
+          .map((a) => `${a.activityType}:${a.activity}`),
+      )
       .toContain('menu click:price-checker');
   });
 
   it("takes the server's table: renamed, hidden and spare tiles", async () => {
     await server.appDetails({ homeLinksPreset: 'server' });
     await openHome(phone.page);
-    await expect.poll(tileTitles).toEqual([
-      'Shop Online',
-      'My Rewards',
-      'Store News',
-      'Weekly Specials',
-      'Price Check / My Basket',
-      'My Cards',
-      'Recipes',
-      'Find A Store',
-      'Tell Us What You Think',
-    ]);
+    await expect
+      .poll(tileTitles)
+      .toEqual([
+        'Shop Online',
+        'My Rewards',
+        'Store News',
+        'Weekly Specials',
+        'Price Check / My Basket',
+        'My Cards',
+        'Recipes',
+        'Find A Store',
+        'Tell Us What You Think',
+      ]);
     await expect(phone.page.locator('.home-terms-link').innerText()).resolves.toBe('Terms & Conditions');
   });
 });
@@ -79,13 +87,19 @@ describe('home header and popups', () => {
       .poll(async () => (await serverState()).customers.find((c) => c.login === session.login)?.AllowMarketing)
       .toBe(false);
     await expect
-      .poll(async () => (await serverState()).activityLog.some((a) => a.activityType === 'marketing consent' && a.activity === 'AllowMarketing=false'))
+      .poll(async () =>
+        (await serverState()).activityLog.some(
+          (a) => a.activityType === 'marketing consent' && a.activity === 'AllowMarketing=false',
+        ),
+      )
       .toBe(true);
   });
 
   it('a featured "Hurry" item opens My Rewards instead of a popup', async () => {
     await openHome(phone.page);
-    const hurry = phone.page.locator('.featured-slides .featured-card', { has: phone.page.locator('.featured-overlay') }).first();
+    const hurry = phone.page
+      .locator('.featured-slides .featured-card', { has: phone.page.locator('.featured-overlay') })
+      .first();
     await hurry.waitFor({ state: 'attached' });
     await hurry.dispatchEvent('click');
     await waitForPage(phone.page, 'myrewards');
@@ -106,7 +120,9 @@ describe('home header and popups', () => {
 
 describe('sharing a special', () => {
   it('shares a PNG of the card content with the store name under it', async () => {
-    const specialsReply = phone.page.waitForResponse((r) => r.url().includes('/specials/0') && r.request().method() === 'GET');
+    const specialsReply = phone.page.waitForResponse(
+      (r) => r.url().includes('/specials/0') && r.request().method() === 'GET',
+    );
     await openHome(phone.page);
     const firstSpecial = ((await (await specialsReply).json()) as { ResultObject: Array<{ SpecialsItemID: number }> })
       .ResultObject[0];

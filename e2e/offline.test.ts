@@ -15,8 +15,16 @@ describe('the offline screen', () => {
     const page = phone.page;
     // An earlier run stored the cards and the rewards.
     await openHome(page);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('RewardsListData') !== null && localStorage.getItem('LoyaltyCards') !== null)).toBe(true);
-    const storedRewards = await page.evaluate(() => (JSON.parse(localStorage.getItem('RewardsListData') ?? '[]') as unknown[]).length);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => localStorage.getItem('RewardsListData') !== null && localStorage.getItem('LoyaltyCards') !== null,
+        ),
+      )
+      .toBe(true);
+    const storedRewards = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('RewardsListData') ?? '[]') as unknown[]).length,
+    );
     expect(storedRewards).toBeGreaterThan(0);
 
     await server.control({ down: true });
@@ -25,7 +33,9 @@ describe('the offline screen', () => {
     await waitForPage(page, 'offline');
     const screen = page.locator('.page-current');
     await expect(screen.locator('.offline-banner').innerText()).resolves.toContain('Internet Connection is Offline');
-    await expect(screen.getByText('Your phone currently does not have internet connection to access all the features.').count()).resolves.toBe(1);
+    await expect(
+      screen.getByText('Your phone currently does not have internet connection to access all the features.').count(),
+    ).resolves.toBe(1);
     await expect(screen.locator('.offline-tile-cards .menu-tile-title').innerText()).resolves.toBe('Loyalty Card');
     await expect(screen.locator('.offline-tile-rewards .badge').innerText()).resolves.toBe(String(storedRewards));
     await expect(seriousA11yViolations(page, '.page-current')).resolves.toEqual([]);
@@ -33,7 +43,9 @@ describe('the offline screen', () => {
     // The stored rewards open, with no claim possible.
     await screen.locator('.offline-tile-rewards').tap();
     await waitForPage(page, 'myrewards');
-    await expect(page.locator('.page-current .offline-banner').innerText()).resolves.toContain('Internet Connection is Offline or limited');
+    await expect(page.locator('.page-current .offline-banner').innerText()).resolves.toContain(
+      'Internet Connection is Offline or limited',
+    );
     await expect(rewardCard(page, 'free regular coffee').locator('.claim-online-only').count()).resolves.toBe(1);
     await expect(page.locator('.page-current .claim-reward').count()).resolves.toBe(0);
     await back('offline');
@@ -58,14 +70,17 @@ describe('the offline screen', () => {
     const page = phone.page;
     const session = await server.session();
     await server.control({ down: true });
-    await page.addInitScript(([token, login]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('UserToken', token);
-      localStorage.setItem('UserLogin', login);
-      localStorage.setItem('LoyaltyCards', '');
-      localStorage.setItem('RewardsListData', '[{"PostID":1,"Post');
-    }, [session.token, session.login] as [string, string]);
+    await page.addInitScript(
+      ([token, login]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('UserToken', token);
+        localStorage.setItem('UserLogin', login);
+        localStorage.setItem('LoyaltyCards', '');
+        localStorage.setItem('RewardsListData', '[{"PostID":1,"Post');
+      },
+      [session.token, session.login] as [string, string],
+    );
     await page.goto(appUrl());
     await waitForPage(page, 'offline');
     await expect(page.locator('.page-current .offline-tile').count()).resolves.toBe(0);

@@ -16,7 +16,8 @@ const typeBarcode = async (barcode: string) => {
 const summaryTotal = () => phone.page.locator('.page-current .price-summary .price-total-amount').innerText();
 const itemCard = () => phone.page.locator('.page-current .price-item-card');
 const billPopup = () => phone.page.locator('.billtracker-popup.modal-in');
-const storedBill = async () => JSON.parse((await phone.page.evaluate(() => localStorage.getItem('billTracker'))) ?? 'null');
+const storedBill = async () =>
+  JSON.parse((await phone.page.evaluate(() => localStorage.getItem('billTracker'))) ?? 'null');
 
 describe('price checker', () => {
   it('looks items up, adds them with quantities, and keeps the bill in the popup', async () => {

@@ -41,6 +41,8 @@ export async function settled(page: Page, popup: string): Promise<void> {
   await page.waitForFunction((selector) => {
     const root = document.querySelector(`${selector}.modal-in`);
     if (!root) return false;
-    return [root, ...root.querySelectorAll('.button')].every((el) => getComputedStyle(el).opacity === '1' || el.classList.contains('disabled'));
+    return [root, ...root.querySelectorAll('.button')].every(
+      (el) => getComputedStyle(el).opacity === '1' || el.classList.contains('disabled'),
+    );
   }, popup);
 }

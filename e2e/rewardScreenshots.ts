@@ -12,7 +12,11 @@ mkdirSync(out, { recursive: true });
 const stack = await startStack();
 const api = `${stack.serverUrl}/BelmoroApp/V24/api`;
 const post = async (url: string, body: unknown, headers: Record<string, string> = {}) => {
-  const r = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
   return (await r.json()) as { ResultObject: unknown };
 };
 const control = (path: string, body: unknown) => post(`${stack.serverUrl}${path}`, body);
@@ -27,13 +31,20 @@ async function customerWithClaims(): Promise<{ token: string; login: string }> {
   const session = (await control('/__test/session', {})).ResultObject as { token: string; login: string };
   const headers = { authorization: session.token, 'x-loginuser': session.login };
   const rewards = (
-    await (await fetch(`${api}/socialmedia/posts/0?pageNum=1&pageSize=100&MediaFilter=all&PostType=My%20Rewards`, { headers })).json()
+    await (
+      await fetch(`${api}/socialmedia/posts/0?pageNum=1&pageSize=100&MediaFilter=all&PostType=My%20Rewards`, {
+        headers,
+      })
+    ).json()
   ).ResultObject as Array<{ PostID: number; HurryName: string }>;
   const id = (name: string) => rewards.find((r) => r.HurryName === name)!.PostID;
   await control('/__test/reward', { HurryName: 'Deli Tasting', validForMinutes: -5 });
   await post(`${api}/socialmedia/claimhurry/${id('Free Bread Roll')}`, {}, headers);
   await post(`${api}/socialmedia/claimhurry/${id('Deli Tasting')}`, {}, headers);
-  await control('/__test/reward', { HurryName: 'Free Coffee', window: { anchor: 'now', startSeconds: 3600, endSeconds: 5400 } });
+  await control('/__test/reward', {
+    HurryName: 'Free Coffee',
+    window: { anchor: 'now', startSeconds: 3600, endSeconds: 5400 },
+  });
   return session;
 }
 
@@ -56,19 +67,22 @@ try {
       await page.waitForTimeout(700);
       if (fullList) {
         // The page scrolls inside its own box: lay the whole list out to show every card.
-        const height = await page.evaluate(() => document.querySelector('.page-current .page-content')?.scrollHeight ?? 844);
+        const height = await page.evaluate(
+          () => document.querySelector('.page-current .page-content')?.scrollHeight ?? 844,
+        );
         await page.setViewportSize({ width, height: Math.min(height + 60, 6000) });
         await page.waitForTimeout(400);
       }
       await page.screenshot({ path: `${out}${tag}-${name}.png` });
       if (fullList) await page.setViewportSize({ width, height: 844 });
     };
-    if (zoom !== 1) await page.addInitScript((z) => {
-      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = `${z * 100}%`));
-      const style = document.createElement('style');
-      style.textContent = `:root { --f7-font-size: ${16 * z}px; } body { font-size: ${16 * z}px; }`;
-      document.documentElement.appendChild(style);
-    }, zoom);
+    if (zoom !== 1)
+      await page.addInitScript((z) => {
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = `${z * 100}%`));
+        const style = document.createElement('style');
+        style.textContent = `:root { --f7-font-size: ${16 * z}px; } body { font-size: ${16 * z}px; }`;
+        document.documentElement.appendChild(style);
+      }, zoom);
 
     const session = await customerWithClaims();
     await page.addInitScript(

@@ -30,11 +30,16 @@ async function closeClaimedView() {
 
 describe('My Rewards', () => {
   it('shows each claim block, with the texts as markup and no script run', async () => {
-    await rewardControls.reward({ HurryName: 'Deli Tasting', window: { anchor: 'now', startSeconds: 3600, endSeconds: 7200 } });
+    await rewardControls.reward({
+      HurryName: 'Deli Tasting',
+      window: { anchor: 'now', startSeconds: 3600, endSeconds: 7200 },
+    });
     await openRewards();
     const page = phone.page;
     await expect(rewardCard(page, 'free regular coffee').locator('.claim-reward').count()).resolves.toBe(1);
-    await expect(rewardCard(page, 'free regular coffee').locator('.reward-overlay b').innerText()).resolves.toBe('FREE');
+    await expect(rewardCard(page, 'free regular coffee').locator('.reward-overlay b').innerText()).resolves.toBe(
+      'FREE',
+    );
     await expect(rewardCard(page, 'butter croissant').locator('.claim-window').innerText()).resolves.toMatch(
       /^Reward is only available between \d{1,2}:\d{2}[ap]m and \d{1,2}:\d{2}[ap]m$/,
     );
@@ -43,7 +48,9 @@ describe('My Rewards', () => {
     // Sold out, and a reward that is not a timed one: no claim block, and no headline for the latter.
     await expect(rewardCard(page, 'fully claimed').locator('.claim-block').count()).resolves.toBe(0);
     await expect(rewardCard(page, 'Happy birthday').locator('.claim-block, .reward-headline').count()).resolves.toBe(0);
-    await expect(rewardCard(page, 'Happy birthday').locator('.reward-details').innerText()).resolves.toBe('View Details');
+    await expect(rewardCard(page, 'Happy birthday').locator('.reward-details').innerText()).resolves.toBe(
+      'View Details',
+    );
     await expect(seriousA11yViolations(page, '.page-current')).resolves.toEqual([]);
 
     // The picture opens in the zoom popup.
@@ -124,7 +131,10 @@ describe('My Rewards', () => {
     await openRewards();
     const page = phone.page;
     // The server closes the period meanwhile: the card still offers the claim.
-    await rewardControls.reward({ HurryName: 'Free Coffee', window: { anchor: 'now', startSeconds: 3600, endSeconds: 7200 } });
+    await rewardControls.reward({
+      HurryName: 'Free Coffee',
+      window: { anchor: 'now', startSeconds: 3600, endSeconds: 7200 },
+    });
     await claim('free regular coffee');
     await pinPopup().locator('input').fill('4821');
     await pinPopup().locator('.pin-submit').tap();
@@ -136,7 +146,9 @@ describe('My Rewards', () => {
     await claim('bread roll of your choice');
     await claimedView().waitFor();
     await closeClaimedView();
-    await expect(rewardCard(page, 'bread roll of your choice').locator('.claim-done').innerText()).resolves.toBe('Reward already claimed');
+    await expect(rewardCard(page, 'bread roll of your choice').locator('.claim-done').innerText()).resolves.toBe(
+      'Reward already claimed',
+    );
   });
 
   it('a claimed view whose time has passed shows only "Reward Expired"', async () => {
@@ -160,10 +172,12 @@ describe('My Rewards with odd data', () => {
       for (const post of body.ResultObject) {
         if (post.HurryName === 'Free Coffee') {
           post.HurryOverlayText = '<img src="x" onerror="window.__ran=1">Free<script>window.__ran=2</script>';
-          post.HurryExpireText = '<a href="javascript:window.__ran=3">tap</a><iframe src="javascript:window.__ran=5"></iframe>';
+          post.HurryExpireText =
+            '<a href="javascript:window.__ran=3">tap</a><iframe src="javascript:window.__ran=5"></iframe>';
           post.ContentText = '<svg onload="window.__ran=4"></svg><b onclick="window.__ran=6">coffee markup</b>';
         }
-        if (post.HurryName === 'Free Bread Roll') Object.assign(post, { HurryValidFromTime: 'half past nine', HurryValidToTime: 'x' });
+        if (post.HurryName === 'Free Bread Roll')
+          Object.assign(post, { HurryValidFromTime: 'half past nine', HurryValidToTime: 'x' });
         if (post.HurryName === 'Double Ice Cream') delete post.HurryUnitsPerCustomer;
         if (post.HurryName === 'Deli Tasting') post.HurryUnitsPerCustomer = -1;
       }
@@ -179,7 +193,13 @@ describe('My Rewards with odd data', () => {
     await coffee.locator('.reward-text b').tap();
     await page.waitForTimeout(300);
     await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined();
-    await expect(page.locator('.page-current .reward-card [onerror], .page-current .reward-card [onload], .page-current .reward-card [onclick], .page-current .reward-card script, .page-current .reward-card iframe').count()).resolves.toBe(0);
+    await expect(
+      page
+        .locator(
+          '.page-current .reward-card [onerror], .page-current .reward-card [onload], .page-current .reward-card [onclick], .page-current .reward-card script, .page-current .reward-card iframe',
+        )
+        .count(),
+    ).resolves.toBe(0);
     await expect(coffee.locator('.reward-overlay').innerText()).resolves.toBe('Free');
     await expect(coffee.locator('.claim-reward').count()).resolves.toBe(1);
     await expect(rewardCard(page, 'bread roll of your choice').locator('.claim-window').innerText()).resolves.toBe(
@@ -204,7 +224,9 @@ describe('My Rewards with odd data', () => {
 
     await claim('single-scoop cone');
     await claimedView().waitFor();
-    await expect(claimedView().locator('.claimed-no-barcode').innerText()).resolves.toBe('This reward has no barcode. Show this screen at the till.');
+    await expect(claimedView().locator('.claimed-no-barcode').innerText()).resolves.toBe(
+      'This reward has no barcode. Show this screen at the till.',
+    );
     await expect(claimedView().locator('.claimed-valid-until').count()).resolves.toBe(1);
   });
 });

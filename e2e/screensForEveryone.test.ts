@@ -32,7 +32,8 @@ async function openModal(page: Page, opener: string, modal: string): Promise<voi
 
 async function closeModals(page: Page): Promise<void> {
   await page.evaluate(() => {
-    for (const el of document.querySelectorAll('.modal-in')) (el as HTMLElement & { f7Modal?: { close(): void } }).f7Modal?.close();
+    for (const el of document.querySelectorAll('.modal-in'))
+      (el as HTMLElement & { f7Modal?: { close(): void } }).f7Modal?.close();
   });
   await page.waitForTimeout(450);
 }
@@ -54,7 +55,9 @@ describe.each(THEMES)('accessibility in the %s look', (theme) => {
     // The icon-only controls are named, the bell with the count it shows.
     const bell = phone.page.locator('.page-current .home-bell');
     await expect(bell.getAttribute('aria-label')).resolves.toMatch(/^Notifications, \d+ unread$/);
-    await expect(phone.page.locator('.page-current .home-settings').getAttribute('aria-label')).resolves.toBe('Settings');
+    await expect(phone.page.locator('.page-current .home-settings').getAttribute('aria-label')).resolves.toBe(
+      'Settings',
+    );
 
     for (const [opener, modal] of [
       ['.menu-tile-specials', '.specials-popup'],
@@ -64,7 +67,10 @@ describe.each(THEMES)('accessibility in the %s look', (theme) => {
       ['.featured-card:not(:has(.featured-overlay))', '.featured-popup'],
     ] as const) {
       await openModal(phone.page, opener, modal);
-      expect({ modal, findings: await seriousA11yViolations(phone.page, `${modal}.modal-in`) }).toEqual({ modal, findings: [] });
+      expect({ modal, findings: await seriousA11yViolations(phone.page, `${modal}.modal-in`) }).toEqual({
+        modal,
+        findings: [],
+      });
       await closeModals(phone.page);
     }
   });
@@ -92,7 +98,8 @@ async function overflowing(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       if (el.closest('swiper-container')) continue; // slides lie side by side by design
-      if (box.right > screen + 1 || box.left < -1) found.push(`${el.className || el.tagName}: ${Math.round(box.left)}..${Math.round(box.right)}`);
+      if (box.right > screen + 1 || box.left < -1)
+        found.push(`${el.className || el.tagName}: ${Math.round(box.left)}..${Math.round(box.right)}`);
     }
     return found;
   });
@@ -122,7 +129,10 @@ describe.each(THEMES)('320 px wide with 150%% text in the %s look', (theme) => {
     expect(columns).toBe(2);
     // Text follows the setting: a tile title is half as large again as at 16 px.
     await expect(
-      phone.page.locator('.page-current .menu-tile-title').first().evaluate((el) => getComputedStyle(el).fontSize),
+      phone.page
+        .locator('.page-current .menu-tile-title')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize),
     ).resolves.toBe('19.5px');
 
     for (const [opener, modal] of [

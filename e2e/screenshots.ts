@@ -12,7 +12,11 @@ mkdirSync(out, { recursive: true });
 
 const stack = await startStack();
 const control = (path: string, body: unknown) =>
-  fetch(`${stack.serverUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${stack.serverUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 const browser = await chromium.launch({ executablePath: stack.chromiumPath, args: CHROMIUM_ARGS });
 try {
@@ -25,7 +29,8 @@ try {
       // An Android phone for both looks (the theme is chosen in the address):
       // in a browser only the Android version can be compared, so the update
       // prompts show.
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
     });
     const page: Page = await context.newPage();
     const shot = async (name: string) => {

@@ -11,7 +11,11 @@ mkdirSync(out, { recursive: true });
 
 const stack = await startStack();
 const post = (path: string, body: unknown) =>
-  fetch(`${stack.serverUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${stack.serverUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 const browser = await chromium.launch({ executablePath: stack.chromiumPath, args: CHROMIUM_ARGS });
 try {
   for (const theme of ['ios', 'md'] as const) {
@@ -21,7 +25,8 @@ try {
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -52,7 +57,13 @@ try {
       await page.locator(`.page-current ${opener}`).first().dispatchEvent('click');
       await page.waitForSelector(`${modal}.modal-in`);
       await shot(name);
-      await page.evaluate((sel) => (document.querySelector(`${sel}.modal-in`) as HTMLElement & { f7Modal?: { close(): void } })?.f7Modal?.close(), modal);
+      await page.evaluate(
+        (sel) =>
+          (
+            document.querySelector(`${sel}.modal-in`) as HTMLElement & { f7Modal?: { close(): void } }
+          )?.f7Modal?.close(),
+        modal,
+      );
       await page.waitForTimeout(500);
     }
     await post('/__test/appdetails', { AndroidVersion: '9.0.0', IOSVersion: '9.0.0', isMajorUpdate: false });

@@ -11,8 +11,24 @@ describe('server text in the menu tiles', () => {
     });
     await server.appDetails({
       HomeLinks: [
-        { DisplayTitle: 'Rewards', MenuTitle: 'Rewards', MenuLink: '', IconBackground: 'url(https://tracker.example/p.png)', FAIconClass: 'fa-gift popup-open', ActivityName: '', OpenExternal: false },
-        { DisplayTitle: 'Specials', MenuTitle: 'Specials', MenuLink: '', IconBackground: 'rgb(10, 20, 30)', FAIconClass: 'fa-tags', ActivityName: '', OpenExternal: false },
+        {
+          DisplayTitle: 'Rewards',
+          MenuTitle: 'Rewards',
+          MenuLink: '',
+          IconBackground: 'url(https://tracker.example/p.png)',
+          FAIconClass: 'fa-gift popup-open',
+          ActivityName: '',
+          OpenExternal: false,
+        },
+        {
+          DisplayTitle: 'Specials',
+          MenuTitle: 'Specials',
+          MenuLink: '',
+          IconBackground: 'rgb(10, 20, 30)',
+          FAIconClass: 'fa-tags',
+          ActivityName: '',
+          OpenExternal: false,
+        },
       ],
     });
     await openHome(phone.page);
@@ -25,8 +41,16 @@ describe('server text in the menu tiles', () => {
         popupOpen: el.querySelector('.popup-open') !== null,
       }));
     // The built-in Rewards look, not the server's.
-    expect(await look('rewards')).toEqual({ background: 'rgb(0, 148, 168)', icon: 'fa-solid fa-award', popupOpen: false });
-    expect(await look('specials')).toEqual({ background: 'rgb(10, 20, 30)', icon: 'fa-solid fa-tags', popupOpen: false });
+    expect(await look('rewards')).toEqual({
+      background: 'rgb(0, 148, 168)',
+      icon: 'fa-solid fa-award',
+      popupOpen: false,
+    });
+    expect(await look('specials')).toEqual({
+      background: 'rgb(10, 20, 30)',
+      icon: 'fa-solid fa-tags',
+      popupOpen: false,
+    });
     await phone.page.waitForTimeout(300);
     expect(fetched).toEqual([]);
   });

@@ -2,7 +2,10 @@ import type { Page } from 'playwright-core';
 import { serverUrl } from './harness';
 
 /** The reference server's reply switches: a held-back reply, or one the app cannot read. */
-export async function replySwitches(body: { replyDelayMs?: number; garbleReplies?: 'noResultObject' | 'textSuccess' | null }): Promise<void> {
+export async function replySwitches(body: {
+  replyDelayMs?: number;
+  garbleReplies?: 'noResultObject' | 'textSuccess' | null;
+}): Promise<void> {
   const reply = await fetch(`${serverUrl()}/__test/control`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

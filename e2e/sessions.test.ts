@@ -33,7 +33,10 @@ describe('a renewal reply that never arrives', () => {
     await replySwitches({ replyDelayMs: 8000 });
     await phone.page.goto(appUrl());
     await waitForPage(phone.page, 'offline');
-    await expect(storedValues(phone.page, 'UserToken')).resolves.toEqual({ local: session.token, prefs: session.token });
+    await expect(storedValues(phone.page, 'UserToken')).resolves.toEqual({
+      local: session.token,
+      prefs: session.token,
+    });
 
     await replySwitches({ replyDelayMs: 0 });
     await phone.page.reload();
@@ -72,12 +75,18 @@ describe('web storage cleared, PreferencesStore kept', () => {
     );
     const refused: string[] = [];
     phone.page.on('response', (response) => {
-      if (response.url().includes('/BelmoroApp/V24/api') && response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
+      if (response.url().includes('/BelmoroApp/V24/api') && response.status() >= 400)
+        refused.push(`${response.status()} ${response.url()}`);
     });
-    const profile = phone.page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/api/customers'));
+    const profile = phone.page.waitForResponse(
+      (r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/api/customers'),
+    );
     await phone.page.goto(appUrl());
     await expectSameCustomerAtHome(phone.page, session.login);
-    await expect(storedValues(phone.page, 'DeviceToken')).resolves.toEqual({ local: 'cuidtoken-kept-device', prefs: 'cuidtoken-kept-device' });
+    await expect(storedValues(phone.page, 'DeviceToken')).resolves.toEqual({
+      local: 'cuidtoken-kept-device',
+      prefs: 'cuidtoken-kept-device',
+    });
     // The home screen's own calls go through with the login taken back.
     expect((await profile).status()).toBe(200);
     await phone.page.waitForTimeout(500);
@@ -113,7 +122,9 @@ describe('the splash', () => {
     await phone.page.goto(appUrl());
     const splash = phone.page.locator('#app-splash');
     await splash.waitFor({ state: 'visible' });
-    await expect(splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
+    await expect(
+      splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).resolves.toBe(true);
     await expect(splash.locator('.app-splash-spinner').isVisible()).resolves.toBe(true);
     expect(await seriousA11yViolations(phone.page, '#app-splash')).toEqual([]);
     await phone.page.screenshot({ path: 'e2e/artifacts/splash.png' });
@@ -132,13 +143,19 @@ describe('Content-Security-Policy', () => {
     await waitForPage(phone.page, 'home');
 
     const policy = await phone.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    const directives = Object.fromEntries((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+    const directives = Object.fromEntries(
+      (policy ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
     expect(directives['connect-src']).toEqual([new URL(serverUrl()).origin]);
     expect(directives['script-src']).toEqual(["'self'"]);
 
     // Pictures from the server load; nothing the app does is refused.
     await phone.page.waitForFunction(
-      (origin) => [...document.images].some((img) => img.src.startsWith(origin) && img.complete && img.naturalWidth > 0),
+      (origin) =>
+        [...document.images].some((img) => img.src.startsWith(origin) && img.complete && img.naturalWidth > 0),
       new URL(serverUrl()).origin,
       { timeout: 10000 },
     );
@@ -184,7 +201,9 @@ describe('Content-Security-Policy', () => {
       script.textContent = 'window.__inlineRan = true';
       document.head.append(script);
     });
-    await expect(phone.page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan ?? false)).resolves.toBe(false);
+    await expect(
+      phone.page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan ?? false),
+    ).resolves.toBe(false);
     await expect.poll(() => violations.map((v) => v.directive).sort()).toEqual(['connect-src', 'script-src-elem']);
   });
 });

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  appUrl,
-  recordApiCalls,
-  server,
-  storeSession,
-  storedValues,
-  waitForPage,
-  usePhone,
-} from './harness';
+import { appUrl, recordApiCalls, server, storeSession, storedValues, waitForPage, usePhone } from './harness';
 
 const phone = usePhone();
 
@@ -47,7 +39,9 @@ describe('registration', () => {
     expect(token.prefs).toBe(token.local);
     const login = await phone.page.evaluate(() => localStorage.getItem('UserLogin'));
     const device = await phone.page.evaluate(() => localStorage.getItem('DeviceToken'));
-    const state = (await server.state()) as { customers: Array<{ login: string; AllowMarketing: boolean; deviceId?: string }> };
+    const state = (await server.state()) as {
+      customers: Array<{ login: string; AllowMarketing: boolean; deviceId?: string }>;
+    };
     const customer = state.customers.find((c) => c.login === login);
     expect(customer?.AllowMarketing).toBe(false);
     // Home replaced registration: there is no page to go back to.
@@ -84,7 +78,10 @@ describe('restart with a stored session', () => {
     await phone.page.goto(appUrl());
     await waitForPage(phone.page, 'offline');
     // The stored session is kept for when the server answers again.
-    await expect(storedValues(phone.page, 'UserToken')).resolves.toEqual({ local: session.token, prefs: session.token });
+    await expect(storedValues(phone.page, 'UserToken')).resolves.toEqual({
+      local: session.token,
+      prefs: session.token,
+    });
     // Once it answers, trying again renews the session and opens home.
     await server.control({ down: false });
     await phone.page.getByText('Try again', { exact: true }).tap();

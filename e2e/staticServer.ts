@@ -50,7 +50,12 @@ export function serveFolder(folder: string, port: number, host = '127.0.0.1'): P
         body = gzipSync(readFileSync(file));
         gzipped.set(file, body);
       }
-      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', 'Content-Length': body.length, Vary: 'Accept-Encoding' });
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        Vary: 'Accept-Encoding',
+      });
       res.end(body);
       return;
     }

@@ -30,7 +30,8 @@ describe('loyalty card wallet', () => {
     const calls: string[] = [];
     phone.page.on('request', (req) => {
       const url = new URL(req.url());
-      if (req.method() !== 'OPTIONS' && url.pathname.includes('/api/customers')) calls.push(`${req.method()} ${url.pathname.replace(/.*\/api/, '')}${url.search}`);
+      if (req.method() !== 'OPTIONS' && url.pathname.includes('/api/customers'))
+        calls.push(`${req.method()} ${url.pathname.replace(/.*\/api/, '')}${url.search}`);
     });
     await openWallet();
     await expect.poll(cardNames).toEqual(['My Digital Loyalty Card']);
@@ -65,7 +66,11 @@ describe('loyalty card wallet', () => {
       ]),
     );
     const stored = JSON.parse((await phone.page.evaluate(() => localStorage.getItem('LoyaltyCards')))!);
-    expect(stored[1]).toMatchObject({ LoyaltyCardNumber: '600 777 888', CardName: 'Family card', LinkedCardID: theirs });
+    expect(stored[1]).toMatchObject({
+      LoyaltyCardNumber: '600 777 888',
+      CardName: 'Family card',
+      LinkedCardID: theirs,
+    });
     const canvases = phone.page.locator('.page-current .wallet-card canvas');
     expect(await decodeCanvas(canvases.nth(1))).toBe('600 777 888');
     expect(session.login).not.toBe('');

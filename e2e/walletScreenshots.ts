@@ -11,7 +11,11 @@ mkdirSync(out, { recursive: true });
 
 const stack = await startStack();
 const control = async (path: string, body: unknown) => {
-  const r = await fetch(`${stack.serverUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${stack.serverUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return ((await r.json()) as { ResultObject: unknown }).ResultObject;
 };
 
@@ -27,7 +31,10 @@ try {
     await control('/__test/reset', {});
     const session = (await control('/__test/session', {})) as { token: string; login: string };
     const other = (await control('/__test/session', {})) as { login: string };
-    await control('/__test/cards', { login: other.login, cards: [{ LoyaltyCardNumber: '6007001234', CardName: 'Family' }] });
+    await control('/__test/cards', {
+      login: other.login,
+      cards: [{ LoyaltyCardNumber: '6007001234', CardName: 'Family' }],
+    });
     await control('/__test/cards', {
       login: session.login,
       cards: [
@@ -35,14 +42,17 @@ try {
         { LoyaltyCardNumber: '0042 7788 12', CardName: 'Pharmacy Rewards' },
       ],
     });
-    await control('/__test/prices', { items: [{ Barcode: 'BRAAI-1', Description: 'Kettle Braai 57cm', Price: 1234.5, Weight: 0 }] });
+    await control('/__test/prices', {
+      items: [{ Barcode: 'BRAAI-1', Description: 'Kettle Braai 57cm', Price: 1234.5, Weight: 0 }],
+    });
 
     const context = await browser.newContext({
       viewport: { width: look.width, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
     });
     await context.addInitScript(
       ([token, login, zoom]) => {
@@ -51,7 +61,8 @@ try {
         localStorage.setItem('UserToken', token as string);
         localStorage.setItem('CapacitorStorage.UserToken', token as string);
         localStorage.setItem('UserLogin', login as string);
-        if (zoom !== 1) document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.zoom = String(zoom)));
+        if (zoom !== 1)
+          document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.zoom = String(zoom)));
       },
       [session.token, session.login, look.zoom] as const,
     );

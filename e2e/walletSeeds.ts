@@ -27,10 +27,9 @@ async function control<T>(path: string, body: unknown): Promise<T> {
 
 /** Gives the customer exactly these cards, in this order. */
 export const seedCards = (login: string, cards: SeedCard[]) =>
-  control<Array<{ CardID: number; LoyaltyCardNumber: string; CardName: string; LinkedCardID: number; IsAppCard: boolean }>>(
-    '/__test/cards',
-    { login, cards },
-  );
+  control<
+    Array<{ CardID: number; LoyaltyCardNumber: string; CardName: string; LinkedCardID: number; IsAppCard: boolean }>
+  >('/__test/cards', { login, cards });
 
 /** Puts items on the price list (or changes them). */
 export const seedPrices = (items: SeedPrice[]) => control<number>('/__test/prices', { items });
@@ -52,7 +51,9 @@ export async function tapDialogButton(page: Page, text: string): Promise<void> {
 async function openDialog(page: Page) {
   const dialog = page.locator('.dialog.modal-in').last();
   await dialog.waitFor();
-  await page.waitForFunction(() => !document.querySelector('.dialog.modal-in.modal-in-animating, .dialog.modal-in[class*="animat"]'));
+  await page.waitForFunction(
+    () => !document.querySelector('.dialog.modal-in.modal-in-animating, .dialog.modal-in[class*="animat"]'),
+  );
   return dialog;
 }
 

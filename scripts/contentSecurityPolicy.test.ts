@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, inlineScriptHashes } from './contentSecurityPolicy';
 
 const directives = (policy: string) =>
-  Object.fromEntries(policy.split('; ').map((d) => d.split(' ')).map(([name, ...values]) => [name, values]));
+  Object.fromEntries(
+    policy
+      .split('; ')
+      .map((d) => d.split(' '))
+      .map(([name, ...values]) => [name, values]),
+  );
 
 describe('the app page policy', () => {
   it('connects only to the server of the settings and loads pictures and films from it, data: and https', () => {
@@ -15,30 +20,53 @@ describe('the app page policy', () => {
     );
     expect(policy['connect-src']).toEqual(['https://api.store.example']);
     expect(policy['script-src']).toEqual(["'self'"]);
-    for (const kind of ['img-src', 'media-src']) expect(policy[kind]).toEqual(["'self'", 'https://api.store.example', 'data:', 'https:']);
+    for (const kind of ['img-src', 'media-src'])
+      expect(policy[kind]).toEqual(["'self'", 'https://api.store.example', 'data:', 'https:']);
     expect(policy['object-src']).toEqual(["'none'"]);
   });
 
   it('names a picture server of its own beside the API, and refuses a build without an API address', () => {
-    const policy = directives(contentSecurityPolicy({ apiBaseUrl: 'http://localhost:8787/api', specialImagesBaseUrl: 'https://img.example/x/' }));
+    const policy = directives(
+      contentSecurityPolicy({
+        apiBaseUrl: 'http://localhost:8787/api',
+        specialImagesBaseUrl: 'https://img.example/x/',
+      }),
+    );
     expect(policy['connect-src']).toEqual(['http://localhost:8787', 'https://img.example']);
-    expect(() => contentSecurityPolicy({ apiBaseUrl: 'not an address', specialImagesBaseUrl: undefined })).toThrow(/VITE_API_BASE_URL/);
+    expect(() => contentSecurityPolicy({ apiBaseUrl: 'not an address', specialImagesBaseUrl: undefined })).toThrow(
+      /VITE_API_BASE_URL/,
+    );
   });
 
   it('adds the web push services and worker only when web push is configured', () => {
-    const without = directives(contentSecurityPolicy({ apiBaseUrl: 'https://api.example/api', specialImagesBaseUrl: undefined }));
-    const withPush = directives(contentSecurityPolicy({ apiBaseUrl: 'https://api.example/api', specialImagesBaseUrl: undefined, webPush: true }));
+    const without = directives(
+      contentSecurityPolicy({ apiBaseUrl: 'https://api.example/api', specialImagesBaseUrl: undefined }),
+    );
+    const withPush = directives(
+      contentSecurityPolicy({ apiBaseUrl: 'https://api.example/api', specialImagesBaseUrl: undefined, webPush: true }),
+    );
     expect(without['worker-src']).toBeUndefined();
-    expect(withPush['connect-src']).toEqual(['https://api.example', 'https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com']);
+    expect(withPush['connect-src']).toEqual([
+      'https://api.example',
+      'https://firebaseinstallations.googleapis.com',
+      'https://fcmregistrations.googleapis.com',
+    ]);
     expect(withPush['worker-src']).toEqual(["'self'"]);
   });
 
   it('lets the dev server run its own inline script and socket, nothing more', () => {
     const body = 'import { a } from "/@x";\nwindow.b = 1;';
-    const hashes = inlineScriptHashes(`<script type="module">${body}</script><script type="module" src="/src/main.tsx"></script>`);
+    const hashes = inlineScriptHashes(
+      `<script type="module">${body}</script><script type="module" src="/src/main.tsx"></script>`,
+    );
     expect(hashes).toEqual([`sha256-${createHash('sha256').update(body).digest('base64')}`]);
     const policy = directives(
-      contentSecurityPolicy({ apiBaseUrl: 'http://localhost:8787/api', specialImagesBaseUrl: undefined, inlineScriptHashes: hashes, devServer: ['ws://127.0.0.1:5173'] }),
+      contentSecurityPolicy({
+        apiBaseUrl: 'http://localhost:8787/api',
+        specialImagesBaseUrl: undefined,
+        inlineScriptHashes: hashes,
+        devServer: ['ws://127.0.0.1:5173'],
+      }),
     );
     expect(policy['script-src']).toEqual(["'self'", `'${hashes[0]}'`]);
     expect(policy['connect-src']).toEqual(['http://localhost:8787', 'ws://127.0.0.1:5173']);

@@ -81,12 +81,15 @@ async function splitStyles(colors: Record<string, string>): Promise<SplitStyles>
   const require = createRequire(import.meta.url);
   const core = readFileSync(require.resolve('framework7/css'), 'utf8');
   const sections = core.split(/(?=\/\* === )/);
-  const isDeferred = (section: string) => DEFERRED_CORE_SECTIONS.some((name) => section.startsWith(`/* === ${name} ===`));
+  const isDeferred = (section: string) =>
+    DEFERRED_CORE_SECTIONS.some((name) => section.startsWith(`/* === ${name} ===`));
   const deferredSections = sections.filter(isDeferred);
   if (deferredSections.length !== DEFERRED_CORE_SECTIONS.length) {
     throw new Error('framework7.css no longer has the sections the build splits off: check DEFERRED_CORE_SECTIONS');
   }
-  const laterComponents = LATER_COMPONENTS.map((name) => readFileSync(require.resolve(`framework7/components/${name}/css`), 'utf8'));
+  const laterComponents = LATER_COMPONENTS.map((name) =>
+    readFileSync(require.resolve(`framework7/components/${name}/css`), 'utf8'),
+  );
   return {
     palettesEarly: palettes.early,
     coreEarly: clean(sections.filter((s) => !isDeferred(s)).join('')),
@@ -115,11 +118,13 @@ export function framework7Styles(colors: Record<string, string>): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       if (source === ids.palettes || source === ids.core) return source;
-      if (source === './material-colors.js' && importer?.replace(/\\/g, '/').includes('/framework7/shared/')) return stub;
+      if (source === './material-colors.js' && importer?.replace(/\\/g, '/').includes('/framework7/shared/'))
+        return stub;
       return undefined;
     },
     async load(id) {
-      if (id === stub) return "export function materialColors() { throw new Error('the palettes are built at build time'); }";
+      if (id === stub)
+        return "export function materialColors() { throw new Error('the palettes are built at build time'); }";
       if (id === ids.palettes) return (await styles()).palettesEarly;
       if (id === ids.core) return (await styles()).coreEarly;
       return undefined;

@@ -23,7 +23,10 @@ const GREEN_RGB = { r: 0x1b, g: 0x7a, b: 0x43 };
 // launcher icons, which it names already: keep it as it is.
 const manifestPath = join(repo, 'android/app/src/main/AndroidManifest.xml');
 const manifest = readFileSync(manifestPath, 'utf8');
-if (!manifest.includes('android:icon="@mipmap/ic_launcher"') || !manifest.includes('android:roundIcon="@mipmap/ic_launcher_round"')) {
+if (
+  !manifest.includes('android:icon="@mipmap/ic_launcher"') ||
+  !manifest.includes('android:roundIcon="@mipmap/ic_launcher_round"')
+) {
   throw new Error('AndroidManifest.xml must name @mipmap/ic_launcher and @mipmap/ic_launcher_round as the icons');
 }
 
@@ -34,11 +37,16 @@ const generated = spawnSync(
     'generate',
     '--android',
     '--ios',
-    '--assetPath', 'assets',
-    '--iconBackgroundColor', GREEN,
-    '--splashBackgroundColor', GREEN,
-    '--splashBackgroundColorDark', DARK_GREEN,
-    '--logoSplashScale', '0.3',
+    '--assetPath',
+    'assets',
+    '--iconBackgroundColor',
+    GREEN,
+    '--splashBackgroundColor',
+    GREEN,
+    '--splashBackgroundColorDark',
+    DARK_GREEN,
+    '--logoSplashScale',
+    '0.3',
   ],
   { cwd: repo, stdio: 'inherit' },
 );
@@ -64,7 +72,10 @@ for (const leftover of [
 const SOURCE = 1024;
 const { data } = await sharp(logo).resize(SOURCE, SOURCE).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
 const mask = Buffer.alloc(SOURCE * SOURCE * 4);
-let minX = SOURCE, minY = SOURCE, maxX = -1, maxY = -1;
+let minX = SOURCE,
+  minY = SOURCE,
+  maxX = -1,
+  maxY = -1;
 for (let y = 0; y < SOURCE; y++) {
   for (let x = 0; x < SOURCE; x++) {
     const i = (y * SOURCE + x) * 4;
@@ -76,8 +87,10 @@ for (let y = 0; y < SOURCE; y++) {
     mask[i] = mask[i + 1] = mask[i + 2] = 255;
     mask[i + 3] = alpha;
     if (alpha > 0) {
-      minX = Math.min(minX, x); maxX = Math.max(maxX, x);
-      minY = Math.min(minY, y); maxY = Math.max(maxY, y);
+      minX = Math.min(minX, x);
+      maxX = Math.max(maxX, x);
+      minY = Math.min(minY, y);
+      maxY = Math.max(maxY, y);
     }
   }
 }
@@ -93,7 +106,9 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
   const inner = 20 * scale;
   const out = join(res, `drawable-${density}`, 'ic_stat_onesignal_default.png');
   mkdirSync(dirname(out), { recursive: true });
-  const glyph = await sharp(leaf).resize(inner, inner, { fit: 'contain', background: { r: 255, g: 255, b: 255, alpha: 0 } }).toBuffer();
+  const glyph = await sharp(leaf)
+    .resize(inner, inner, { fit: 'contain', background: { r: 255, g: 255, b: 255, alpha: 0 } })
+    .toBuffer();
   await sharp({ create: { width: size, height: size, channels: 4, background: { r: 255, g: 255, b: 255, alpha: 0 } } })
     .composite([{ input: glyph, gravity: 'center' }])
     .png()

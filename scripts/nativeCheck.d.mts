@@ -10,7 +10,12 @@ export function projectAt(
   root: string,
   options?: { overrides?: Record<string, string | Buffer | null>; templateHashes?: Map<string, string> | null },
 ): Project;
-export function parseXml(source: string): { name: string; attrs: Record<string, string>; children: unknown[]; text: string };
+export function parseXml(source: string): {
+  name: string;
+  attrs: Record<string, string>;
+  children: unknown[];
+  text: string;
+};
 export function parsePlist(source: string): unknown;
 export const CHECKS: Array<{ name: string; run(project: Project): string[] }>;
 export function runChecks(project: Project, checks?: typeof CHECKS): Row[];

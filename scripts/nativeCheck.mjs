@@ -84,7 +84,10 @@ export function projectAt(root, { overrides = {}, templateHashes } = {}) {
 const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 const decode = (text) =>
   text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name) => {
-    if (name[0] === '#') return String.fromCodePoint(name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1)));
+    if (name[0] === '#')
+      return String.fromCodePoint(
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1)),
+      );
     return ENTITIES[name] ?? whole;
   });
 
@@ -92,7 +95,8 @@ const decode = (text) =>
 export function parseXml(source) {
   const root = { name: '#document', attrs: {}, children: [], text: '' };
   const stack = [root];
-  const token = /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<!DOCTYPE[^>]*>|<!\[CDATA\[([\s\S]*?)\]\]>|<\/([^\s>]+)\s*>|<([^\s/>!?]+)((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>|([^<]+)/g;
+  const token =
+    /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<!DOCTYPE[^>]*>|<!\[CDATA\[([\s\S]*?)\]\]>|<\/([^\s>]+)\s*>|<([^\s/>!?]+)((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>|([^<]+)/g;
   let m;
   while ((m = token.exec(source))) {
     const top = stack[stack.length - 1];
@@ -215,7 +219,9 @@ function requirePermission(project, permission, why) {
   if (permissionsOf(doc).includes(permission)) return [];
   for (const plugin of nativePlugins(project)) {
     if (!plugin.capacitor.android) continue;
-    const manifest = project.read(`node_modules/${plugin.name}/${plugin.capacitor.android.src}/src/main/AndroidManifest.xml`);
+    const manifest = project.read(
+      `node_modules/${plugin.name}/${plugin.capacitor.android.src}/src/main/AndroidManifest.xml`,
+    );
     if (manifest && permissionsOf(parseXml(manifest)).includes(permission)) return [];
   }
   return [`${permission} is declared neither in ${MANIFEST} nor by a plugin: ${why}`];
@@ -243,7 +249,8 @@ export const CHECKS = [
       const text = plist.NSCameraUsageDescription;
       if (typeof text !== 'string' || !text.trim())
         return [`${INFO_PLIST} has no NSCameraUsageDescription: iOS ends the app at the first scan`];
-      if (!text.includes(CAMERA_WORDS)) return [`NSCameraUsageDescription does not say that the camera ${CAMERA_WORDS} (it says "${text}")`];
+      if (!text.includes(CAMERA_WORDS))
+        return [`NSCameraUsageDescription does not say that the camera ${CAMERA_WORDS} (it says "${text}")`];
       return [];
     },
   },
@@ -253,7 +260,9 @@ export const CHECKS = [
       const { plist, problem } = infoPlist(project);
       if (problem) return [problem];
       const modes = Array.isArray(plist.UIBackgroundModes) ? plist.UIBackgroundModes : [];
-      return modes.includes('remote-notification') ? [] : [`${INFO_PLIST} has no "remote-notification" in UIBackgroundModes: push cannot reach the app`];
+      return modes.includes('remote-notification')
+        ? []
+        : [`${INFO_PLIST} has no "remote-notification" in UIBackgroundModes: push cannot reach the app`];
     },
   },
   {
@@ -267,7 +276,9 @@ export const CHECKS = [
           out.push(`${INFO_PLIST} asks for ${key}, which the app does not use`);
       }
       const modes = Array.isArray(plist.UIBackgroundModes) ? plist.UIBackgroundModes : [];
-      for (const mode of modes) if (mode !== 'remote-notification') out.push(`${INFO_PLIST} asks for the background mode "${mode}", which the app does not use`);
+      for (const mode of modes)
+        if (mode !== 'remote-notification')
+          out.push(`${INFO_PLIST} asks for the background mode "${mode}", which the app does not use`);
       return out;
     },
   },
@@ -278,7 +289,9 @@ export const CHECKS = [
       if (swift === null) return [`${APP_DELEGATE} is missing`];
       return /post\(name:\s*\.capacitorDidRegisterForRemoteNotifications/.test(swift)
         ? []
-        : [`${APP_DELEGATE} does not pass the device token on (capacitorDidRegisterForRemoteNotifications): the app never gets a push token`];
+        : [
+            `${APP_DELEGATE} does not pass the device token on (capacitorDidRegisterForRemoteNotifications): the app never gets a push token`,
+          ];
     },
   },
   {
@@ -289,7 +302,9 @@ export const CHECKS = [
       const value = app.attrs['android:allowBackup'];
       return value === 'false'
         ? []
-        : [`android:allowBackup is ${value === undefined ? 'not set (on by default)' : `"${value}"`} in ${MANIFEST}: the WebView's storage with the session token and the till PIN would go into the cloud backup`];
+        : [
+            `android:allowBackup is ${value === undefined ? 'not set (on by default)' : `"${value}"`} in ${MANIFEST}: the WebView's storage with the session token and the till PIN would go into the cloud backup`,
+          ];
     },
   },
   {
@@ -298,15 +313,21 @@ export const CHECKS = [
       const { app, problem } = application(project);
       if (problem) return [problem];
       const file = xmlResource(app.attrs['android:dataExtractionRules']);
-      if (!file) return [`${MANIFEST} names no android:dataExtractionRules: Android 12 and later copy the app's data to a new phone`];
+      if (!file)
+        return [
+          `${MANIFEST} names no android:dataExtractionRules: Android 12 and later copy the app's data to a new phone`,
+        ];
       const { doc, problem: fileProblem } = xmlFile(project, file);
       if (fileProblem) return [fileProblem];
       const out = [];
       for (const section of ['cloud-backup', 'device-transfer']) {
         const excludes = findAll(doc, section).flatMap((s) => findAll(s, 'exclude'));
-        const excluded = (domain, paths) => excludes.some((e) => e.attrs.domain === domain && paths.includes(e.attrs.path ?? '.'));
-        if (!excluded('root', ['app_webview', 'app_webview/'])) out.push(`${file}: <${section}> does not exclude the WebView's data (domain "root", path "app_webview/")`);
-        if (!excluded('sharedpref', ['.', ''])) out.push(`${file}: <${section}> does not exclude the preferences (domain "sharedpref", path ".")`);
+        const excluded = (domain, paths) =>
+          excludes.some((e) => e.attrs.domain === domain && paths.includes(e.attrs.path ?? '.'));
+        if (!excluded('root', ['app_webview', 'app_webview/']))
+          out.push(`${file}: <${section}> does not exclude the WebView's data (domain "root", path "app_webview/")`);
+        if (!excluded('sharedpref', ['.', '']))
+          out.push(`${file}: <${section}> does not exclude the preferences (domain "sharedpref", path ".")`);
       }
       return out;
     },
@@ -317,9 +338,14 @@ export const CHECKS = [
       const { app, problem } = application(project);
       if (problem) return [problem];
       const out = [];
-      if (app.attrs['android:usesCleartextTraffic'] === 'true') out.push(`${MANIFEST} sets android:usesCleartextTraffic="true"`);
+      if (app.attrs['android:usesCleartextTraffic'] === 'true')
+        out.push(`${MANIFEST} sets android:usesCleartextTraffic="true"`);
       const file = xmlResource(app.attrs['android:networkSecurityConfig']);
-      if (!file) return [...out, `${MANIFEST} names no android:networkSecurityConfig: Android 8 and 9 allow plain HTTP by default`];
+      if (!file)
+        return [
+          ...out,
+          `${MANIFEST} names no android:networkSecurityConfig: Android 8 and 9 allow plain HTTP by default`,
+        ];
       for (const rel of [file, file.replace(RES, RELEASE_RES)]) {
         const text = project.read(rel);
         if (text === null) {
@@ -327,7 +353,8 @@ export const CHECKS = [
           continue;
         }
         const doc = parseXml(text);
-        if (baseCleartext(doc) !== 'false') out.push(`${rel} does not refuse cleartext in <base-config cleartextTrafficPermitted="false">`);
+        if (baseCleartext(doc) !== 'false')
+          out.push(`${rel} does not refuse cleartext in <base-config cleartextTrafficPermitted="false">`);
         for (const domain of cleartextDomains(doc)) out.push(`${rel} allows plain HTTP to ${domain} in release builds`);
       }
       return out;
@@ -344,10 +371,14 @@ export const CHECKS = [
       const { doc, problem: fileProblem } = xmlFile(project, file);
       if (fileProblem) return [`${fileProblem}: a debug build cannot reach the reference server over HTTP`];
       const out = [];
-      if (baseCleartext(doc) !== 'false') out.push(`${file} does not refuse cleartext for other hosts (<base-config cleartextTrafficPermitted="false">)`);
+      if (baseCleartext(doc) !== 'false')
+        out.push(`${file} does not refuse cleartext for other hosts (<base-config cleartextTrafficPermitted="false">)`);
       const domains = cleartextDomains(doc);
-      for (const domain of domains) if (!DEV_HOSTS.includes(domain)) out.push(`${file} allows plain HTTP to ${domain}, which is not the reference server on this machine`);
-      if (!domains.includes('localhost')) out.push(`${file} does not allow plain HTTP to localhost, where the reference server runs`);
+      for (const domain of domains)
+        if (!DEV_HOSTS.includes(domain))
+          out.push(`${file} allows plain HTTP to ${domain}, which is not the reference server on this machine`);
+      if (!domains.includes('localhost'))
+        out.push(`${file} does not allow plain HTTP to localhost, where the reference server runs`);
       return out;
     },
   },
@@ -357,25 +388,38 @@ export const CHECKS = [
   },
   {
     name: 'Android notification permission',
-    run: (project) => requirePermission(project, 'android.permission.POST_NOTIFICATIONS', 'Android 13 and later never show a push message'),
+    run: (project) =>
+      requirePermission(
+        project,
+        'android.permission.POST_NOTIFICATIONS',
+        'Android 13 and later never show a push message',
+      ),
   },
   {
     name: 'Android push status-bar icon',
     run(project) {
       const icons = project.list(RES).filter((rel) => new RegExp(`/drawable[^/]*/${PUSH_ICON}\\.(png|xml)$`).test(rel));
-      if (!icons.length) return [`no drawable named ${PUSH_ICON} in ${RES}: local notifications would have no status-bar icon`];
+      if (!icons.length)
+        return [`no drawable named ${PUSH_ICON} in ${RES}: local notifications would have no status-bar icon`];
       const { doc, problem } = application(project);
       if (problem) return [problem];
-      const meta = findAll(doc, 'meta-data').find((e) => e.attrs['android:name'] === 'com.google.firebase.messaging.default_notification_icon');
+      const meta = findAll(doc, 'meta-data').find(
+        (e) => e.attrs['android:name'] === 'com.google.firebase.messaging.default_notification_icon',
+      );
       if (meta?.attrs['android:resource'] !== `@drawable/${PUSH_ICON}`)
-        return [`${MANIFEST} does not name @drawable/${PUSH_ICON} as Firebase's default_notification_icon: push messages would show the launcher icon as a blank square`];
+        return [
+          `${MANIFEST} does not name @drawable/${PUSH_ICON} as Firebase's default_notification_icon: push messages would show the launcher icon as a blank square`,
+        ];
       return [];
     },
   },
   {
     name: 'No template icon or splash left',
     run(project) {
-      if (!project.templateHashes) return ["the Capacitor CLI's project templates are not installed (node_modules/@capacitor/cli/assets): cannot compare"];
+      if (!project.templateHashes)
+        return [
+          "the Capacitor CLI's project templates are not installed (node_modules/@capacitor/cli/assets): cannot compare",
+        ];
       const out = [];
       for (const rel of [...project.list(RES), ...project.list('ios/App/App/Assets.xcassets')]) {
         const hash = createHash('sha256').update(project.readBytes(rel)).digest('hex');
@@ -393,12 +437,18 @@ export const CHECKS = [
       const plugins = nativePlugins(project);
       const out = [];
       for (const { name, capacitor } of plugins) {
-        if (capacitor.android && !settings.includes(`node_modules/${name}/`)) out.push(`${name} is in package.json but not in ${SETTINGS_GRADLE}`);
-        if (capacitor.ios && !swift.includes(`node_modules/${name}"`)) out.push(`${name} is in package.json but not in ${PACKAGE_SWIFT}`);
+        if (capacitor.android && !settings.includes(`node_modules/${name}/`))
+          out.push(`${name} is in package.json but not in ${SETTINGS_GRADLE}`);
+        if (capacitor.ios && !swift.includes(`node_modules/${name}"`))
+          out.push(`${name} is in package.json but not in ${PACKAGE_SWIFT}`);
       }
       const known = new Set(['@capacitor/android', '@capacitor/ios', ...plugins.map((p) => p.name)]);
-      const listed = [...settings.matchAll(/node_modules\/((?:@[^/']+\/)?[^/']+)/g), ...swift.matchAll(/node_modules\/((?:@[^/"]+\/)?[^/"]+)/g)].map((m) => m[1]);
-      for (const name of new Set(listed)) if (!known.has(name)) out.push(`the native projects include ${name}, which package.json no longer has`);
+      const listed = [
+        ...settings.matchAll(/node_modules\/((?:@[^/']+\/)?[^/']+)/g),
+        ...swift.matchAll(/node_modules\/((?:@[^/"]+\/)?[^/"]+)/g),
+      ].map((m) => m[1]);
+      for (const name of new Set(listed))
+        if (!known.has(name)) out.push(`the native projects include ${name}, which package.json no longer has`);
       if (out.length) out.push('run `npm run cap:sync` and commit android/ and ios/');
       return out;
     },
@@ -423,10 +473,14 @@ export function readTarGz(file) {
   const data = gunzipSync(readFileSync(file));
   const files = {};
   let longName = null;
-  for (let at = 0; at + 512 <= data.length; ) {
+  for (let at = 0; at + 512 <= data.length;) {
     const header = data.subarray(at, at + 512);
     if (header.every((b) => b === 0)) break;
-    const field = (start, length) => header.subarray(start, start + length).toString('utf8').replace(/\0.*$/s, '');
+    const field = (start, length) =>
+      header
+        .subarray(start, start + length)
+        .toString('utf8')
+        .replace(/\0.*$/s, '');
     const size = parseInt(field(124, 12).trim() || '0', 8);
     const type = field(156, 1);
     const prefix = field(257, 6).startsWith('ustar') ? field(345, 155) : '';
@@ -449,7 +503,10 @@ export function readTarGz(file) {
 /** sha256 → template path, for the icons and splash pictures of the CLI's project templates. */
 export function templateHashes(cliAssets = join(REPO, 'node_modules/@capacitor/cli/assets')) {
   const hashes = new Map();
-  for (const [archive, folder] of [['android-template.tar.gz', 'android'], ['ios-spm-template.tar.gz', 'ios']]) {
+  for (const [archive, folder] of [
+    ['android-template.tar.gz', 'android'],
+    ['ios-spm-template.tar.gz', 'ios'],
+  ]) {
     const file = join(cliAssets, archive);
     if (!existsSync(file)) return null;
     for (const [path, bytes] of Object.entries(readTarGz(file))) {
@@ -466,7 +523,10 @@ export function templateHashes(cliAssets = join(REPO, 'node_modules/@capacitor/c
 
 /** `git status --porcelain` lines as { path, status }, or null when git cannot tell. */
 function gitStatus(root) {
-  const r = spawnSync('git', ['status', '--porcelain=v1', '--untracked-files=all', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
+  const r = spawnSync('git', ['status', '--porcelain=v1', '--untracked-files=all', '--', 'android', 'ios'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   if (r.status !== 0) return null;
   return r.stdout
     .split('\n')
@@ -492,7 +552,10 @@ export function describeSync(before, after) {
     if (!earlier.has(path)) bySync = true;
     out.push(`${path} is ${what} compared with the commit${note}`);
   }
-  if (bySync) out.push('android/ and ios/ must match what the sync makes of package.json and capacitor.config.ts: run `npm run cap:sync` and commit both folders');
+  if (bySync)
+    out.push(
+      'android/ and ios/ must match what the sync makes of package.json and capacitor.config.ts: run `npm run cap:sync` and commit both folders',
+    );
   else if (out.length) out.push('commit the changes in android/ and ios/: the check compares them with the commit');
   return out;
 }
@@ -514,21 +577,35 @@ function run(command, args, options) {
 }
 
 function lastLines(text, count = 6) {
-  return text.split('\n').slice(-count).map((line) => `    ${line}`).join('\n');
+  return text
+    .split('\n')
+    .slice(-count)
+    .map((line) => `    ${line}`)
+    .join('\n');
 }
 
 function syncCheck(root) {
   const before = gitStatus(root);
-  if (!before) return { ran: false, problems: ['git cannot tell what changed here (not a git checkout?): the sync check did not run'] };
+  if (!before)
+    return {
+      ran: false,
+      problems: ['git cannot tell what changed here (not a git checkout?): the sync check did not run'],
+    };
 
   const work = mkdtempSync(join(tmpdir(), 'native-check-'));
   const webDir = join(work, 'web');
   try {
-    const build = run('npx', ['vite', 'build', '--mode', 'development', '--outDir', webDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root });
-    if (!build.ok) return { ran: false, problems: [`the web build failed, so the sync could not run:\n${lastLines(build.output)}`] };
+    const build = run(
+      'npx',
+      ['vite', 'build', '--mode', 'development', '--outDir', webDir, '--emptyOutDir', '--logLevel', 'warn'],
+      { cwd: root },
+    );
+    if (!build.ok)
+      return { ran: false, problems: [`the web build failed, so the sync could not run:\n${lastLines(build.output)}`] };
 
     const saved = join(work, 'saved');
-    for (const rel of WEB_COPIES) if (existsSync(join(root, rel))) cpSync(join(root, rel), join(saved, rel), { recursive: true });
+    for (const rel of WEB_COPIES)
+      if (existsSync(join(root, rel))) cpSync(join(root, rel), join(saved, rel), { recursive: true });
     let sync;
     try {
       sync = run('npx', ['-y', 'node@24', 'node_modules/@capacitor/cli/bin/capacitor', 'sync'], {
@@ -544,7 +621,9 @@ function syncCheck(root) {
     if (!sync.ok) {
       return {
         ran: false,
-        problems: [`the Capacitor CLI could not run here (it needs Node 24, fetched by npx -y node@24), so the sync check did not run:\n${lastLines(sync.output)}`],
+        problems: [
+          `the Capacitor CLI could not run here (it needs Node 24, fetched by npx -y node@24), so the sync check did not run:\n${lastLines(sync.output)}`,
+        ],
       };
     }
     return { ran: true, problems: describeSync(before, gitStatus(root) ?? []) };
@@ -576,10 +655,12 @@ async function main() {
       : `\nnative check: all ${rows.length} checks passed (${((Date.now() - started) / 1000).toFixed(1)} s)`,
   );
   if (process.env.TEST_COUNT_FILE) {
-    writeFileSync(process.env.TEST_COUNT_FILE, JSON.stringify({ passed: failed.length ? 0 : 1, failed: failed.length ? 1 : 0, skipped: 0 }));
+    writeFileSync(
+      process.env.TEST_COUNT_FILE,
+      JSON.stringify({ passed: failed.length ? 0 : 1, failed: failed.length ? 1 : 0, skipped: 0 }),
+    );
   }
   process.exit(failed.length ? 1 : 0);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
-

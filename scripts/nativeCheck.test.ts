@@ -48,34 +48,187 @@ describe('native project checks', () => {
   });
 
   const cases: Array<[string, Record<string, string | Buffer | null>, string, RegExp]> = [
-    ['camera description removed', edit(PLIST, /\s*<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''), 'iOS camera usage description', /no NSCameraUsageDescription: iOS ends the app/],
-    ['camera description in other words', edit(PLIST, 'scans loyalty cards', 'reads cards'), 'iOS camera usage description', /does not say that the camera scans loyalty cards/],
-    ['push background mode removed', edit(PLIST, '<string>remote-notification</string>', ''), 'iOS remote-notification background mode', /no "remote-notification"/],
-    ['a usage description the app has no use for', edit(PLIST, '<key>NSCameraUsageDescription</key>', '<key>NSLocationWhenInUseUsageDescription</key><string>x</string><key>NSCameraUsageDescription</key>'), 'iOS asks for nothing else', /NSLocationWhenInUseUsageDescription, which the app does not use/],
-    ['another background mode', edit(PLIST, '<string>remote-notification</string>', '<string>remote-notification</string><string>location</string>'), 'iOS asks for nothing else', /background mode "location"/],
-    ['device token not handed on', edit('ios/App/App/AppDelegate.swift', /NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications/, '_ = ('), 'iOS hands push registration to the plugin', /never gets a push token/],
-    ['backup switched back on', edit(MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"'), 'Android backup is off', /allowBackup is "true".*cloud backup/],
-    ['backup left to the default', edit(MANIFEST, 'android:allowBackup="false"', ''), 'Android backup is off', /not set \(on by default\)/],
-    ['no extraction rules', edit(MANIFEST, 'android:dataExtractionRules="@xml/data_extraction_rules"', ''), 'Android backup and device transfer leave out the WebView and preferences', /names no android:dataExtractionRules/],
-    ['device transfer keeps the WebView', edit(RULES, /(<device-transfer>\s*)<exclude domain="root" path="app_webview\/" \/>/, '$1'), 'Android backup and device transfer leave out the WebView and preferences', /<device-transfer> does not exclude the WebView's data/],
-    ['cloud backup keeps the preferences', edit(RULES, /(<cloud-backup>[\s\S]*?)<exclude domain="sharedpref" path="\." \/>/, '$1'), 'Android backup and device transfer leave out the WebView and preferences', /<cloud-backup> does not exclude the preferences/],
-    ['release allows cleartext everywhere', edit(NSC, 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'), 'Android release builds refuse cleartext', /does not refuse cleartext/],
-    ['a release-only config lets one host through', { 'android/app/src/release/res/xml/network_security_config.xml': '<network-security-config><base-config cleartextTrafficPermitted="false"/><domain-config cleartextTrafficPermitted="true"><domain>shop.example</domain></domain-config></network-security-config>' }, 'Android release builds refuse cleartext', /plain HTTP to shop\.example in release builds/],
-    ['cleartext switched on in the manifest', edit(MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="false" android:usesCleartextTraffic="true"'), 'Android release builds refuse cleartext', /usesCleartextTraffic="true"/],
-    ['debug allows a host that is not the reference server', edit(DEBUG_NSC, '<domain includeSubdomains="false">127.0.0.1</domain>', '<domain includeSubdomains="true">example.com</domain>'), 'Android debug builds allow cleartext only to the reference server', /plain HTTP to example\.com, which is not the reference server/],
-    ['no debug config', { [DEBUG_NSC]: null }, 'Android debug builds allow cleartext only to the reference server', /is missing: a debug build cannot reach the reference server/],
-    ['camera permission removed', edit(MANIFEST, '<uses-permission android:name="android.permission.CAMERA" />', ''), 'Android camera permission', /CAMERA is declared neither in .* nor by a plugin/],
-    ['no plugin declares the notification permission', { [pluginManifest('@capacitor/local-notifications')]: '<manifest/>', [pluginManifest('@capacitor-firebase/messaging')]: '<manifest/>' }, 'Android notification permission', /POST_NOTIFICATIONS is declared neither/],
-    ['push icon missing', Object.fromEntries(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((d) => [`android/app/src/main/res/drawable-${d}/ic_stat_onesignal_default.png`, null])), 'Android push status-bar icon', /no drawable named ic_stat_onesignal_default/],
-    ['a template launcher icon back in place', { 'android/app/src/main/res/mipmap-hdpi/ic_launcher.png': templateFile('android-template.tar.gz', 'app/src/main/res/mipmap-hdpi/ic_launcher.png') }, 'No template icon or splash left', /mipmap-hdpi\/ic_launcher\.png is the Capacitor template's android\/app\/src\/main\/res\/mipmap-hdpi\/ic_launcher\.png/],
-    ['the template splash on iOS', { 'ios/App/App/Assets.xcassets/Splash.imageset/Default@2x~universal~anyany.png': templateFile('ios-spm-template.tar.gz', 'App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png') }, 'No template icon or splash left', /Default@2x~universal~anyany\.png is the Capacitor template's/],
+    [
+      'camera description removed',
+      edit(PLIST, /\s*<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+      'iOS camera usage description',
+      /no NSCameraUsageDescription: iOS ends the app/,
+    ],
+    [
+      'camera description in other words',
+      edit(PLIST, 'scans loyalty cards', 'reads cards'),
+      'iOS camera usage description',
+      /does not say that the camera scans loyalty cards/,
+    ],
+    [
+      'push background mode removed',
+      edit(PLIST, '<string>remote-notification</string>', ''),
+      'iOS remote-notification background mode',
+      /no "remote-notification"/,
+    ],
+    [
+      'a usage description the app has no use for',
+      edit(
+        PLIST,
+        '<key>NSCameraUsageDescription</key>',
+        '<key>NSLocationWhenInUseUsageDescription</key><string>x</string><key>NSCameraUsageDescription</key>',
+      ),
+      'iOS asks for nothing else',
+      /NSLocationWhenInUseUsageDescription, which the app does not use/,
+    ],
+    [
+      'another background mode',
+      edit(
+        PLIST,
+        '<string>remote-notification</string>',
+        '<string>remote-notification</string><string>location</string>',
+      ),
+      'iOS asks for nothing else',
+      /background mode "location"/,
+    ],
+    [
+      'device token not handed on',
+      edit(
+        'ios/App/App/AppDelegate.swift',
+        /NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications/,
+        '_ = (',
+      ),
+      'iOS hands push registration to the plugin',
+      /never gets a push token/,
+    ],
+    [
+      'backup switched back on',
+      edit(MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"'),
+      'Android backup is off',
+      /allowBackup is "true".*cloud backup/,
+    ],
+    [
+      'backup left to the default',
+      edit(MANIFEST, 'android:allowBackup="false"', ''),
+      'Android backup is off',
+      /not set \(on by default\)/,
+    ],
+    [
+      'no extraction rules',
+      edit(MANIFEST, 'android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+      'Android backup and device transfer leave out the WebView and preferences',
+      /names no android:dataExtractionRules/,
+    ],
+    [
+      'device transfer keeps the WebView',
+      edit(RULES, /(<device-transfer>\s*)<exclude domain="root" path="app_webview\/" \/>/, '$1'),
+      'Android backup and device transfer leave out the WebView and preferences',
+      /<device-transfer> does not exclude the WebView's data/,
+    ],
+    [
+      'cloud backup keeps the preferences',
+      edit(RULES, /(<cloud-backup>[\s\S]*?)<exclude domain="sharedpref" path="\." \/>/, '$1'),
+      'Android backup and device transfer leave out the WebView and preferences',
+      /<cloud-backup> does not exclude the preferences/,
+    ],
+    [
+      'release allows cleartext everywhere',
+      edit(NSC, 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'),
+      'Android release builds refuse cleartext',
+      /does not refuse cleartext/,
+    ],
+    [
+      'a release-only config lets one host through',
+      {
+        'android/app/src/release/res/xml/network_security_config.xml':
+          '<network-security-config><base-config cleartextTrafficPermitted="false"/><domain-config cleartextTrafficPermitted="true"><domain>shop.example</domain></domain-config></network-security-config>',
+      },
+      'Android release builds refuse cleartext',
+      /plain HTTP to shop\.example in release builds/,
+    ],
+    [
+      'cleartext switched on in the manifest',
+      edit(MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="false" android:usesCleartextTraffic="true"'),
+      'Android release builds refuse cleartext',
+      /usesCleartextTraffic="true"/,
+    ],
+    [
+      'debug allows a host that is not the reference server',
+      edit(
+        DEBUG_NSC,
+        '<domain includeSubdomains="false">127.0.0.1</domain>',
+        '<domain includeSubdomains="true">example.com</domain>',
+      ),
+      'Android debug builds allow cleartext only to the reference server',
+      /plain HTTP to example\.com, which is not the reference server/,
+    ],
+    [
+      'no debug config',
+      { [DEBUG_NSC]: null },
+      'Android debug builds allow cleartext only to the reference server',
+      /is missing: a debug build cannot reach the reference server/,
+    ],
+    [
+      'camera permission removed',
+      edit(MANIFEST, '<uses-permission android:name="android.permission.CAMERA" />', ''),
+      'Android camera permission',
+      /CAMERA is declared neither in .* nor by a plugin/,
+    ],
+    [
+      'no plugin declares the notification permission',
+      {
+        [pluginManifest('@capacitor/local-notifications')]: '<manifest/>',
+        [pluginManifest('@capacitor-firebase/messaging')]: '<manifest/>',
+      },
+      'Android notification permission',
+      /POST_NOTIFICATIONS is declared neither/,
+    ],
+    [
+      'push icon missing',
+      Object.fromEntries(
+        ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((d) => [
+          `android/app/src/main/res/drawable-${d}/ic_stat_onesignal_default.png`,
+          null,
+        ]),
+      ),
+      'Android push status-bar icon',
+      /no drawable named ic_stat_onesignal_default/,
+    ],
+    [
+      'a template launcher icon back in place',
+      {
+        'android/app/src/main/res/mipmap-hdpi/ic_launcher.png': templateFile(
+          'android-template.tar.gz',
+          'app/src/main/res/mipmap-hdpi/ic_launcher.png',
+        ),
+      },
+      'No template icon or splash left',
+      /mipmap-hdpi\/ic_launcher\.png is the Capacitor template's android\/app\/src\/main\/res\/mipmap-hdpi\/ic_launcher\.png/,
+    ],
+    [
+      'the template splash on iOS',
+      {
+        'ios/App/App/Assets.xcassets/Splash.imageset/Default@2x~universal~anyany.png': templateFile(
+          'ios-spm-template.tar.gz',
+          'App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png',
+        ),
+      },
+      'No template icon or splash left',
+      /Default@2x~universal~anyany\.png is the Capacitor template's/,
+    ],
     [
       'a plugin added to package.json without a sync',
-      { ...withPackage((p) => (p.dependencies['@capacitor/haptics'] = '9.0.0')), 'node_modules/@capacitor/haptics/package.json': JSON.stringify({ name: '@capacitor/haptics', capacitor: { android: { src: 'android' }, ios: { src: 'ios' } } }) },
+      {
+        ...withPackage((p) => (p.dependencies['@capacitor/haptics'] = '9.0.0')),
+        'node_modules/@capacitor/haptics/package.json': JSON.stringify({
+          name: '@capacitor/haptics',
+          capacitor: { android: { src: 'android' }, ios: { src: 'ios' } },
+        }),
+      },
       'Native projects list the plugins of package.json',
       /@capacitor\/haptics is in package.json but not in android\/capacitor.settings.gradle/,
     ],
-    ['a plugin removed from package.json without a sync', withPackage((p) => delete p.dependencies['@capacitor/share']), 'Native projects list the plugins of package.json', /include @capacitor\/share, which package.json no longer has/],
+    [
+      'a plugin removed from package.json without a sync',
+      withPackage((p) => delete p.dependencies['@capacitor/share']),
+      'Native projects list the plugins of package.json',
+      /include @capacitor\/share, which package.json no longer has/,
+    ],
   ];
 
   it.each(cases)('fail when %s', (_, overrides, check, message) => {
@@ -89,7 +242,10 @@ describe('the sync check', () => {
   const status = (lines: string[]) => lines.map((line) => ({ status: line.slice(0, 2), path: line.slice(3) }));
 
   it('says which committed files the sync changed and what to do', () => {
-    const problems = describeSync(status([]), status([' M android/capacitor.settings.gradle', ' M ios/App/CapApp-SPM/Package.swift']));
+    const problems = describeSync(
+      status([]),
+      status([' M android/capacitor.settings.gradle', ' M ios/App/CapApp-SPM/Package.swift']),
+    );
     expect(problems).toEqual([
       'android/capacitor.settings.gradle is changed compared with the commit',
       'ios/App/CapApp-SPM/Package.swift is changed compared with the commit',
@@ -99,7 +255,11 @@ describe('the sync check', () => {
 
   it('reports files the sync creates, but not untracked files that were there before', () => {
     const before = status(['?? android/app/google-notes.txt']);
-    const after = status(['?? android/app/google-notes.txt', '?? ios/App/CapApp-SPM/symlinks/x', ' D android/app/src/main/res/values/strings.xml']);
+    const after = status([
+      '?? android/app/google-notes.txt',
+      '?? ios/App/CapApp-SPM/symlinks/x',
+      ' D android/app/src/main/res/values/strings.xml',
+    ]);
     expect(describeSync(before, after).slice(0, -1)).toEqual([
       'the sync created ios/App/CapApp-SPM/symlinks/x, which is neither committed nor ignored',
       'android/app/src/main/res/values/strings.xml is deleted compared with the commit',
@@ -115,6 +275,8 @@ describe('the sync check', () => {
   });
 
   it('is content when nothing differs', () => {
-    expect(describeSync(status(['?? android/app/google-services.json']), status(['?? android/app/google-services.json']))).toEqual([]);
+    expect(
+      describeSync(status(['?? android/app/google-services.json']), status(['?? android/app/google-services.json'])),
+    ).toEqual([]);
   });
 });

@@ -27,7 +27,10 @@ function maskSvg(size, shape) {
 
 async function masked(input, size, shape) {
   const picture = await sharp(input).resize(size, size).png().toBuffer();
-  return sharp(picture).composite([{ input: maskSvg(size, shape), blend: 'dest-in' }]).png().toBuffer();
+  return sharp(picture)
+    .composite([{ input: maskSvg(size, shape), blend: 'dest-in' }])
+    .png()
+    .toBuffer();
 }
 
 /** An adaptive icon as a launcher shows it: both layers, the outer sixth cut away, then the mask. */
@@ -39,14 +42,22 @@ async function adaptive(density, shape) {
   // launcher shows the middle 72 dp of it.
   const inset = Math.round(full * 0.167);
   const inner = full - 2 * inset;
-  const place = async (file) => sharp(file).resize(inner, inner).extend({ top: inset, bottom: inset, left: inset, right: inset, background: transparent }).png().toBuffer();
+  const place = async (file) =>
+    sharp(file)
+      .resize(inner, inner)
+      .extend({ top: inset, bottom: inset, left: inset, right: inset, background: transparent })
+      .png()
+      .toBuffer();
   const stacked = await sharp(await place(layer('ic_launcher_background')))
     .composite([{ input: await place(layer('ic_launcher_foreground')) }])
     .png()
     .toBuffer();
   const viewport = Math.round((full * 72) / 108);
   const offset = Math.round((full - viewport) / 2);
-  const cut = await sharp(stacked).extract({ left: offset, top: offset, width: viewport, height: viewport }).png().toBuffer();
+  const cut = await sharp(stacked)
+    .extract({ left: offset, top: offset, width: viewport, height: viewport })
+    .png()
+    .toBuffer();
   return masked(cut, 200, shape);
 }
 
@@ -70,23 +81,50 @@ async function pushIcon() {
 
 const tiles = [
   ['Android launcher (legacy)', sharp(join(res, 'mipmap-xxxhdpi/ic_launcher.png')).resize(200, 200).png().toBuffer()],
-  ['Android round launcher', sharp(join(res, 'mipmap-xxxhdpi/ic_launcher_round.png')).resize(200, 200).png().toBuffer()],
+  [
+    'Android round launcher',
+    sharp(join(res, 'mipmap-xxxhdpi/ic_launcher_round.png')).resize(200, 200).png().toBuffer(),
+  ],
   ['Android adaptive, circle', adaptive('xxxhdpi', 'circle')],
   ['Android adaptive, squircle', adaptive('xxxhdpi', 0.3)],
   ['Android push icon (96 px, 24 px)', pushIcon()],
   ['iOS app icon', masked(join(ios, 'AppIcon.appiconset/AppIcon-512@2x.png'), 200, 0.2237)],
-  ['Android splash, portrait', sharp(join(res, 'drawable-port-xxxhdpi/splash.png')).resize(200, 200, { fit: 'contain', background: transparent }).png().toBuffer()],
-  ['Android splash, landscape', sharp(join(res, 'drawable-land-xxxhdpi/splash.png')).resize(200, 200, { fit: 'contain', background: transparent }).png().toBuffer()],
-  ['Android splash, dark mode', sharp(join(res, 'drawable-port-night-xxxhdpi/splash.png')).resize(200, 200, { fit: 'contain', background: transparent }).png().toBuffer()],
-  ['iOS splash, light / dark', Promise.all([
-    onPhone(join(ios, 'Splash.imageset/Default@3x~universal~anyany.png')),
-    onPhone(join(ios, 'Splash.imageset/Default@3x~universal~anyany-dark.png')),
-  ]).then(([light, dark]) =>
-    sharp({ create: { width: 200, height: 208, channels: 4, background: transparent } })
-      .composite([{ input: light, left: 0, top: 0 }, { input: dark, left: 104, top: 0 }])
+  [
+    'Android splash, portrait',
+    sharp(join(res, 'drawable-port-xxxhdpi/splash.png'))
+      .resize(200, 200, { fit: 'contain', background: transparent })
       .png()
       .toBuffer(),
-  )],
+  ],
+  [
+    'Android splash, landscape',
+    sharp(join(res, 'drawable-land-xxxhdpi/splash.png'))
+      .resize(200, 200, { fit: 'contain', background: transparent })
+      .png()
+      .toBuffer(),
+  ],
+  [
+    'Android splash, dark mode',
+    sharp(join(res, 'drawable-port-night-xxxhdpi/splash.png'))
+      .resize(200, 200, { fit: 'contain', background: transparent })
+      .png()
+      .toBuffer(),
+  ],
+  [
+    'iOS splash, light / dark',
+    Promise.all([
+      onPhone(join(ios, 'Splash.imageset/Default@3x~universal~anyany.png')),
+      onPhone(join(ios, 'Splash.imageset/Default@3x~universal~anyany-dark.png')),
+    ]).then(([light, dark]) =>
+      sharp({ create: { width: 200, height: 208, channels: 4, background: transparent } })
+        .composite([
+          { input: light, left: 0, top: 0 },
+          { input: dark, left: 104, top: 0 },
+        ])
+        .png()
+        .toBuffer(),
+    ),
+  ],
 ];
 
 const COLUMNS = 5;

@@ -34,7 +34,10 @@ const show = (title: string, value: unknown) => {
 };
 
 const registered = await call((done) =>
-  account.tempRegister({ CustomerModel: { CustomerID: -1, AllowMarketing: true, ActualDeviceID: 'cuidtoken-console-demo' } }, done),
+  account.tempRegister(
+    { CustomerModel: { CustomerID: -1, AllowMarketing: true, ActualDeviceID: 'cuidtoken-console-demo' } },
+    done,
+  ),
 );
 if (!registered.Success) {
   console.error(`Registration failed (is the reference server running at ${settings.ApiBaseUrl}?)`, ui.alerts);
@@ -46,14 +49,37 @@ show('notifications', (await call(account.getNotifications)).data);
 show('price of "BAKERY&CO-1"', (await call<{ data?: unknown }>((d) => price.getItemPrice('BAKERY&CO-1', d))).data);
 show(
   'social media, page 1 (first 2 posts)',
-  ((await call<{ data?: unknown[] }>((d) => feed.getFeed({ PostID: 0, pageNum: 1, pageSize: 30, MediaFilter: 'all', PostType: 'Social Media' }, d))).data ?? []).slice(0, 2),
+  (
+    (
+      await call<{ data?: unknown[] }>((d) =>
+        feed.getFeed({ PostID: 0, pageNum: 1, pageSize: 30, MediaFilter: 'all', PostType: 'Social Media' }, d),
+      )
+    ).data ?? []
+  ).slice(0, 2),
 );
-show('new social posts since midnight', (await call<{ data?: unknown }>((d) => feed.getPostCount({ LastViewedDateTime: '', PostType: 'Social Media' }, d))).data);
-show('featured items', (await call<{ data?: unknown }>((d) => feed.getFeaturedItems({ PostID: '', PostType: '' }, d))).data);
+show(
+  'new social posts since midnight',
+  (await call<{ data?: unknown }>((d) => feed.getPostCount({ LastViewedDateTime: '', PostType: 'Social Media' }, d)))
+    .data,
+);
+show(
+  'featured items',
+  (await call<{ data?: unknown }>((d) => feed.getFeaturedItems({ PostID: '', PostType: '' }, d))).data,
+);
 show(
   'my rewards',
-  ((await call<{ data?: Array<Record<string, unknown>> }>((d) => feed.getFeed({ PostID: 0, pageNum: 1, pageSize: 30, MediaFilter: 'all', PostType: 'My Rewards' }, d))).data ?? []).map(
-    (p) => ({ PostID: p.PostID, PostType: p.PostType, HurryName: p.HurryName, HurryValidFromTime: p.HurryValidFromTime, HurryValidToTime: p.HurryValidToTime }),
-  ),
+  (
+    (
+      await call<{ data?: Array<Record<string, unknown>> }>((d) =>
+        feed.getFeed({ PostID: 0, pageNum: 1, pageSize: 30, MediaFilter: 'all', PostType: 'My Rewards' }, d),
+      )
+    ).data ?? []
+  ).map((p) => ({
+    PostID: p.PostID,
+    PostType: p.PostType,
+    HurryName: p.HurryName,
+    HurryValidFromTime: p.HurryValidFromTime,
+    HurryValidToTime: p.HurryValidToTime,
+  })),
 );
 if (ui.alerts.length) console.log('\nalerts shown:', ui.alerts);

@@ -53,9 +53,24 @@ export function serverHomeLinks(publicBaseUrl: string): HomeLink[] {
     ...l,
   });
   return [
-    link({ DisplayTitle: 'Shop Online', MenuTitle: 'Online Shopping', IconBackground: '#5E35B1', FAIconClass: 'fa-cart-shopping' }),
-    link({ DisplayTitle: 'Collect In Store', MenuTitle: 'Click & Collect', MenuLink: `${shop}shop/`, ActivityName: 'click-and-collect' }),
-    link({ DisplayTitle: 'Deliver To My Door', MenuTitle: 'Online Home Delivery', MenuLink: shop, ActivityName: 'online-home-delivery' }),
+    link({
+      DisplayTitle: 'Shop Online',
+      MenuTitle: 'Online Shopping',
+      IconBackground: '#5E35B1',
+      FAIconClass: 'fa-cart-shopping',
+    }),
+    link({
+      DisplayTitle: 'Collect In Store',
+      MenuTitle: 'Click & Collect',
+      MenuLink: `${shop}shop/`,
+      ActivityName: 'click-and-collect',
+    }),
+    link({
+      DisplayTitle: 'Deliver To My Door',
+      MenuTitle: 'Online Home Delivery',
+      MenuLink: shop,
+      ActivityName: 'online-home-delivery',
+    }),
     link({ DisplayTitle: 'My Rewards', MenuTitle: 'Rewards', IconBackground: '#00897B', FAIconClass: 'fa-gift' }),
     link({
       DisplayTitle: 'Tell Us What You Think',
@@ -66,7 +81,12 @@ export function serverHomeLinks(publicBaseUrl: string): HomeLink[] {
       ActivityName: 'give-us-feedback',
       OpenExternal: true,
     }),
-    link({ DisplayTitle: 'Store News', MenuTitle: 'Social Media Feed', IconBackground: '#1E88E5', FAIconClass: 'fa-newspaper' }),
+    link({
+      DisplayTitle: 'Store News',
+      MenuTitle: 'Social Media Feed',
+      IconBackground: '#1E88E5',
+      FAIconClass: 'fa-newspaper',
+    }),
     link({ DisplayTitle: 'Weekly Specials', MenuTitle: 'Specials', IconBackground: '#F9A825', FAIconClass: 'fa-tags' }),
     link({
       DisplayTitle: 'Price Check /<br/>My Basket',
@@ -75,8 +95,18 @@ export function serverHomeLinks(publicBaseUrl: string): HomeLink[] {
       FAIconClass: 'fa-barcode',
       ActivityName: 'price-checker',
     }),
-    link({ DisplayTitle: 'My Cards', MenuTitle: 'Loyalty Card', IconBackground: '#43A047', FAIconClass: 'fa-credit-card' }),
-    link({ DisplayTitle: 'Terms & Conditions', MenuTitle: 'Home TCs', MenuLink: `${site}terms/`, ActivityName: 'home-ts-cs' }),
+    link({
+      DisplayTitle: 'My Cards',
+      MenuTitle: 'Loyalty Card',
+      IconBackground: '#43A047',
+      FAIconClass: 'fa-credit-card',
+    }),
+    link({
+      DisplayTitle: 'Terms & Conditions',
+      MenuTitle: 'Home TCs',
+      MenuLink: `${site}terms/`,
+      ActivityName: 'home-ts-cs',
+    }),
     link({
       DisplayTitle: 'Recipes',
       MenuTitle: 'Spare1',

@@ -54,7 +54,13 @@ describe('registration', () => {
     });
     expect(body.ResultObject.AllowMarketing).toBe(false);
     expect(body.ResultObject.CustomerCards).toEqual([
-      { CardID: expect.any(Number), LoyaltyCardNumber: expect.stringMatching(/^\d+$/), CardName: 'Courtesy Card', LinkedCardID: 0, IsAppCard: true },
+      {
+        CardID: expect.any(Number),
+        LoyaltyCardNumber: expect.stringMatching(/^\d+$/),
+        CardName: 'Courtesy Card',
+        LinkedCardID: 0,
+        IsAppCard: true,
+      },
     ]);
   });
 
@@ -70,7 +76,10 @@ describe('registration', () => {
     ['an existing customer id', { CustomerModel: { CustomerID: 7, AllowMarketing: true, ActualDeviceID: 'd' } }],
     ['consent as a word', { CustomerModel: { CustomerID: -1, AllowMarketing: 'maybe', ActualDeviceID: 'd' } }],
     ['no device id', { CustomerModel: { CustomerID: -1, AllowMarketing: true } }],
-    ['an oversized device id', { CustomerModel: { CustomerID: -1, AllowMarketing: true, ActualDeviceID: 'x'.repeat(500) } }],
+    [
+      'an oversized device id',
+      { CustomerModel: { CustomerID: -1, AllowMarketing: true, ActualDeviceID: 'x'.repeat(500) } },
+    ],
   ])('answers 400 for %s', async (_label, payload) => {
     const { status, body } = await server.api('POST', '/customers', {
       headers: { authorization: ACCESS_TOKEN, 'content-type': 'application/json' },
@@ -132,7 +141,9 @@ describe('session renewal', () => {
 
     const old = await server.api('GET', '/customers', { headers: customer.headers });
     expect(old.status).toBe(401);
-    const renewed = await server.api('GET', '/customers', { headers: { authorization: token!, 'x-loginuser': customer.login } });
+    const renewed = await server.api('GET', '/customers', {
+      headers: { authorization: token!, 'x-loginuser': customer.login },
+    });
     expect(renewed.status).toBe(200);
   });
 
@@ -169,8 +180,12 @@ describe('session renewal', () => {
     const [login, token] = String(body.ResultObject).split('|');
     expect(login).toBe(customer.login);
     // Other calls still need the login.
-    expect((await server.api('GET', '/customers', { headers: { authorization: token!, 'x-loginuser': '' } })).status).toBe(401);
-    expect((await server.api('GET', '/customers', { headers: { authorization: token!, 'x-loginuser': login! } })).status).toBe(200);
+    expect(
+      (await server.api('GET', '/customers', { headers: { authorization: token!, 'x-loginuser': '' } })).status,
+    ).toBe(401);
+    expect(
+      (await server.api('GET', '/customers', { headers: { authorization: token!, 'x-loginuser': login! } })).status,
+    ).toBe(200);
   });
 
   it('extends the session: a renewed token outlives the first one', async () => {
@@ -179,7 +194,9 @@ describe('session renewal', () => {
     const { body } = await server.api<string>('GET', '/auth/verify', { headers: customer.headers });
     const token = body.ResultObject.split('|')[1]!;
     server.clock.advance(3000 * 1000);
-    const { status } = await server.api('GET', '/customers', { headers: { authorization: token, 'x-loginuser': customer.login } });
+    const { status } = await server.api('GET', '/customers', {
+      headers: { authorization: token, 'x-loginuser': customer.login },
+    });
     expect(status).toBe(200);
   });
 
@@ -233,7 +250,12 @@ describe('what the app reports', () => {
       payload: { ActivityType: 'menu click', Activity: 'price-checker' },
     });
     await server.api('GET', '/auth/devicetoken', {
-      headers: { ...customer.headers, 'x-fcmtoken': 'push-token-1', 'x-pushplugin': 'Cap-FCM', 'x-deviceos': 'android' },
+      headers: {
+        ...customer.headers,
+        'x-fcmtoken': 'push-token-1',
+        'x-pushplugin': 'Cap-FCM',
+        'x-deviceos': 'android',
+      },
     });
     // The same token again updates its row instead of adding one.
     await server.api('GET', '/auth/devicetoken', {
@@ -244,7 +266,12 @@ describe('what the app reports', () => {
       expect.objectContaining({ login: customer.login, activityType: 'menu click', activity: 'price-checker' }),
     ]);
     expect(state.deviceTokens).toEqual([
-      expect.objectContaining({ login: customer.login, pushToken: 'push-token-1', pushPlugin: 'Cap-FCM', deviceOs: 'ios' }),
+      expect.objectContaining({
+        login: customer.login,
+        pushToken: 'push-token-1',
+        pushPlugin: 'Cap-FCM',
+        deviceOs: 'ios',
+      }),
     ]);
   });
 

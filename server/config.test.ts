@@ -67,7 +67,9 @@ describe('settings', () => {
     writeFileSync(path.join(root, '.env.development'), '# dev\nVITE_APP_ACCESS_TOKEN=from-file\n');
     expect(loadConfig({}, root).appAccessToken).toBe('from-file');
     expect(loadConfig({ VITE_APP_ACCESS_TOKEN: 'from-vite' }, root).appAccessToken).toBe('from-vite');
-    expect(loadConfig({ VITE_APP_ACCESS_TOKEN: 'from-vite', APP_ACCESS_TOKEN: 'own' }, root).appAccessToken).toBe('own');
+    expect(loadConfig({ VITE_APP_ACCESS_TOKEN: 'from-vite', APP_ACCESS_TOKEN: 'own' }, root).appAccessToken).toBe(
+      'own',
+    );
   });
 
   it.each([

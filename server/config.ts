@@ -46,7 +46,8 @@ function accessTokenFrom(env: NodeJS.ProcessEnv, root: string): string {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, root: string = REPO_ROOT): ServerConfig {
   const port = env.PORT ? Number(env.PORT) : 8787;
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const dbSetting = env.DB_FILE || '.data/reference.sqlite';
   const dbFile = dbSetting === ':memory:' ? dbSetting : path.resolve(root, dbSetting);
   const corsOrigins = (env.CORS_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173')

@@ -47,13 +47,18 @@ describe('specials', () => {
 });
 
 describe('price list', () => {
-  it.each(PRICE_LIST.map((item) => [item.barcode, item] as const))('finds %s when the barcode is encoded', async (barcode, item) => {
-    const { body } = await server.api('GET', `/pricelist?barcode=${encodeURIComponent(barcode)}`, { headers: me.headers });
-    expect(body).toMatchObject({
-      Success: true,
-      ResultObject: { Description: item.description, Price: item.price, Weight: item.weight, Barcode: barcode },
-    });
-  });
+  it.each(PRICE_LIST.map((item) => [item.barcode, item] as const))(
+    'finds %s when the barcode is encoded',
+    async (barcode, item) => {
+      const { body } = await server.api('GET', `/pricelist?barcode=${encodeURIComponent(barcode)}`, {
+        headers: me.headers,
+      });
+      expect(body).toMatchObject({
+        Success: true,
+        ResultObject: { Description: item.description, Price: item.price, Weight: item.weight, Barcode: barcode },
+      });
+    },
+  );
 
   it('refuses an unencoded ampersand, which splits the barcode into an unknown query key', async () => {
     const { status, body } = await server.api('GET', '/pricelist?barcode=BAKERY&CO-1', { headers: me.headers });
@@ -96,9 +101,12 @@ describe('media and placeholder pages', () => {
     },
   );
 
-  it.each(['/shop-demo/', '/shop-demo/product/bananas/', '/site-demo/feedback/'])('serves a placeholder page at %s', async (url) => {
-    const page = await server.app.inject({ url });
-    expect(page.statusCode).toBe(200);
-    expect(page.headers['content-type']).toContain('text/html');
-  });
+  it.each(['/shop-demo/', '/shop-demo/product/bananas/', '/site-demo/feedback/'])(
+    'serves a placeholder page at %s',
+    async (url) => {
+      const page = await server.app.inject({ url });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toContain('text/html');
+    },
+  );
 });

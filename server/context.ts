@@ -16,7 +16,15 @@ export interface Controls {
 }
 
 export function defaultControls(): Controls {
-  return { delayMs: 0, failStatus: null, invalidJson: false, refuseSessions: false, down: false, replyDelayMs: 0, garbleReplies: null };
+  return {
+    delayMs: 0,
+    failStatus: null,
+    invalidJson: false,
+    refuseSessions: false,
+    down: false,
+    replyDelayMs: 0,
+    garbleReplies: null,
+  };
 }
 
 /** Everything the routes share, built once per server instance. */

@@ -17,7 +17,10 @@ export function controlsHook(ctx: ServerContext) {
       return reply.code(controls.failStatus).send(refuse(`Simulated failure (HTTP ${controls.failStatus})`));
     }
     if (controls.invalidJson) {
-      return reply.code(200).type('application/json; charset=utf-8').send('{"Success": true, "ResultObject": <truncated');
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send('{"Success": true, "ResultObject": <truncated');
     }
   };
 }

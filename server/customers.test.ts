@@ -11,8 +11,8 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const cards = async (customer: Customer = me) =>
-  (await server.api<{ CustomerCards: LoyaltyCardRecord[] }>('GET', '/customers', { headers: customer.headers })).body.ResultObject
-    .CustomerCards;
+  (await server.api<{ CustomerCards: LoyaltyCardRecord[] }>('GET', '/customers', { headers: customer.headers })).body
+    .ResultObject.CustomerCards;
 
 const change = (customer: Customer, isDelete: 0 | 1, card: Partial<LoyaltyCardRecord>) =>
   server.api<LoyaltyCardRecord | null>('POST', `/customers/addloyaltycard?isDelete=${isDelete}`, {
@@ -21,7 +21,11 @@ const change = (customer: Customer, isDelete: 0 | 1, card: Partial<LoyaltyCardRe
   });
 
 const check = async (customer: Customer, barcode: string) =>
-  (await server.api('GET', `/customers/checkloyaltycard?barcode=${encodeURIComponent(barcode)}`, { headers: customer.headers })).body;
+  (
+    await server.api('GET', `/customers/checkloyaltycard?barcode=${encodeURIComponent(barcode)}`, {
+      headers: customer.headers,
+    })
+  ).body;
 
 describe('marketing consent', () => {
   it('is saved for the signed-in customer', async () => {
@@ -86,19 +90,31 @@ describe('loyalty cards', () => {
   it('links a new card to the card the check returned', async () => {
     const other = await server.register();
     const theirs = (await change(other, 0, { LoyaltyCardNumber: 'FAMILY-9', CardName: 'Family' })).body.ResultObject!;
-    const linked = await change(me, 0, { LoyaltyCardNumber: 'FAMILY-9', CardName: 'Family', LinkedCardID: theirs.CardID });
+    const linked = await change(me, 0, {
+      LoyaltyCardNumber: 'FAMILY-9',
+      CardName: 'Family',
+      LinkedCardID: theirs.CardID,
+    });
     expect(linked.body.ResultObject).toMatchObject({ LinkedCardID: theirs.CardID });
 
-    const bogus = await change(me, 0, { LoyaltyCardNumber: 'OTHER-1', CardName: 'Bogus link', LinkedCardID: theirs.CardID });
+    const bogus = await change(me, 0, {
+      LoyaltyCardNumber: 'OTHER-1',
+      CardName: 'Bogus link',
+      LinkedCardID: theirs.CardID,
+    });
     expect(bogus.body.Success).toBe(false);
   });
 
   it('renames and removes its own cards', async () => {
     // The app sends the four fields of a change, never the server's IsAppCard.
-    const { IsAppCard: _appCard, ...added } = (await change(me, 0, { LoyaltyCardNumber: '3003', CardName: 'Old name' })).body.ResultObject!;
+    const { IsAppCard: _appCard, ...added } = (await change(me, 0, { LoyaltyCardNumber: '3003', CardName: 'Old name' }))
+      .body.ResultObject!;
     const renamed = await change(me, 0, { ...added, CardName: 'New name' });
     expect(renamed.body.Success).toBe(true);
-    expect((await cards()).find((c) => c.CardID === added.CardID)).toMatchObject({ CardName: 'New name', LoyaltyCardNumber: '3003' });
+    expect((await cards()).find((c) => c.CardID === added.CardID)).toMatchObject({
+      CardName: 'New name',
+      LoyaltyCardNumber: '3003',
+    });
 
     const removed = await change(me, 1, { ...added, CardName: 'New name' });
     expect(removed.body.Success).toBe(true);
@@ -127,11 +143,27 @@ describe('loyalty cards', () => {
   });
 
   it.each([
-    ['isDelete missing', '/customers/addloyaltycard', { CardID: 0, LoyaltyCardNumber: '1', CardName: 'a', LinkedCardID: 0 }],
-    ['isDelete 2', '/customers/addloyaltycard?isDelete=2', { CardID: 0, LoyaltyCardNumber: '1', CardName: 'a', LinkedCardID: 0 }],
-    ['a negative CardID', '/customers/addloyaltycard?isDelete=0', { CardID: -4, LoyaltyCardNumber: '1', CardName: 'a', LinkedCardID: 0 }],
+    [
+      'isDelete missing',
+      '/customers/addloyaltycard',
+      { CardID: 0, LoyaltyCardNumber: '1', CardName: 'a', LinkedCardID: 0 },
+    ],
+    [
+      'isDelete 2',
+      '/customers/addloyaltycard?isDelete=2',
+      { CardID: 0, LoyaltyCardNumber: '1', CardName: 'a', LinkedCardID: 0 },
+    ],
+    [
+      'a negative CardID',
+      '/customers/addloyaltycard?isDelete=0',
+      { CardID: -4, LoyaltyCardNumber: '1', CardName: 'a', LinkedCardID: 0 },
+    ],
     ['a missing number', '/customers/addloyaltycard?isDelete=0', { CardID: 0, CardName: 'a', LinkedCardID: 0 }],
-    ['a number too long', '/customers/addloyaltycard?isDelete=0', { CardID: 0, LoyaltyCardNumber: '9'.repeat(65), CardName: 'a', LinkedCardID: 0 }],
+    [
+      'a number too long',
+      '/customers/addloyaltycard?isDelete=0',
+      { CardID: 0, LoyaltyCardNumber: '9'.repeat(65), CardName: 'a', LinkedCardID: 0 },
+    ],
   ])('answers 400 for %s', async (_label, path, payload) => {
     const { status, body } = await server.api('POST', path, { headers: me.headers, payload });
     expect(status).toBe(400);

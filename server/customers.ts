@@ -55,7 +55,11 @@ export function createCustomer(
         .run(login, input.allowMarketing ? 1 : 0, input.deviceId, now).lastInsertRowid,
     );
     const cardNumber = `2600${String(id).padStart(9, '0')}`;
-    db.prepare('INSERT INTO cards (customer_id, number, name, is_app_card) VALUES (?, ?, ?, 1)').run(id, cardNumber, APP_CARD_NAME);
+    db.prepare('INSERT INTO cards (customer_id, number, name, is_app_card) VALUES (?, ?, ?, 1)').run(
+      id,
+      cardNumber,
+      APP_CARD_NAME,
+    );
     return { id, login };
   })();
 }

@@ -5,7 +5,11 @@ import { plainLogLine } from './devLog.js';
 describe('development log', () => {
   it('writes one short line per request and nothing else for it', async () => {
     const lines: string[] = [];
-    const app = buildServer({ appAccessToken: 't'.repeat(152), logLevel: 'info', plainLog: (line) => lines.push(line) });
+    const app = buildServer({
+      appAccessToken: 't'.repeat(152),
+      logLevel: 'info',
+      plainLog: (line) => lines.push(line),
+    });
     await app.inject({ method: 'GET', url: '/BelmoroApp/V24/api/app/healthcheck' });
     await app.inject({ method: 'GET', url: '/nowhere' });
     await app.close();
@@ -16,7 +20,11 @@ describe('development log', () => {
 
   it('writes no request lines at a quieter level', async () => {
     const lines: string[] = [];
-    const app = buildServer({ appAccessToken: 't'.repeat(152), logLevel: 'warn', plainLog: (line) => lines.push(line) });
+    const app = buildServer({
+      appAccessToken: 't'.repeat(152),
+      logLevel: 'warn',
+      plainLog: (line) => lines.push(line),
+    });
     await app.inject({ method: 'GET', url: '/BelmoroApp/V24/api/app/healthcheck' });
     await app.close();
     expect(lines).toEqual([]);

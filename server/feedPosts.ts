@@ -14,7 +14,12 @@ const MINUTE = 60_000;
 // Cycled so that any number of posts holds pictures, films and text posts in
 // about the proportions of the real feeds.
 const KINDS: ReadonlyArray<{ media: 'photo' | 'video' | 'text'; file: string; text: string; url: string }> = [
-  { media: 'photo', file: 'fresh-produce.png', text: 'Fresh produce arrived this morning.', url: '/site-demo/fresh-produce/' },
+  {
+    media: 'photo',
+    file: 'fresh-produce.png',
+    text: 'Fresh produce arrived this morning.',
+    url: '/site-demo/fresh-produce/',
+  },
   { media: 'text', file: '', text: 'Open every day from 7am to 8pm.', url: '' },
   { media: 'photo', file: 'bakery.png', text: 'Bread and rolls baked in store.', url: '' },
   { media: 'video', file: 'store-clip.mp4', text: 'A walk through the new aisles.', url: '' },

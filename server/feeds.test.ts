@@ -76,7 +76,8 @@ describe('thumbs-up in the community feed', () => {
   it('is kept per customer with its total', async () => {
     const other = await server.register();
     const [post] = await page('Inner Circle', 1);
-    const thumbsUp = (c: Customer) => server.api('POST', `/socialmedia/action/${post!.PostID}/ThumbsUp`, { headers: c.headers, payload: {} });
+    const thumbsUp = (c: Customer) =>
+      server.api('POST', `/socialmedia/action/${post!.PostID}/ThumbsUp`, { headers: c.headers, payload: {} });
     await thumbsUp(me);
     await thumbsUp(other);
     await thumbsUp(other);
@@ -98,7 +99,10 @@ describe('bad page queries', () => {
   });
 
   it('POST a thumbs-up for a post number out of range answers 400', async () => {
-    const { status } = await server.api('POST', '/socialmedia/action/1e400/ThumbsUp', { headers: me.headers, payload: {} });
+    const { status } = await server.api('POST', '/socialmedia/action/1e400/ThumbsUp', {
+      headers: me.headers,
+      payload: {},
+    });
     expect(status).toBe(400);
   });
 });

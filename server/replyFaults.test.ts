@@ -24,12 +24,18 @@ describe('oversized request headers', () => {
     });
     expect(reply.status).toBe(431);
     expect(reply.headers.get('access-control-allow-origin')).toBe(ORIGIN);
-    expect(await reply.json()).toEqual({ Success: false, ResultObject: null, Message: 'Request header fields too large' });
+    expect(await reply.json()).toEqual({
+      Success: false,
+      ResultObject: null,
+      Message: 'Request header fields too large',
+    });
   });
 
   it('past what the parser takes are still answered 431 in the envelope', async () => {
     // The parser keeps only the last part of what arrived, so the origin cannot be told here.
-    const reply = await fetch(`${base}${API_PREFIX}/customers`, { headers: { authorization: 't'.repeat(PARSER_HEADER_LIMIT_BYTES + 10) } });
+    const reply = await fetch(`${base}${API_PREFIX}/customers`, {
+      headers: { authorization: 't'.repeat(PARSER_HEADER_LIMIT_BYTES + 10) },
+    });
     expect(reply.status).toBe(431);
     expect(await reply.json()).toMatchObject({ Success: false, Message: 'Request header fields too large' });
   });
@@ -52,7 +58,9 @@ describe('reply switches', () => {
     const pending = fetch(`${base}${API_PREFIX}/auth/verify`, { headers: customer.headers });
     await new Promise((resolve) => setTimeout(resolve, 150));
     // Renewed already, while the reply is still on its way.
-    const { sessions } = (await server.app.inject({ url: '/__test/state' })).json().ResultObject as { sessions: Array<{ tokenHash: string }> };
+    const { sessions } = (await server.app.inject({ url: '/__test/state' })).json().ResultObject as {
+      sessions: Array<{ tokenHash: string }>;
+    };
     expect(sessions.map((s) => s.tokenHash)).not.toContain(hashToken(customer.token));
     expect(sessions).toHaveLength(1);
     expect(((await (await pending).json()) as { Success: unknown }).Success).toBe(true);
@@ -72,6 +80,8 @@ describe('reply switches', () => {
 
   it('refuses a shape it does not know', async () => {
     expect((await control({ garbleReplies: 'upsideDown' })).statusCode).toBe(400);
-    expect((await server.api('GET', '/app/details', { headers: { authorization: ACCESS_TOKEN } })).body.Success).toBe(true);
+    expect((await server.api('GET', '/app/details', { headers: { authorization: ACCESS_TOKEN } })).body.Success).toBe(
+      true,
+    );
   });
 });

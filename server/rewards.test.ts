@@ -21,10 +21,16 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const rewards = async () =>
-  (await server.api<Reward[]>('GET', '/socialmedia/posts/0?pageNum=1&pageSize=100&MediaFilter=all&PostType=My%20Rewards', { headers: me.headers }))
-    .body.ResultObject;
+  (
+    await server.api<Reward[]>(
+      'GET',
+      '/socialmedia/posts/0?pageNum=1&pageSize=100&MediaFilter=all&PostType=My%20Rewards',
+      { headers: me.headers },
+    )
+  ).body.ResultObject;
 const reward = async (name: string) => (await rewards()).find((r) => r.HurryName === name)!;
-const control = (url: string, payload: unknown) => server.app.inject({ method: 'POST', url, payload: payload as object });
+const control = (url: string, payload: unknown) =>
+  server.app.inject({ method: 'POST', url, payload: payload as object });
 const claim = (postId: number | string, payload: unknown = {}, contentType = 'application/json') =>
   server.app.inject({
     method: 'POST',
@@ -52,11 +58,18 @@ describe('claims of odd form', () => {
 
   it('refuse a post that is not one of the timed rewards', async () => {
     const social = (
-      await server.api<Reward[]>('GET', '/socialmedia/posts/0?pageNum=1&pageSize=1&MediaFilter=all&PostType=Social%20Media', { headers: me.headers })
+      await server.api<Reward[]>(
+        'GET',
+        '/socialmedia/posts/0?pageNum=1&pageSize=1&MediaFilter=all&PostType=Social%20Media',
+        { headers: me.headers },
+      )
     ).body.ResultObject[0]!;
     const birthday = (await rewards()).find((r) => r.PostType !== 'Hurry')!;
     for (const post of [social, birthday]) {
-      expect((await claim(post.PostID)).json()).toMatchObject({ Success: false, Message: 'This reward could not be found.' });
+      expect((await claim(post.PostID)).json()).toMatchObject({
+        Success: false,
+        Message: 'This reward could not be found.',
+      });
     }
   });
 });
@@ -64,7 +77,10 @@ describe('claims of odd form', () => {
 describe('reward test controls', () => {
   it('set a claim period that the list shows and the claim follows', async () => {
     // 10:00 on the test clock: a period from 10:30 to 11:00 has not begun.
-    const set = await control('/__test/reward', { HurryName: 'Free Bread Roll', window: { anchor: 'day', startSeconds: 37800, endSeconds: 39600 } });
+    const set = await control('/__test/reward', {
+      HurryName: 'Free Bread Roll',
+      window: { anchor: 'day', startSeconds: 37800, endSeconds: 39600 },
+    });
     expect(set.statusCode).toBe(200);
     const roll = await reward('Free Bread Roll');
     expect(roll).toMatchObject({ HurryValidFromTime: '2026-12-19T10:30:00', HurryValidToTime: '2026-12-19T11:00:00' });
@@ -80,16 +96,27 @@ describe('reward test controls', () => {
     // The reset takes the clock back.
     await control('/__test/reset', {});
     me = await server.register();
-    expect((await claim((await reward('Free Bread Roll')).PostID)).json()).toMatchObject({ Success: true, ResultObject: '2026-12-19T10:15:00' });
+    expect((await claim((await reward('Free Bread Roll')).PostID)).json()).toMatchObject({
+      Success: true,
+      ResultObject: '2026-12-19T10:15:00',
+    });
   });
 
   it('change units and barcode, and refuse what they cannot take', async () => {
     await control('/__test/reward', { HurryName: 'Free Coffee', units: 0, barcode: 'Ωmega' });
     const coffee = await reward('Free Coffee');
     expect(coffee).toMatchObject({ HurryUnitsPerCustomer: 0, HurryBarcode: 'Ωmega' });
-    expect((await claim(coffee.PostID)).json()).toMatchObject({ Success: false, Message: 'This reward is no longer available.' });
+    expect((await claim(coffee.PostID)).json()).toMatchObject({
+      Success: false,
+      Message: 'This reward is no longer available.',
+    });
 
-    for (const body of [{ HurryName: 'Nobody', units: 1 }, { HurryName: 'Free Coffee' }, { HurryName: 'Free Coffee', units: 1e300 }, { offsetMs: 1e300 }]) {
+    for (const body of [
+      { HurryName: 'Nobody', units: 1 },
+      { HurryName: 'Free Coffee' },
+      { HurryName: 'Free Coffee', units: 1e300 },
+      { offsetMs: 1e300 },
+    ]) {
       const url = 'offsetMs' in body ? '/__test/clock' : '/__test/reward';
       expect((await control(url, body)).statusCode).toBeGreaterThanOrEqual(400);
     }

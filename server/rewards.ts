@@ -105,7 +105,11 @@ export async function rewardTestControlRoutes(app: FastifyInstance, ctx: ServerC
               type: ['object', 'null'],
               additionalProperties: false,
               required: ['anchor', 'startSeconds', 'endSeconds'],
-              properties: { anchor: { type: 'string', enum: ['day', 'now'] }, startSeconds: seconds, endSeconds: seconds },
+              properties: {
+                anchor: { type: 'string', enum: ['day', 'now'] },
+                startSeconds: seconds,
+                endSeconds: seconds,
+              },
             },
             units: { type: 'integer', minimum: -10, maximum: 100 },
             validForMinutes: { type: 'integer', minimum: -100000, maximum: 100000 },
@@ -138,7 +142,9 @@ export async function rewardTestControlRoutes(app: FastifyInstance, ctx: ServerC
       }
       if (sets.length === 0) return reply.code(400).send(refuse('Nothing to change.'));
       // The column names come from the fixed list above; every value is bound.
-      const { changes } = ctx.db.prepare(`UPDATE posts SET ${sets.join(', ')} WHERE ${HURRY_REWARD} AND hurry_name = @name`).run(values);
+      const { changes } = ctx.db
+        .prepare(`UPDATE posts SET ${sets.join(', ')} WHERE ${HURRY_REWARD} AND hurry_name = @name`)
+        .run(values);
       if (changes === 0) return reply.code(404).send(refuse(`No timed reward is called ${HurryName}.`));
       return ok({ changed: changes });
     },

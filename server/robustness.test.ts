@@ -33,7 +33,19 @@ const ROUTES: Array<['GET' | 'POST', string]> = [
   ['GET', '/__test/state'],
 ];
 
-const PARAMS = ['1', 'abc', '-1', '1.5', '1e3', '99999999999999999999', '%00', '%E0%A4%A', '%20', '..%2F..%2Fpackage.json', 'x'.repeat(400)];
+const PARAMS = [
+  '1',
+  'abc',
+  '-1',
+  '1.5',
+  '1e3',
+  '99999999999999999999',
+  '%00',
+  '%E0%A4%A',
+  '%20',
+  '..%2F..%2Fpackage.json',
+  'x'.repeat(400),
+];
 
 const QUERIES = [
   '?barcode=%ZZ',
@@ -84,16 +96,28 @@ describe('odd input', () => {
     const headerSets: Record<string, string>[] = [
       {},
       { authorization: ACCESS_TOKEN },
-      { ...customer.headers, 'x-fcmtoken': 'push', 'x-pushplugin': 'Cap-FCM', 'x-deviceos': 'android', 'x-deviceuuid': 'd'.repeat(300) },
+      {
+        ...customer.headers,
+        'x-fcmtoken': 'push',
+        'x-pushplugin': 'Cap-FCM',
+        'x-deviceos': 'android',
+        'x-deviceuuid': 'd'.repeat(300),
+      },
     ];
     const basePath = template.replaceAll(':id', '1');
     const requests: InjectOptions[] = [];
     for (const headers of headerSets) {
-      for (const param of template.includes(':id') ? PARAMS : []) requests.push({ method, url: template.replaceAll(':id', param), headers });
+      for (const param of template.includes(':id') ? PARAMS : [])
+        requests.push({ method, url: template.replaceAll(':id', param), headers });
       for (const query of QUERIES) requests.push({ method, url: basePath + query, headers });
       if (method === 'POST') {
         for (const [type, payload] of BODIES) {
-          requests.push({ method, url: basePath, headers: type ? { ...headers, 'content-type': type } : headers, payload });
+          requests.push({
+            method,
+            url: basePath,
+            headers: type ? { ...headers, 'content-type': type } : headers,
+            payload,
+          });
         }
       }
     }
@@ -111,7 +135,9 @@ describe('odd input', () => {
         }
       }
       if (reply.statusCode >= 500 || !envelope) {
-        failures.push(`${reply.statusCode} ${request.method} ${String(request.url).slice(0, 80)} ${String(request.payload ?? '').slice(0, 40)}`);
+        failures.push(
+          `${reply.statusCode} ${request.method} ${String(request.url).slice(0, 80)} ${String(request.payload ?? '').slice(0, 40)}`,
+        );
       }
     }
     expect(failures).toEqual([]);

@@ -13,27 +13,65 @@ interface FeedTemplate {
 }
 
 const SOCIAL_TEMPLATES: FeedTemplate[] = [
-  { media: 'photo', file: 'fresh-produce.png', text: 'Fresh from the farm this morning: crisp lettuce, ripe tomatoes and sweet peppers.', url: '/site-demo/fresh-produce/' },
+  {
+    media: 'photo',
+    file: 'fresh-produce.png',
+    text: 'Fresh from the farm this morning: crisp lettuce, ripe tomatoes and sweet peppers.',
+    url: '/site-demo/fresh-produce/',
+  },
   { media: 'text', text: 'We open at 7am on public holidays too. See you there!' },
   { media: 'video', file: 'store-clip.mp4', text: 'A quick look at our new bakery counter.' },
   { media: 'photo', file: 'bakery.png', text: 'Hot cross buns straight out of the oven, every morning until Easter.' },
-  { media: 'photo', file: 'deli.png', text: 'Our deli team sliced over 300 kg of ham this week. Thank you for your support!' },
+  {
+    media: 'photo',
+    file: 'deli.png',
+    text: 'Our deli team sliced over 300 kg of ham this week. Thank you for your support!',
+  },
   { media: 'text', text: 'Tip of the week: keep bananas away from other fruit to slow down ripening.' },
-  { media: 'photo', file: 'fruit-basket.png', text: 'Build your own fruit basket at the front of the store.', url: '/shop-demo/fruit-baskets/' },
+  {
+    media: 'photo',
+    file: 'fruit-basket.png',
+    text: 'Build your own fruit basket at the front of the store.',
+    url: '/shop-demo/fruit-baskets/',
+  },
   { media: 'video', file: 'pattern-clip.mp4', text: 'Behind the scenes: how our shelves get stocked overnight.' },
-  { media: 'photo', file: 'weekend-sale.png', text: 'The weekend sale starts on Friday. Browse the specials in the app.', url: '/shop-demo/specials/' },
-  { media: 'photo', file: 'wine-tasting.png', text: 'Wine tasting on Saturday from 10am. Over 18s only, please drink responsibly.' },
+  {
+    media: 'photo',
+    file: 'weekend-sale.png',
+    text: 'The weekend sale starts on Friday. Browse the specials in the app.',
+    url: '/shop-demo/specials/',
+  },
+  {
+    media: 'photo',
+    file: 'wine-tasting.png',
+    text: 'Wine tasting on Saturday from 10am. Over 18s only, please drink responsibly.',
+  },
   { media: 'text', text: 'Parking is free for the first two hours with any purchase.' },
   { media: 'photo', file: 'coffee-corner.png', text: 'The coffee corner now serves oat milk flat whites.' },
-  { media: 'photo', file: 'store-event.png', text: 'Kids colouring competition: entries close at the end of the month.', url: '/site-demo/competition/' },
+  {
+    media: 'photo',
+    file: 'store-event.png',
+    text: 'Kids colouring competition: entries close at the end of the month.',
+    url: '/site-demo/competition/',
+  },
 ];
 
 const COMMUNITY_TEMPLATES: FeedTemplate[] = [
   { media: 'photo', file: 'community-garden.png', text: 'Our community garden harvested its first crop of spinach.' },
   { media: 'text', text: 'Thank you to everyone who donated to the winter blanket drive.' },
-  { media: 'photo', file: 'school-drive.png', text: 'Stationery drive for the local primary school: drop-off box at the tills.', url: '/site-demo/school-drive/' },
+  {
+    media: 'photo',
+    file: 'school-drive.png',
+    text: 'Stationery drive for the local primary school: drop-off box at the tills.',
+    url: '/site-demo/school-drive/',
+  },
   { media: 'video', file: 'store-clip.mp4', text: 'Meet the volunteers who pack our food parcels every Thursday.' },
-  { media: 'photo', file: 'fun-run.png', text: 'Sign up for the 5 km fun run in aid of the children’s home.', url: '/site-demo/fun-run/' },
+  {
+    media: 'photo',
+    file: 'fun-run.png',
+    text: 'Sign up for the 5 km fun run in aid of the children’s home.',
+    url: '/site-demo/fun-run/',
+  },
   { media: 'text', text: 'Inner Circle members: the next coffee morning is on Wednesday at 9am.' },
 ];
 
@@ -158,19 +196,79 @@ const REWARDS: RewardSeed[] = [
 ];
 
 const SPECIALS = [
-  { description: 'White Bread 700g', image: 'white-bread.png', price: 'R 14.99', showEnd: 1, days: 3, tag: 'In store only', product: '/shop-demo/product/white-bread/' },
-  { description: 'Full Cream Milk 2L', image: 'full-cream-milk.png', price: 32.99, showEnd: 1, days: 5, tag: '', product: '/shop-demo/product/full-cream-milk/' },
-  { description: 'Chicken Braai Pack 1kg', image: 'chicken-braai-pack.png', price: 'R 89.99', showEnd: 0, days: 10, tag: 'Limited stock', product: '/shop-demo/product/braai-pack/' },
-  { description: 'Bananas per kg', image: 'bananas.png', price: 19.99, showEnd: 1, days: 2, tag: 'Online & in store', product: '/shop-demo/product/bananas/' },
-  { description: 'Coffee Beans 250g', image: 'coffee-beans.png', price: 'R 74.95', showEnd: 1, days: 7, tag: 'Online only', product: '/shop-demo/product/coffee-beans/' },
-  { description: 'Homemade Rusks 500g', image: '', price: 'R 45.00', showEnd: 1, days: 4, tag: 'Local maker', product: '' },
+  {
+    description: 'White Bread 700g',
+    image: 'white-bread.png',
+    price: 'R 14.99',
+    showEnd: 1,
+    days: 3,
+    tag: 'In store only',
+    product: '/shop-demo/product/white-bread/',
+  },
+  {
+    description: 'Full Cream Milk 2L',
+    image: 'full-cream-milk.png',
+    price: 32.99,
+    showEnd: 1,
+    days: 5,
+    tag: '',
+    product: '/shop-demo/product/full-cream-milk/',
+  },
+  {
+    description: 'Chicken Braai Pack 1kg',
+    image: 'chicken-braai-pack.png',
+    price: 'R 89.99',
+    showEnd: 0,
+    days: 10,
+    tag: 'Limited stock',
+    product: '/shop-demo/product/braai-pack/',
+  },
+  {
+    description: 'Bananas per kg',
+    image: 'bananas.png',
+    price: 19.99,
+    showEnd: 1,
+    days: 2,
+    tag: 'Online & in store',
+    product: '/shop-demo/product/bananas/',
+  },
+  {
+    description: 'Coffee Beans 250g',
+    image: 'coffee-beans.png',
+    price: 'R 74.95',
+    showEnd: 1,
+    days: 7,
+    tag: 'Online only',
+    product: '/shop-demo/product/coffee-beans/',
+  },
+  {
+    description: 'Homemade Rusks 500g',
+    image: '',
+    price: 'R 45.00',
+    showEnd: 1,
+    days: 4,
+    tag: 'Local maker',
+    product: '',
+  },
 ];
 
 const NOTIFICATIONS = [
   { title: 'Store hours', body: 'We are open <b>7am to 8pm</b> every day this week.', minutesAgo: 30 },
-  { title: 'Your reward is waiting', body: 'Claim a <b>free coffee</b> at the till today.<br><i>One per customer.</i>', minutesAgo: 180 },
-  { title: 'Weekend specials are live', body: 'Fresh deals on meat and produce.<br><a href="{{site}}/shop-demo/specials/">See all specials</a>', minutesAgo: 26 * 60 },
-  { title: 'Welcome to the app', body: '<b>Thank you</b> for joining Orvel Corvane.<br>Look out for our weekly specials and rewards.', minutesAgo: 3 * 24 * 60 },
+  {
+    title: 'Your reward is waiting',
+    body: 'Claim a <b>free coffee</b> at the till today.<br><i>One per customer.</i>',
+    minutesAgo: 180,
+  },
+  {
+    title: 'Weekend specials are live',
+    body: 'Fresh deals on meat and produce.<br><a href="{{site}}/shop-demo/specials/">See all specials</a>',
+    minutesAgo: 26 * 60,
+  },
+  {
+    title: 'Welcome to the app',
+    body: '<b>Thank you</b> for joining Orvel Corvane.<br>Look out for our weekly specials and rewards.',
+    minutesAgo: 3 * 24 * 60,
+  },
 ];
 
 export const PRICE_LIST = [
@@ -197,7 +295,18 @@ export function seed(db: Database.Database, now: number): void {
     VALUES (@feed, @postType, @media, @file, @text, @url, @addedAt, @thumbs, @featured, @name, @overlay, @expire,
       @units, @anchor, @start, @end, @validFor, @barcode)`);
 
-  const plainPost = { featured: null, name: '', overlay: '', expire: '', units: 0, anchor: null, start: null, end: null, validFor: 0, barcode: '' };
+  const plainPost = {
+    featured: null,
+    name: '',
+    overlay: '',
+    expire: '',
+    units: 0,
+    anchor: null,
+    start: null,
+    end: null,
+    validFor: 0,
+    barcode: '',
+  };
   const featuredSocial = new Map<MediaType, number>([
     ['photo', 1],
     ['video', 2],

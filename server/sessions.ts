@@ -88,7 +88,10 @@ export function renewSession(db: Db, session: Session, now: number, ttlMs: numbe
       replacedBy: string | null;
     };
     if (replacedBy !== null) {
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE token = ? AND used_at IS NULL AND revoked_at IS NULL').run(now, replacedBy);
+      db.prepare('UPDATE sessions SET revoked_at = ? WHERE token = ? AND used_at IS NULL AND revoked_at IS NULL').run(
+        now,
+        replacedBy,
+      );
     }
     const token = createSession(db, session.customerId, now, ttlMs);
     db.prepare('UPDATE sessions SET replaced_by = ? WHERE token = ?').run(hashToken(token), hash);
@@ -113,7 +116,11 @@ function sameSecret(a: string, b: string): boolean {
  * X-LoginUser: the app lost its web storage but kept the token), and may use
  * a token that was renewed already but whose successor has not been used.
  */
-export function sessionOf(ctx: ServerContext, request: FastifyRequest, use: 'call' | 'renewal' = 'call'): Session | undefined {
+export function sessionOf(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  use: 'call' | 'renewal' = 'call',
+): Session | undefined {
   const token = headerText(request, 'authorization');
   if (!token) return undefined;
   const now = ctx.now();

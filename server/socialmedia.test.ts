@@ -29,7 +29,9 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const feed = async (query: string, customer = me) => {
-  const { status, body } = await server.api<Post[]>('GET', `/socialmedia/posts/0?${query}`, { headers: customer.headers });
+  const { status, body } = await server.api<Post[]>('GET', `/socialmedia/posts/0?${query}`, {
+    headers: customer.headers,
+  });
   expect(status).toBe(200);
   return body.ResultObject;
 };
@@ -37,12 +39,14 @@ const rewards = (customer = me) => feed('pageNum=1&pageSize=100&MediaFilter=all&
 const reward = async (name: string, customer = me) => (await rewards(customer)).find((p) => p.HurryName === name)!;
 const claim = (postId: number, customer = me) =>
   server.api<string>('POST', `/socialmedia/claimhurry/${postId}`, { headers: customer.headers, payload: {} });
-const claimTimes = (postId: number) => server.api('GET', `/socialmedia/claimedhurrydetails/${postId}`, { headers: me.headers });
+const claimTimes = (postId: number) =>
+  server.api('GET', `/socialmedia/claimedhurrydetails/${postId}`, { headers: me.headers });
 
 describe('feed pages', () => {
   it('hand out the social media feed newest first, 30 to a page, without overlap', async () => {
     const pages = [];
-    for (let n = 1; n <= 4; n++) pages.push(await feed(`pageNum=${n}&pageSize=30&MediaFilter=all&PostType=Social%20Media`));
+    for (let n = 1; n <= 4; n++)
+      pages.push(await feed(`pageNum=${n}&pageSize=30&MediaFilter=all&PostType=Social%20Media`));
     expect(pages.map((p) => p.length)).toEqual([30, 30, SOCIAL_POST_COUNT - 60, 0]);
     const all = pages.flat();
     expect(new Set(all.map((p) => p.PostID)).size).toBe(SOCIAL_POST_COUNT);
@@ -66,7 +70,9 @@ describe('feed pages', () => {
 
   it('serve media from this server and inline the pictures of rewards only', async () => {
     const social = await feed('pageNum=1&pageSize=100&MediaFilter=photo&PostType=Social%20Media');
-    expect(social.every((p) => p.MediaPath.startsWith('http://localhost:8787/media/') && p.MediaBase64 === '')).toBe(true);
+    expect(social.every((p) => p.MediaPath.startsWith('http://localhost:8787/media/') && p.MediaBase64 === '')).toBe(
+      true,
+    );
 
     const photos = (await rewards()).filter((p) => p.MediaType === 'photo');
     expect(photos.length).toBeGreaterThan(0);
@@ -78,7 +84,10 @@ describe('feed pages', () => {
   });
 
   it('write every time so that the general date parser reads it back unchanged', async () => {
-    const posts = [...(await rewards()), ...(await feed('pageNum=1&pageSize=5&MediaFilter=all&PostType=Social%20Media'))];
+    const posts = [
+      ...(await rewards()),
+      ...(await feed('pageNum=1&pageSize=5&MediaFilter=all&PostType=Social%20Media')),
+    ];
     const texts = posts.flatMap((p) => [p.AddedDateTime, p.HurryValidFromTime, p.HurryValidToTime]).filter(Boolean);
     expect(texts.length).toBeGreaterThan(posts.length);
     for (const text of texts) expect(dayjs(text).format('YYYY-MM-DDTHH:mm:ss')).toBe(text);
@@ -94,9 +103,13 @@ describe('post counts', () => {
     ['19 December 2026 09:40:00', 'Social Media', 0],
     ['01 January 2020 00:00:00', 'Inner Circle', 12],
   ])('since "%s" for %s: %i', async (since, type, expected) => {
-    const { body } = await server.api('GET', `/socialmedia/postcount/?LastViewedDateTime=${encodeURIComponent(since)}&PostType=${encodeURIComponent(type)}`, {
-      headers: me.headers,
-    });
+    const { body } = await server.api(
+      'GET',
+      `/socialmedia/postcount/?LastViewedDateTime=${encodeURIComponent(since)}&PostType=${encodeURIComponent(type)}`,
+      {
+        headers: me.headers,
+      },
+    );
     expect(body).toMatchObject({ Success: true, ResultObject: expected });
   });
 });
@@ -121,14 +134,19 @@ describe('thumbs-up', () => {
   });
 
   it('refuses an unknown post', async () => {
-    const { body } = await server.api('POST', '/socialmedia/action/999999/ThumbsUp', { headers: me.headers, payload: {} });
+    const { body } = await server.api('POST', '/socialmedia/action/999999/ThumbsUp', {
+      headers: me.headers,
+      payload: {},
+    });
     expect(body.Success).toBe(false);
   });
 });
 
 describe('featured items', () => {
   it('include a photo, a film, a text post and a timed reward', async () => {
-    const { body } = await server.api<Post[]>('GET', '/socialmedia/featureditems/?PostID=&PostType=', { headers: me.headers });
+    const { body } = await server.api<Post[]>('GET', '/socialmedia/featureditems/?PostID=&PostType=', {
+      headers: me.headers,
+    });
     const items = body.ResultObject;
     expect(new Set(items.map((p) => p.MediaType))).toEqual(new Set(['photo', 'video', 'text']));
     expect(items.some((p) => p.PostType === 'Hurry')).toBe(true);
@@ -142,8 +160,14 @@ describe('reward claims', () => {
     expect((await claimTimes(coffee.PostID)).body).toMatchObject({ Success: true, ResultObject: false });
 
     expect((await claim(coffee.PostID)).body).toMatchObject({ Success: true, ResultObject: '2026-12-19T10:15:00' });
-    expect(await reward('Free Coffee')).toMatchObject({ HurryClaimed: 1, HurryRewardValidForMinutes: '2026-12-19T10:15:00' });
-    expect((await claimTimes(coffee.PostID)).body).toMatchObject({ Success: true, ResultObject: ['2026-12-19T10:00:00'] });
+    expect(await reward('Free Coffee')).toMatchObject({
+      HurryClaimed: 1,
+      HurryRewardValidForMinutes: '2026-12-19T10:15:00',
+    });
+    expect((await claimTimes(coffee.PostID)).body).toMatchObject({
+      Success: true,
+      ResultObject: ['2026-12-19T10:00:00'],
+    });
 
     server.clock.advance(60_000);
     expect((await claim(coffee.PostID)).body).toEqual({
@@ -169,13 +193,22 @@ describe('reward claims', () => {
     expect((await claim(iceCream.PostID)).body).toMatchObject({ Success: true, ResultObject: '2026-12-19T11:15:00' });
     expect((await claim(iceCream.PostID)).body.Success).toBe(false);
 
-    expect(await reward('Double Ice Cream')).toMatchObject({ HurryClaimed: 2, HurryRewardValidForMinutes: '2026-12-19T11:15:00' });
-    expect((await claimTimes(iceCream.PostID)).body.ResultObject).toEqual(['2026-12-19T10:00:00', '2026-12-19T10:45:00']);
+    expect(await reward('Double Ice Cream')).toMatchObject({
+      HurryClaimed: 2,
+      HurryRewardValidForMinutes: '2026-12-19T11:15:00',
+    });
+    expect((await claimTimes(iceCream.PostID)).body.ResultObject).toEqual([
+      '2026-12-19T10:00:00',
+      '2026-12-19T10:45:00',
+    ]);
   });
 
   it('refuse a reward outside its claim period and say when it can be claimed', async () => {
     const croissant = await reward('Early Bird Croissant');
-    expect(croissant).toMatchObject({ HurryValidFromTime: '2026-12-19T08:00:00', HurryValidToTime: '2026-12-19T09:00:00' });
+    expect(croissant).toMatchObject({
+      HurryValidFromTime: '2026-12-19T08:00:00',
+      HurryValidToTime: '2026-12-19T09:00:00',
+    });
     expect((await claim(croissant.PostID)).body).toMatchObject({
       Success: false,
       Message: 'This reward can only be claimed between 8:00am and 9:00am.',
@@ -203,7 +236,10 @@ describe('reward claims', () => {
   it.each([
     ['a sold-out reward', async () => (await reward('Flash Deal')).PostID],
     ['a reward that is not timed', async () => (await rewards()).find((p) => p.PostType === 'My Rewards')!.PostID],
-    ['a social media post', async () => (await feed('pageNum=1&pageSize=1&MediaFilter=all&PostType=Social%20Media'))[0]!.PostID],
+    [
+      'a social media post',
+      async () => (await feed('pageNum=1&pageSize=1&MediaFilter=all&PostType=Social%20Media'))[0]!.PostID,
+    ],
     ['an unknown post', async () => 987654],
   ])('refuse %s with a message', async (_label, postId) => {
     const { status, body } = await claim(await postId());
@@ -214,7 +250,10 @@ describe('reward claims', () => {
 
   it('seed a reward without a claim period and a reward that is not timed', async () => {
     const list = await rewards();
-    expect(list.find((p) => p.HurryName === 'Free Bread Roll')).toMatchObject({ HurryValidFromTime: '', HurryValidToTime: '' });
+    expect(list.find((p) => p.HurryName === 'Free Bread Roll')).toMatchObject({
+      HurryValidFromTime: '',
+      HurryValidToTime: '',
+    });
     expect(list.filter((p) => p.PostType === 'My Rewards')).toHaveLength(1);
   });
 });

@@ -9,10 +9,12 @@ let server: TestServer;
 afterEach(() => server.close());
 
 const control = (body: object) => server.app.inject({ method: 'POST', url: '/__test/control', payload: body });
-const appDetailsChange = (body: object) => server.app.inject({ method: 'POST', url: '/__test/appdetails', payload: body });
+const appDetailsChange = (body: object) =>
+  server.app.inject({ method: 'POST', url: '/__test/appdetails', payload: body });
 const state = async () => (await server.app.inject({ url: '/__test/state' })).json().ResultObject;
 const details = async () =>
-  (await server.api<Record<string, unknown>>('GET', '/app/details', { headers: { authorization: ACCESS_TOKEN } })).body.ResultObject;
+  (await server.api<Record<string, unknown>>('GET', '/app/details', { headers: { authorization: ACCESS_TOKEN } })).body
+    .ResultObject;
 
 describe('failure switches over a real connection', () => {
   let base: string;
@@ -80,13 +82,26 @@ describe('test controls', () => {
     const after = await state();
     expect(after.customers).toEqual([]);
     expect(after.sessions).toEqual([]);
-    expect(after.controls).toEqual({ delayMs: 0, failStatus: null, invalidJson: false, refuseSessions: false, down: false, replyDelayMs: 0, garbleReplies: null });
+    expect(after.controls).toEqual({
+      delayMs: 0,
+      failStatus: null,
+      invalidJson: false,
+      refuseSessions: false,
+      down: false,
+      replyDelayMs: 0,
+      garbleReplies: null,
+    });
     expect((await details()).HurryPIN).toBe('4821');
     expect((await server.api('GET', '/customers', { headers: customer.headers })).status).toBe(401);
   });
 
   it('app details take partial changes and can lose the PIN', async () => {
-    await appDetailsChange({ AndroidVersion: '2.7.0', isMajorUpdate: true, AutoCloseClaimBarcodeScreenAfter: 5000, HideRewardOnClaim: true });
+    await appDetailsChange({
+      AndroidVersion: '2.7.0',
+      isMajorUpdate: true,
+      AutoCloseClaimBarcodeScreenAfter: 5000,
+      HideRewardOnClaim: true,
+    });
     expect(await details()).toMatchObject({
       AndroidVersion: '2.7.0',
       IOSVersion: '2.6.0',
@@ -106,7 +121,9 @@ describe('test controls', () => {
     const titles = links.map((l) => l.MenuTitle);
     expect(titles).toEqual(expect.arrayContaining(['Spare1', 'Spare2', 'Online Shopping', 'Give Us Feedback']));
     expect(titles).not.toContain('Our Community');
-    expect(links.find((l) => l.MenuTitle === 'Give Us Feedback')!.MenuLink).toBe('http://localhost:8787/site-demo/feedback/');
+    expect(links.find((l) => l.MenuTitle === 'Give Us Feedback')!.MenuLink).toBe(
+      'http://localhost:8787/site-demo/feedback/',
+    );
 
     await appDetailsChange({ homeLinksPreset: 'none' });
     expect((await details()).HomeLinks).toEqual([]);
@@ -122,12 +139,20 @@ describe('test controls', () => {
 
   it('a seeded session works like a registered one; an expired one is refused', async () => {
     const live = (await server.app.inject({ method: 'POST', url: '/__test/session' })).json().ResultObject;
-    const verify = await server.api<string>('GET', '/auth/verify', { headers: { authorization: live.token, 'x-loginuser': live.login } });
+    const verify = await server.api<string>('GET', '/auth/verify', {
+      headers: { authorization: live.token, 'x-loginuser': live.login },
+    });
     const renewed = verify.body.ResultObject.split('|')[1];
-    expect((await state()).sessions.map((s: { tokenHash: string }) => s.tokenHash)).toEqual([hashToken(String(renewed))]);
+    expect((await state()).sessions.map((s: { tokenHash: string }) => s.tokenHash)).toEqual([
+      hashToken(String(renewed)),
+    ]);
 
-    const expired = (await server.app.inject({ method: 'POST', url: '/__test/session', payload: { expired: true } })).json().ResultObject;
-    const refused = await server.api('GET', '/auth/verify', { headers: { authorization: expired.token, 'x-loginuser': expired.login } });
+    const expired = (
+      await server.app.inject({ method: 'POST', url: '/__test/session', payload: { expired: true } })
+    ).json().ResultObject;
+    const refused = await server.api('GET', '/auth/verify', {
+      headers: { authorization: expired.token, 'x-loginuser': expired.login },
+    });
     expect(refused.body).toMatchObject({ Success: false, Message: 'Session expired' });
   });
 
@@ -175,7 +200,8 @@ describe('CORS', () => {
       headers: {
         origin,
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization,x-loginuser,environment,x-appname,x-fcmtoken,x-deviceuuid,x-pushplugin,x-deviceos',
+        'access-control-request-headers':
+          'authorization,x-loginuser,environment,x-appname,x-fcmtoken,x-deviceuuid,x-pushplugin,x-deviceos',
       },
     });
 
@@ -185,9 +211,23 @@ describe('CORS', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
     const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
     expect(allowed).toEqual(
-      expect.arrayContaining(['accept', 'authorization', 'x-loginuser', 'environment', 'x-appname', 'x-fcmtoken', 'x-deviceuuid', 'x-pushplugin', 'x-deviceos']),
+      expect.arrayContaining([
+        'accept',
+        'authorization',
+        'x-loginuser',
+        'environment',
+        'x-appname',
+        'x-fcmtoken',
+        'x-deviceuuid',
+        'x-pushplugin',
+        'x-deviceos',
+      ]),
     );
-    expect(String(reply.headers['access-control-allow-methods']).split(/,\s*/).sort()).toEqual(['GET', 'OPTIONS', 'POST']);
+    expect(String(reply.headers['access-control-allow-methods']).split(/,\s*/).sort()).toEqual([
+      'GET',
+      'OPTIONS',
+      'POST',
+    ]);
   });
 
   it.each(['http://localhost:5173', 'http://127.0.0.1:5174', 'https://127.0.0.1:5173', 'http://evil.example'])(

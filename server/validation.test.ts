@@ -7,7 +7,19 @@ import { API_PREFIX } from './app.js';
 import { nonFinitePath } from './validation.js';
 import { ACCESS_TOKEN, startTestServer, type Customer, type TestServer } from './testing.js';
 
-const TABLES = ['customers', 'sessions', 'cards', 'activity_log', 'device_tokens', 'thumbs', 'claims', 'posts', 'specials', 'notifications', 'prices'];
+const TABLES = [
+  'customers',
+  'sessions',
+  'cards',
+  'activity_log',
+  'device_tokens',
+  'thumbs',
+  'claims',
+  'posts',
+  'specials',
+  'notifications',
+  'prices',
+];
 
 let dir: string;
 let server: TestServer;
@@ -56,7 +68,10 @@ async function send(call: Call) {
     // "$login" in a body stands for the signed-in customer's login.
     ...(call.payload === undefined
       ? {}
-      : { payload: JSON.stringify(call.payload).replaceAll('"$login"', JSON.stringify(customer.login)), headers: { ...auth, 'content-type': 'application/json' } }),
+      : {
+          payload: JSON.stringify(call.payload).replaceAll('"$login"', JSON.stringify(customer.login)),
+          headers: { ...auth, 'content-type': 'application/json' },
+        }),
   });
   return { status: reply.statusCode, body: reply.json() as { Success: unknown; Message: unknown } };
 }
@@ -65,7 +80,13 @@ const card = { CardID: 0, LoyaltyCardNumber: '6001234500011', CardName: 'Shop ca
 const registration = { CustomerID: -1, AllowMarketing: true, ActualDeviceID: 'cuidtoken-strict' };
 
 // Each route's body as the app sends it, and the same body with one field of the wrong type.
-const BODIES: Array<{ route: string; url: string; where?: Where; valid: Record<string, unknown>; wrong: Array<Record<string, unknown>> }> = [
+const BODIES: Array<{
+  route: string;
+  url: string;
+  where?: Where;
+  valid: Record<string, unknown>;
+  wrong: Array<Record<string, unknown>>;
+}> = [
   {
     route: 'registration',
     url: '/customers',
@@ -119,14 +140,26 @@ const BODIES: Array<{ route: string; url: string; where?: Where; valid: Record<s
     url: '/__test/control',
     where: 'site',
     valid: { delayMs: 0 },
-    wrong: [{ delayMs: '5' }, { failStatus: '500' }, { invalidJson: 1 }, { down: 'true' }, { refuseSessions: null }, { delayMs: 0, slow: true }],
+    wrong: [
+      { delayMs: '5' },
+      { failStatus: '500' },
+      { invalidJson: 1 },
+      { down: 'true' },
+      { refuseSessions: null },
+      { delayMs: 0, slow: true },
+    ],
   },
   {
     route: 'the app details switch',
     url: '/__test/appdetails',
     where: 'site',
     valid: { HurryPIN: '1234' },
-    wrong: [{ isMajorUpdate: 'true' }, { RememberHurryPINForSeconds: '60' }, { HurryPIN: 1234 }, { AndroidVersion: '9.9.9', extra: 1 }],
+    wrong: [
+      { isMajorUpdate: 'true' },
+      { RememberHurryPINForSeconds: '60' },
+      { HurryPIN: 1234 },
+      { AndroidVersion: '9.9.9', extra: 1 },
+    ],
   },
   {
     route: 'a test session',
@@ -158,12 +191,24 @@ const OUT_OF_RANGE = ['-1', '2147483648', '99999999999999999999', '1.5', 'NaN', 
 const NUMERIC: Array<[string, Call, string[]]> = [
   ['the special id', { method: 'GET', url: '/specials/:n' }, OUT_OF_RANGE],
   ['the feed post id', { method: 'GET', url: '/socialmedia/posts/:n?PostType=Social%20Media' }, OUT_OF_RANGE],
-  ['the feed page number', { method: 'GET', url: '/socialmedia/posts/0?PostType=Social%20Media&pageNum=:n' }, ['0', '100001', '1.5']],
-  ['the feed page size', { method: 'GET', url: '/socialmedia/posts/0?PostType=Social%20Media&pageSize=:n' }, ['0', '101', '1.5']],
+  [
+    'the feed page number',
+    { method: 'GET', url: '/socialmedia/posts/0?PostType=Social%20Media&pageNum=:n' },
+    ['0', '100001', '1.5'],
+  ],
+  [
+    'the feed page size',
+    { method: 'GET', url: '/socialmedia/posts/0?PostType=Social%20Media&pageSize=:n' },
+    ['0', '101', '1.5'],
+  ],
   ['the thumbs-up post id', { method: 'POST', url: '/socialmedia/action/:n/ThumbsUp' }, OUT_OF_RANGE],
   ['the claimed post id', { method: 'POST', url: '/socialmedia/claimhurry/:n', payload: {} }, OUT_OF_RANGE],
   ['the claim details post id', { method: 'GET', url: '/socialmedia/claimedhurrydetails/:n' }, OUT_OF_RANGE],
-  ['the card delete flag', { method: 'POST', url: '/customers/addloyaltycard?isDelete=:n', payload: card }, ['2', '-1', '0.5']],
+  [
+    'the card delete flag',
+    { method: 'POST', url: '/customers/addloyaltycard?isDelete=:n', payload: card },
+    ['2', '-1', '0.5'],
+  ],
 ];
 
 describe('numbers in queries and paths', () => {
@@ -185,7 +230,11 @@ describe('numbers in queries and paths', () => {
 const TEXT_QUERIES: Array<[string, string, string]> = [
   ['the price lookup', '/pricelist?barcode=a&barcode=b', '/pricelist?barcode=6001234567890'],
   ['the card check', '/customers/checkloyaltycard?barcode=1&barcode=2', '/customers/checkloyaltycard?barcode=1'],
-  ['the post count', '/socialmedia/postcount?PostType=Social%20Media&PostType=Inner%20Circle', '/socialmedia/postcount?PostType=Social%20Media'],
+  [
+    'the post count',
+    '/socialmedia/postcount?PostType=Social%20Media&PostType=Inner%20Circle',
+    '/socialmedia/postcount?PostType=Social%20Media',
+  ],
   ['the featured items', '/socialmedia/featureditems?PostID=1e400', '/socialmedia/featureditems?PostID=1'],
   ['the feed type', '/socialmedia/posts/0?PostType=Everything', '/socialmedia/posts/0?PostType=Inner%20Circle'],
 ];

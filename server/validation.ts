@@ -4,7 +4,13 @@ import type { FastifySchemaCompiler } from 'fastify';
 // Fastify's defaults strip unknown fields silently (so `additionalProperties:
 // false` never refuses anything) and coerce every part, bodies included.
 // Union types (a price as a number or as text) are plain JSON Schema; Ajv's strict mode only warns about them.
-const COMMON: Options = { useDefaults: true, removeAdditional: false, allErrors: false, addUsedSchema: false, allowUnionTypes: true };
+const COMMON: Options = {
+  useDefaults: true,
+  removeAdditional: false,
+  allErrors: false,
+  addUsedSchema: false,
+  allowUnionTypes: true,
+};
 
 interface Checker {
   (data: unknown): boolean;
@@ -61,7 +67,15 @@ export function strictValidatorCompiler(): FastifySchemaCompiler<unknown> {
       for (const [name, form] of numeric) {
         const value = (data as Record<string, unknown> | null)?.[name];
         if (typeof value === 'string' && !form.test(value)) {
-          check.errors = [{ instancePath: `/${name}`, schemaPath: '#', keyword: 'digits', params: {}, message: 'must be written in digits' }];
+          check.errors = [
+            {
+              instancePath: `/${name}`,
+              schemaPath: '#',
+              keyword: 'digits',
+              params: {},
+              message: 'must be written in digits',
+            },
+          ];
           return false;
         }
       }
@@ -71,7 +85,9 @@ export function strictValidatorCompiler(): FastifySchemaCompiler<unknown> {
       }
       const path = nonFinitePath(data);
       if (path !== null) {
-        check.errors = [{ instancePath: path, schemaPath: '#', keyword: 'finite', params: {}, message: 'must be a finite number' }];
+        check.errors = [
+          { instancePath: path, schemaPath: '#', keyword: 'finite', params: {}, message: 'must be a finite number' },
+        ];
         return false;
       }
       check.errors = null;

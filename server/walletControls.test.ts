@@ -10,7 +10,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const control = (path: string, payload: unknown) => server.app.inject({ method: 'POST', url: path, payload: payload as object });
+const control = (path: string, payload: unknown) =>
+  server.app.inject({ method: 'POST', url: path, payload: payload as object });
 
 describe('card changes refuse what a card change cannot hold', () => {
   it.each([
@@ -26,7 +27,9 @@ describe('card changes refuse what a card change cannot hold', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ Success: false });
-    const profile = await server.api<{ CustomerCards: LoyaltyCardRecord[] }>('GET', '/customers', { headers: me.headers });
+    const profile = await server.api<{ CustomerCards: LoyaltyCardRecord[] }>('GET', '/customers', {
+      headers: me.headers,
+    });
     expect(profile.body.ResultObject.CustomerCards).toHaveLength(1);
   });
 });
@@ -38,7 +41,9 @@ it('a card added with an extra IsAppCard field never becomes an app card', async
     payload: { CardID: 0, LoyaltyCardNumber: '5', CardName: 'a', LinkedCardID: 0, IsAppCard: true },
   });
   expect([200, 400]).toContain(res.status);
-  const profile = await server.api<{ CustomerCards: LoyaltyCardRecord[] }>('GET', '/customers', { headers: me.headers });
+  const profile = await server.api<{ CustomerCards: LoyaltyCardRecord[] }>('GET', '/customers', {
+    headers: me.headers,
+  });
   expect(profile.body.ResultObject.CustomerCards.filter((c) => c.IsAppCard)).toHaveLength(1);
 });
 
@@ -50,7 +55,9 @@ describe('wallet test controls', () => {
       cards: numbers.map((n, i) => ({ LoyaltyCardNumber: n, CardName: `Card ${i}`, IsAppCard: i === 0 })),
     });
     expect(res.statusCode).toBe(200);
-    const profile = await server.api<{ CustomerCards: LoyaltyCardRecord[] }>('GET', '/customers', { headers: me.headers });
+    const profile = await server.api<{ CustomerCards: LoyaltyCardRecord[] }>('GET', '/customers', {
+      headers: me.headers,
+    });
     expect(profile.body.ResultObject.CustomerCards.map((c) => [c.LoyaltyCardNumber, c.IsAppCard])).toEqual(
       numbers.map((n, i) => [n, i === 0]),
     );
@@ -66,7 +73,12 @@ describe('wallet test controls', () => {
     });
     expect(res.statusCode).toBe(200);
     const odd = await server.api('GET', '/pricelist?barcode=ODD-1', { headers: me.headers });
-    expect(odd.body.ResultObject).toEqual({ Description: 'Odd price', Price: 'about ten', Weight: 0, Barcode: 'ODD-1' });
+    expect(odd.body.ResultObject).toEqual({
+      Description: 'Odd price',
+      Price: 'about ten',
+      Weight: 0,
+      Barcode: 'ODD-1',
+    });
     const milk = await server.api('GET', '/pricelist?barcode=6001234567890', { headers: me.headers });
     expect(milk.body.ResultObject).toMatchObject({ Price: 1234.5 });
     const unknown = await server.api('GET', '/pricelist?barcode=NOPE', { headers: me.headers });
@@ -74,7 +86,11 @@ describe('wallet test controls', () => {
   });
 
   it('refuse a malformed seed', async () => {
-    expect((await control('/__test/prices', { items: [{ Barcode: '', Description: 'x', Price: 1, Weight: 0 }] })).statusCode).toBe(400);
-    expect((await control('/__test/cards', { login: me.login, cards: [{ LoyaltyCardNumber: '1' }] })).statusCode).toBe(400);
+    expect(
+      (await control('/__test/prices', { items: [{ Barcode: '', Description: 'x', Price: 1, Weight: 0 }] })).statusCode,
+    ).toBe(400);
+    expect((await control('/__test/cards', { login: me.login, cards: [{ LoyaltyCardNumber: '1' }] })).statusCode).toBe(
+      400,
+    );
   });
 });

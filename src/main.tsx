@@ -28,7 +28,10 @@ if (native) {
   // The phone's shell keeps its own zoom off; a browser keeps pinch zoom.
   document
     .querySelector('meta[name="viewport"]')
-    ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover');
+    ?.setAttribute(
+      'content',
+      'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover',
+    );
 } else if (window.location.hash.startsWith('#!')) {
   // Every load starts at the session check, whatever screen the address
   // names: a reload must not open a screen without a session.
@@ -61,7 +64,6 @@ const params: Framework7Parameters & { id: string } = {
 
 const root = document.getElementById('app');
 if (root) createRoot(root).render(<CorvaneApp params={params} browserHistory={!native} />);
-
 
 f7ready((app) => {
   globalStore.appOnline = app.online;

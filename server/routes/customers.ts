@@ -64,7 +64,11 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
       const model = request.body.CustomerModel;
       const now = ctx.now();
       const token = db.transaction(() => {
-        const customer = createCustomer(db, { allowMarketing: model.AllowMarketing, deviceId: model.ActualDeviceID }, now);
+        const customer = createCustomer(
+          db,
+          { allowMarketing: model.AllowMarketing, deviceId: model.ActualDeviceID },
+          now,
+        );
         return `${createSession(db, customer.id, now, ctx.sessionTtlMs)}|${customer.login}`;
       })();
       return ok(token);
@@ -73,7 +77,9 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/customers', { onRequest: requireSession }, async (request) => {
     const { customerId, login } = sessionFrom(request);
-    const row = db.prepare('SELECT allow_marketing FROM customers WHERE id = ?').get(customerId) as { allow_marketing: number };
+    const row = db.prepare('SELECT allow_marketing FROM customers WHERE id = ?').get(customerId) as {
+      allow_marketing: number;
+    };
     return ok({
       CustomerID: customerId,
       EmailAddress: login,
@@ -156,7 +162,10 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
         if (request.query.isDelete === 1) return refuse('Please choose a card to remove.');
         if (!number) return refuse('Please enter a card number.');
         if (!name) return refuse('Please enter a name for the card.');
-        const own = db.prepare('SELECT id, number FROM cards WHERE customer_id = ?').all(customerId) as { id: number; number: string }[];
+        const own = db.prepare('SELECT id, number FROM cards WHERE customer_id = ?').all(customerId) as {
+          id: number;
+          number: string;
+        }[];
         if (own.length >= MAX_CARDS) return refuse(`You can keep at most ${MAX_CARDS} loyalty cards.`);
         if (own.some((card) => card.number === number)) return refuse('This card is already in your wallet.');
         if (change.LinkedCardID !== 0) {
@@ -167,7 +176,9 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
         }
         const id = Number(
           db
-            .prepare('INSERT INTO cards (customer_id, number, name, linked_card_id, is_app_card) VALUES (?, ?, ?, ?, 0)')
+            .prepare(
+              'INSERT INTO cards (customer_id, number, name, linked_card_id, is_app_card) VALUES (?, ?, ?, ?, 0)',
+            )
             .run(customerId, number, name, change.LinkedCardID).lastInsertRowid,
         );
         return ok(toCardRecord({ id, number, name, linked_card_id: change.LinkedCardID, is_app_card: 0 }));
@@ -176,8 +187,7 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
       const card = db
         .prepare('SELECT id, number, name, linked_card_id, is_app_card FROM cards WHERE id = ? AND customer_id = ?')
         .get(change.CardID, customerId) as
-        | { id: number; number: string; name: string; linked_card_id: number; is_app_card: number }
-        | undefined;
+        { id: number; number: string; name: string; linked_card_id: number; is_app_card: number } | undefined;
       if (!card) return refuse('Card not found.');
       if (card.is_app_card === 1) return refuse('Your digital loyalty card cannot be renamed or removed.');
 
@@ -195,7 +205,9 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
   );
 
   app.get('/customers/notifications', { onRequest: requireSession }, async () => {
-    const rows = db.prepare('SELECT id, title, body, sent_at FROM notifications ORDER BY sent_at DESC, id DESC').all() as {
+    const rows = db
+      .prepare('SELECT id, title, body, sent_at FROM notifications ORDER BY sent_at DESC, id DESC')
+      .all() as {
       id: number;
       title: string;
       body: string;

@@ -10,7 +10,10 @@ function escapeHtml(text: string): string {
 /** Sends a media file, honouring a single byte range so films can seek to their preview frame. */
 function sendMedia(request: FastifyRequest, reply: FastifyReply, file: MediaFile | undefined) {
   if (!file) return reply.code(404).send(refuse('Not found'));
-  reply.header('content-type', file.contentType).header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=3600');
+  reply
+    .header('content-type', file.contentType)
+    .header('accept-ranges', 'bytes')
+    .header('cache-control', 'public, max-age=3600');
   const size = file.body.length;
   const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
   if (!range || (!range[1] && !range[2])) return reply.send(file.body);

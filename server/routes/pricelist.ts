@@ -23,8 +23,7 @@ export async function priceListRoutes(app: FastifyInstance, ctx: ServerContext) 
       const item = ctx.db
         .prepare('SELECT barcode, description, price, weight FROM prices WHERE barcode = ?')
         .get(request.query.barcode.trim()) as
-        | { barcode: string; description: string; price: number | string; weight: number }
-        | undefined;
+        { barcode: string; description: string; price: number | string; weight: number } | undefined;
       if (!item) return refuse('Item not found. Please ask a staff member for the price.');
       return ok({ Description: item.description, Price: item.price, Weight: item.weight, Barcode: item.barcode });
     },

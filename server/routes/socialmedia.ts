@@ -137,10 +137,13 @@ export async function socialMediaRoutes(app: FastifyInstance, ctx: ServerContext
       let since = -1;
       if (text) {
         const parsed = parseLastViewed(text);
-        if (parsed === null) return reply.code(400).send(refuse('LastViewedDateTime must read like "19 December 2026 14:05:10".'));
+        if (parsed === null)
+          return reply.code(400).send(refuse('LastViewedDateTime must read like "19 December 2026 14:05:10".'));
         since = parsed;
       }
-      const row = db.prepare('SELECT COUNT(*) AS n FROM posts WHERE feed = ? AND added_at > ?').get(request.query.PostType, since) as {
+      const row = db
+        .prepare('SELECT COUNT(*) AS n FROM posts WHERE feed = ? AND added_at > ?')
+        .get(request.query.PostType, since) as {
         n: number;
       };
       return ok(row.n);
@@ -158,9 +161,15 @@ export async function socialMediaRoutes(app: FastifyInstance, ctx: ServerContext
       const postId = Number(request.params.PostID);
       if (!db.prepare('SELECT 1 FROM posts WHERE id = ?').get(postId)) return refuse('Post not found.');
       // A second thumbs-up is accepted but not counted again.
-      db.prepare('INSERT OR IGNORE INTO thumbs (post_id, customer_id, at) VALUES (?, ?, ?)').run(postId, customerId, ctx.now());
+      db.prepare('INSERT OR IGNORE INTO thumbs (post_id, customer_id, at) VALUES (?, ?, ?)').run(
+        postId,
+        customerId,
+        ctx.now(),
+      );
       const { n } = db
-        .prepare('SELECT p.seed_thumbs + (SELECT COUNT(*) FROM thumbs t WHERE t.post_id = p.id) AS n FROM posts p WHERE p.id = ?')
+        .prepare(
+          'SELECT p.seed_thumbs + (SELECT COUNT(*) FROM thumbs t WHERE t.post_id = p.id) AS n FROM posts p WHERE p.id = ?',
+        )
         .get(postId) as { n: number };
       return ok(n);
     },
@@ -207,17 +216,19 @@ export async function socialMediaRoutes(app: FastifyInstance, ctx: ServerContext
       const now = ctx.now();
       return db.transaction(() => {
         const row = db.prepare(`${POST_SELECT} WHERE p.id = @postId`).get({ customer: customerId, postId }) as
-          | PostRow
-          | undefined;
+          PostRow | undefined;
         // Only a timed reward of the customer's own list can be claimed.
-        if (!row || row.post_type !== 'Hurry' || row.feed !== 'My Rewards') return refuse('This reward could not be found.');
+        if (!row || row.post_type !== 'Hurry' || row.feed !== 'My Rewards')
+          return refuse('This reward could not be found.');
         if (row.hurry_units <= 0) return refuse('This reward is no longer available.');
         if (row.claimed >= row.hurry_units) return refuse('You have already claimed this reward.');
         const window = claimWindow(row, now);
         // Periods are given to the second, so the whole last second still counts.
         const second = Math.floor(now / 1000) * 1000;
         if (window && (second < window.from || second > window.to)) {
-          return refuse(`This reward can only be claimed between ${formatClock(window.from)} and ${formatClock(window.to)}.`);
+          return refuse(
+            `This reward can only be claimed between ${formatClock(window.from)} and ${formatClock(window.to)}.`,
+          );
         }
         const validUntil = now + row.valid_for_minutes * 60_000;
         db.prepare('INSERT INTO claims (post_id, customer_id, claimed_at, valid_until) VALUES (?, ?, ?, ?)').run(

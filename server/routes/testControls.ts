@@ -106,9 +106,18 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
            d.device_os AS deviceOs, d.updated_at AS at
          FROM device_tokens d JOIN customers c ON c.id = d.customer_id ORDER BY d.updated_at, d.push_token`,
       )
-      .all() as { customerId: number; login: string; pushToken: string; pushPlugin: string; deviceOs: string; at: number }[];
+      .all() as {
+      customerId: number;
+      login: string;
+      pushToken: string;
+      pushPlugin: string;
+      deviceOs: string;
+      at: number;
+    }[];
     const customers = db
-      .prepare('SELECT id AS customerId, login, allow_marketing AS allowMarketing, device_id AS deviceId FROM customers ORDER BY id')
+      .prepare(
+        'SELECT id AS customerId, login, allow_marketing AS allowMarketing, device_id AS deviceId FROM customers ORDER BY id',
+      )
       .all() as { customerId: number; login: string; allowMarketing: number; deviceId: string }[];
     const sessions = db
       .prepare(
@@ -150,7 +159,11 @@ export async function testControlRoutes(app: FastifyInstance, ctx: ServerContext
     async (request) => {
       const body = request.body ?? {};
       const now = ctx.now();
-      const customer = createCustomer(db, { allowMarketing: body.AllowMarketing ?? true, deviceId: body.DeviceID ?? '' }, now);
+      const customer = createCustomer(
+        db,
+        { allowMarketing: body.AllowMarketing ?? true, deviceId: body.DeviceID ?? '' },
+        now,
+      );
       const ttl = body.expired ? -1 : ctx.sessionTtlMs;
       const token = createSession(db, customer.id, now, ttl);
       return ok({ token, login: customer.login, customerId: customer.id });

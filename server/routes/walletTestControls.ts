@@ -67,7 +67,13 @@ export async function walletTestControlRoutes(app: FastifyInstance, ctx: ServerC
           'INSERT INTO cards (customer_id, number, name, linked_card_id, is_app_card) VALUES (?, ?, ?, ?, ?)',
         );
         for (const card of cards) {
-          insert.run(customer.id, card.LoyaltyCardNumber, card.CardName, card.LinkedCardID ?? 0, card.IsAppCard ? 1 : 0);
+          insert.run(
+            customer.id,
+            card.LoyaltyCardNumber,
+            card.CardName,
+            card.LinkedCardID ?? 0,
+            card.IsAppCard ? 1 : 0,
+          );
         }
       })();
       return ok(cardsOf(db, customer.id));

@@ -98,7 +98,9 @@ describe('appActivity', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      expect(() => createCoreService(h.deps).appActivity({ ActivityType: 'push open', Activity: 'uuid-1' })).not.toThrow();
+      expect(() =>
+        createCoreService(h.deps).appActivity({ ActivityType: 'push open', Activity: 'uuid-1' }),
+      ).not.toThrow();
       await waitFor(() => h.log.text().includes('appActivity failed'), 'the failure log');
       await new Promise((resolve) => setTimeout(resolve, 5));
     } finally {
@@ -117,7 +119,11 @@ describe('toDataUrl', () => {
   function coreWithMedia(reply: () => Promise<Response>) {
     const h = serviceHarness();
     const fetchMedia = vi.fn((_url: RequestInfo | URL, _init?: RequestInit) => reply());
-    const core = createCoreService({ ...h.deps, fetchMedia: fetchMedia as unknown as typeof fetch, mediaTimeoutMs: 50 });
+    const core = createCoreService({
+      ...h.deps,
+      fetchMedia: fetchMedia as unknown as typeof fetch,
+      mediaTimeoutMs: 50,
+    });
     return { h, core, fetchMedia };
   }
   const media = (type: string) => () => Promise.resolve(new Response(png, { headers: { 'Content-Type': type } }));
@@ -144,17 +150,22 @@ describe('toDataUrl', () => {
 
   it('encodes a file larger than one conversion chunk whole', async () => {
     const big = new Uint8Array(100_003).map((_v, i) => (i * 31) % 256);
-    const { core } = coreWithMedia(() => Promise.resolve(new Response(big, { headers: { 'Content-Type': 'video/mp4' } })));
+    const { core } = coreWithMedia(() =>
+      Promise.resolve(new Response(big, { headers: { 'Content-Type': 'video/mp4' } })),
+    );
     const { args } = await completion<[string]>((cb) => core.toDataUrl('https://media.test/f.mp4', 'video', cb));
     expect(args[0]).toBe(Buffer.from(big).toString('base64'));
   });
 
-  it.each(['audio', 'text', ''])('gives the empty text for the media type "%s" without a download', async (mediaType) => {
-    const { core, fetchMedia } = coreWithMedia(media('image/png'));
-    const { args } = await completion<[string]>((cb) => core.toDataUrl('https://media.test/a', mediaType, cb));
-    expect(args).toEqual(['']);
-    expect(fetchMedia).not.toHaveBeenCalled();
-  });
+  it.each(['audio', 'text', ''])(
+    'gives the empty text for the media type "%s" without a download',
+    async (mediaType) => {
+      const { core, fetchMedia } = coreWithMedia(media('image/png'));
+      const { args } = await completion<[string]>((cb) => core.toDataUrl('https://media.test/a', mediaType, cb));
+      expect(args).toEqual(['']);
+      expect(fetchMedia).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['a failed download', () => Promise.reject(new TypeError('fetch failed'))],

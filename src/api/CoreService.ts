@@ -126,7 +126,12 @@ export function isNullOrEmpty(value: unknown): boolean {
  * operations run inside promise chains, where a throw would surface as an
  * unhandled rejection far from its cause.
  */
-export function callBack<A extends unknown[]>(log: Logger, name: string, callback: (...args: A) => void, ...args: A): void {
+export function callBack<A extends unknown[]>(
+  log: Logger,
+  name: string,
+  callback: (...args: A) => void,
+  ...args: A
+): void {
   try {
     callback(...args);
   } catch (error) {

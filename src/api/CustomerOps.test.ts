@@ -62,7 +62,12 @@ const operations: OperationCase[] = [
   {
     name: 'checkLoyaltyCard',
     call: (s, cb) => s.checkLoyaltyCard('6001234', cb),
-    request: { method: 'GET', path: '/customers/checkloyaltycard', query: 'barcode=6001234', headers: signedInHeaders() },
+    request: {
+      method: 'GET',
+      path: '/customers/checkloyaltycard',
+      query: 'barcode=6001234',
+      headers: signedInHeaders(),
+    },
     preloader: 'shown',
     alert: NO_CONNECTION_ALERT,
     recordsError: false,
@@ -203,15 +208,18 @@ describe('data of the wrong form', () => {
     ['getProfileData', (s, cb) => s.getProfileData(cb), undefined, null, true],
     ['getNotifications', (s, cb) => s.getNotifications(cb), 'none', null, false],
     ['getItemPrice', (s, cb) => s.getItemPrice('1', cb), '18.99', null, false],
-  ])('%s with ResultObject %j counts as an unreadable reply', async (_name, call, resultObject, alert, recordsError) => {
-    const h = services();
-    h.server.answer({ json: { Success: true, ResultObject: resultObject } });
-    const { args } = await completion<[ResultRecord]>((cb) => call(h.svc, cb));
-    expect(args[0]?.Success).toBe(false);
-    expect(args[0]?.data).toBeUndefined();
-    expect(args[0]?.Error !== undefined).toBe(recordsError);
-    expect(h.ui.alerts).toEqual(alert ? [alert] : []);
-  });
+  ])(
+    '%s with ResultObject %j counts as an unreadable reply',
+    async (_name, call, resultObject, alert, recordsError) => {
+      const h = services();
+      h.server.answer({ json: { Success: true, ResultObject: resultObject } });
+      const { args } = await completion<[ResultRecord]>((cb) => call(h.svc, cb));
+      expect(args[0]?.Success).toBe(false);
+      expect(args[0]?.data).toBeUndefined();
+      expect(args[0]?.Error !== undefined).toBe(recordsError);
+      expect(h.ui.alerts).toEqual(alert ? [alert] : []);
+    },
+  );
 
   it.each([null, { items: specials }, 'none'])(
     'getSpecials with Success true and ResultObject %j hands over no specials, without an alert',
@@ -254,7 +262,12 @@ describe('query values', () => {
     const stored = { ...card, IsAppCard: true, Extra: 'x' };
     await completion((cb) => h.svc.addLoyaltyCard(stored, isDelete, cb));
     expect(h.server.last().query).toBe(`isDelete=${isDelete}`);
-    expect(Object.keys(h.server.last().body as object)).toEqual(['CardID', 'LoyaltyCardNumber', 'CardName', 'LinkedCardID']);
+    expect(Object.keys(h.server.last().body as object)).toEqual([
+      'CardID',
+      'LoyaltyCardNumber',
+      'CardName',
+      'LinkedCardID',
+    ]);
   });
 });
 

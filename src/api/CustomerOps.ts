@@ -1,11 +1,5 @@
 import { StoredKey, readText } from '../app/storedKeys';
-import {
-  isRecord,
-  readEnvelope,
-  runServiceCall,
-  unreadableReply,
-  type ReceivedEnvelope,
-} from './CoreService';
+import { isRecord, readEnvelope, runServiceCall, unreadableReply, type ReceivedEnvelope } from './CoreService';
 import type { Completion } from './records';
 import { NO_CONNECTION_ALERT, type ServiceDeps } from './serviceDeps';
 import { SignedInHeaders, asEnvelope } from './transport';
@@ -129,12 +123,9 @@ export function createCustomerOps(deps: ServiceDeps): CustomerOps {
               CardName: card.CardName,
               LinkedCardID: card.LinkedCardID,
             };
-            return deps.restRequest(
-              'POST',
-              signedIn(),
-              `/customers/addloyaltycard${queryOf('isDelete', isDelete)}`,
-              { ...body },
-            );
+            return deps.restRequest('POST', signedIn(), `/customers/addloyaltycard${queryOf('isDelete', isDelete)}`, {
+              ...body,
+            });
           },
           read: readEnvelope(takeEnvelope),
           preloader: 'shown',

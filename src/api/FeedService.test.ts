@@ -27,8 +27,7 @@ function setup(restRequest?: RestRequest) {
     prefs: new MemoryPreferencesStore(),
     ui,
     log: quietLog,
-    restRequest:
-      restRequest ?? createRestRequest({ settings, log: quietLog, fetch: server.fetch, timeoutMs: 40 }),
+    restRequest: restRequest ?? createRestRequest({ settings, log: quietLog, fetch: server.fetch, timeoutMs: 40 }),
   });
   return { server, ui, service };
 }
@@ -48,7 +47,10 @@ function deliver<R>(ui: FakeUi, start: (done: (result: R) => void) => void): Pro
       if (seen.calls > 1) return;
       seen.result = result;
       seen.visible = ui.preloaderVisible;
-      setTimeout(() => resolve({ result: seen.result, calls: seen.calls, preloaderVisibleInCallback: seen.visible }), 20);
+      setTimeout(
+        () => resolve({ result: seen.result, calls: seen.calls, preloaderVisibleInCallback: seen.visible }),
+        20,
+      );
     });
   });
 }
@@ -97,7 +99,8 @@ const operations: OpCase[] = [
   },
   {
     name: 'getPostCount',
-    call: (s, done) => s.getPostCount({ LastViewedDateTime: '19 December 2026 14:05:10', PostType: 'Inner Circle' }, done),
+    call: (s, done) =>
+      s.getPostCount({ LastViewedDateTime: '19 December 2026 14:05:10', PostType: 'Inner Circle' }, done),
     method: 'GET',
     path: '/socialmedia/postcount/',
     query: 'LastViewedDateTime=19%20December%202026%2014%3A05%3A10&PostType=Inner%20Circle',
@@ -133,7 +136,8 @@ const operations: OpCase[] = [
   },
   {
     name: 'claimHurryReward',
-    call: (s, done) => s.claimHurryReward(post(31, { PostType: 'Hurry', HurryName: 'Free coffee' }) as PostRecord, done),
+    call: (s, done) =>
+      s.claimHurryReward(post(31, { PostType: 'Hurry', HurryName: 'Free coffee' }) as PostRecord, done),
     method: 'POST',
     path: '/socialmedia/claimhurry/31',
     query: '',
@@ -191,7 +195,8 @@ describe('FeedService requests', () => {
   it.each<[string, (s: FeedService, done: (r: unknown) => void) => void, string]>([
     [
       'the home screen rewards page',
-      (s, done) => s.getFeed({ PostID: 0, pageNum: 1, pageSize: 100, MediaFilter: 'all', PostType: 'My Rewards' }, done),
+      (s, done) =>
+        s.getFeed({ PostID: 0, pageNum: 1, pageSize: 100, MediaFilter: 'all', PostType: 'My Rewards' }, done),
       '/socialmedia/posts/0?pageNum=1&pageSize=100&MediaFilter=all&PostType=My%20Rewards',
     ],
     [
@@ -223,14 +228,21 @@ const outcomes: Outcome[] = [
   { label: 'refusal', answer: (op) => ({ json: op.refusal.reply }), result: (op) => op.refusal.result, alert: false },
   { label: 'no connection', answer: () => ({ networkError: true }), result: (op) => op.failed, alert: true },
   { label: 'time-out', answer: () => ({ hang: true }), result: (op) => op.failed, alert: true },
-  { label: 'HTTP 500', answer: () => ({ status: 500, json: { Success: true } }), result: (op) => op.failed, alert: true },
+  {
+    label: 'HTTP 500',
+    answer: () => ({ status: 500, json: { Success: true } }),
+    result: (op) => op.failed,
+    alert: true,
+  },
   { label: 'unreadable reply', answer: () => ({ text: '<html>' }), result: (op) => op.failed, alert: true },
   { label: 'reply without a body', answer: () => ({ json: null }), result: (op) => op.failed, alert: true },
   { label: 'reply that is no envelope', answer: () => ({ json: [post(1)] }), result: (op) => op.failed, alert: true },
 ];
 
 describe('FeedService results, alert and preloader', () => {
-  const cases = operations.flatMap((op) => outcomes.map((outcome) => ({ op, outcome, title: `${op.name} on ${outcome.label}` })));
+  const cases = operations.flatMap((op) =>
+    outcomes.map((outcome) => ({ op, outcome, title: `${op.name} on ${outcome.label}` })),
+  );
 
   it.each(cases)('$title', async ({ op, outcome }) => {
     const { server, ui, service } = setup();
@@ -297,7 +309,8 @@ describe('getFeed with a failure callback', () => {
 describe('FeedService with bad replies', () => {
   const feed = (s: FeedService, done: (r: unknown) => void) =>
     s.getFeed({ PostID: 0, pageNum: 1, pageSize: 30, MediaFilter: 'all', PostType: 'Social Media' }, done);
-  const featured = (s: FeedService, done: (r: unknown) => void) => s.getFeaturedItems({ PostID: '', PostType: '' }, done);
+  const featured = (s: FeedService, done: (r: unknown) => void) =>
+    s.getFeaturedItems({ PostID: '', PostType: '' }, done);
   const postCount = (s: FeedService, done: (r: unknown) => void) =>
     s.getPostCount({ LastViewedDateTime: '', PostType: 'Social Media' }, done);
 
@@ -312,8 +325,18 @@ describe('FeedService with bad replies', () => {
     ],
     ['getFeed with Success as text', feed, { Success: 'true', ResultObject: [post(1)] }, { Success: false }],
     ['getFeaturedItems with text for a list', featured, { Success: true, ResultObject: 'none' }, { Success: false }],
-    ['getPostCount with the count as text', postCount, { Success: true, ResultObject: '5' }, { Success: true, data: 5 }],
-    ['getPostCount with a text that is no number', postCount, { Success: true, ResultObject: 'five' }, { Success: false }],
+    [
+      'getPostCount with the count as text',
+      postCount,
+      { Success: true, ResultObject: '5' },
+      { Success: true, data: 5 },
+    ],
+    [
+      'getPostCount with a text that is no number',
+      postCount,
+      { Success: true, ResultObject: 'five' },
+      { Success: false },
+    ],
     ['getPostCount with an empty text', postCount, { Success: true, ResultObject: '' }, { Success: false }],
     ['getPostCount with null', postCount, { Success: true, ResultObject: null }, { Success: false }],
     [

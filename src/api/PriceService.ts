@@ -16,7 +16,8 @@ export function createPriceService(deps: ServiceDeps): PriceService {
         deps,
         {
           name: 'getItemPrice',
-          send: () => deps.restRequest('GET', SignedInHeaders(deps.local), `/pricelist${queryOf('barcode', barcode)}`, {}),
+          send: () =>
+            deps.restRequest('GET', SignedInHeaders(deps.local), `/pricelist${queryOf('barcode', barcode)}`, {}),
           read: readEnvelope(takeRecord),
           preloader: 'shown',
         },

@@ -74,20 +74,84 @@ describe('isNewerVersion', () => {
 });
 
 describe('checkAppVersion', () => {
-  const details = (fields: Record<string, unknown>): ScriptedAnswer => ({ json: { Success: true, ResultObject: fields } });
+  const details = (fields: Record<string, unknown>): ScriptedAnswer => ({
+    json: { Success: true, ResultObject: fields },
+  });
 
-  it.each<[string, DeviceFlags, string | undefined, Record<string, unknown>, { hasUpdate: boolean; isMajor: boolean }]>([
-    ['Android, same version', platform('android'), undefined, { AndroidVersion: '2.6.0', isMajorUpdate: true }, { hasUpdate: false, isMajor: false }],
-    ['Android, optional update', platform('android'), undefined, { AndroidVersion: '2.6.1', isMajorUpdate: false }, { hasUpdate: true, isMajor: false }],
-    ['Android, major update', platform('android'), undefined, { AndroidVersion: '2.10.0', isMajorUpdate: true }, { hasUpdate: true, isMajor: true }],
-    ['Android reads only its own field', platform('android'), undefined, { IOSVersion: '9.0.0', isMajorUpdate: true }, { hasUpdate: false, isMajor: false }],
-    ['Windows reads the Android version', platform('windows'), undefined, { AndroidVersion: '2.7.0', isMajorUpdate: false }, { hasUpdate: true, isMajor: false }],
-    ['iOS, newer', platform('ios'), '2.6.10', { IOSVersion: '2.7.0', AndroidVersion: '1.0.0', isMajorUpdate: false }, { hasUpdate: true, isMajor: false }],
-    ['iOS reads only its own field', platform('ios'), '2.6.0', { AndroidVersion: '9.0.0', isMajorUpdate: true }, { hasUpdate: false, isMajor: false }],
-    ['iOS, installed newer', platform('ios'), '2.7.0', { IOSVersion: '2.6.10', isMajorUpdate: true }, { hasUpdate: false, isMajor: false }],
-    ['another platform', platform('desktop'), '1.0.0', { AndroidVersion: '9.0.0', IOSVersion: '9.0.0', isMajorUpdate: true }, { hasUpdate: false, isMajor: false }],
-    ['an update of unknown kind', platform('android'), undefined, { AndroidVersion: '2.7.0', isMajorUpdate: 'yes' }, { hasUpdate: false, isMajor: false }],
-  ])('%s', async (_case, device, iosVersion, fields, expected) => {
+  it.each<[string, DeviceFlags, string | undefined, Record<string, unknown>, { hasUpdate: boolean; isMajor: boolean }]>(
+    [
+      [
+        'Android, same version',
+        platform('android'),
+        undefined,
+        { AndroidVersion: '2.6.0', isMajorUpdate: true },
+        { hasUpdate: false, isMajor: false },
+      ],
+      [
+        'Android, optional update',
+        platform('android'),
+        undefined,
+        { AndroidVersion: '2.6.1', isMajorUpdate: false },
+        { hasUpdate: true, isMajor: false },
+      ],
+      [
+        'Android, major update',
+        platform('android'),
+        undefined,
+        { AndroidVersion: '2.10.0', isMajorUpdate: true },
+        { hasUpdate: true, isMajor: true },
+      ],
+      [
+        'Android reads only its own field',
+        platform('android'),
+        undefined,
+        { IOSVersion: '9.0.0', isMajorUpdate: true },
+        { hasUpdate: false, isMajor: false },
+      ],
+      [
+        'Windows reads the Android version',
+        platform('windows'),
+        undefined,
+        { AndroidVersion: '2.7.0', isMajorUpdate: false },
+        { hasUpdate: true, isMajor: false },
+      ],
+      [
+        'iOS, newer',
+        platform('ios'),
+        '2.6.10',
+        { IOSVersion: '2.7.0', AndroidVersion: '1.0.0', isMajorUpdate: false },
+        { hasUpdate: true, isMajor: false },
+      ],
+      [
+        'iOS reads only its own field',
+        platform('ios'),
+        '2.6.0',
+        { AndroidVersion: '9.0.0', isMajorUpdate: true },
+        { hasUpdate: false, isMajor: false },
+      ],
+      [
+        'iOS, installed newer',
+        platform('ios'),
+        '2.7.0',
+        { IOSVersion: '2.6.10', isMajorUpdate: true },
+        { hasUpdate: false, isMajor: false },
+      ],
+      [
+        'another platform',
+        platform('desktop'),
+        '1.0.0',
+        { AndroidVersion: '9.0.0', IOSVersion: '9.0.0', isMajorUpdate: true },
+        { hasUpdate: false, isMajor: false },
+      ],
+      [
+        'an update of unknown kind',
+        platform('android'),
+        undefined,
+        { AndroidVersion: '2.7.0', isMajorUpdate: 'yes' },
+        { hasUpdate: false, isMajor: false },
+      ],
+    ],
+  )('%s', async (_case, device, iosVersion, fields, expected) => {
     const h = session({ appiOSVersion: iosVersion === undefined ? undefined : () => Promise.resolve(iosVersion) });
     h.ui.flags = device;
     h.server.answer(details(fields));
@@ -119,18 +183,19 @@ describe('checkAppVersion', () => {
     expect(preloaderAtCallback).toBe(false);
   });
 
-  it.each([...transportFailures, ...notEnvelopes, ['an envelope without details', { json: { Success: true } }] as [string, ScriptedAnswer]])(
-    'reports no update, without an alert, after %s',
-    async (_case, answer) => {
-      const h = session();
-      h.ui.flags = platform('android');
-      h.server.answer(answer);
-      const { args, preloaderAtCallback } = await completion((cb) => h.ops.checkAppVersion(cb), h.ui);
-      expect(args).toEqual([{ hasUpdate: false, isMajor: false }]);
-      expect(preloaderAtCallback).toBe(false);
-      expect(h.ui.alerts).toEqual([]);
-    },
-  );
+  it.each([
+    ...transportFailures,
+    ...notEnvelopes,
+    ['an envelope without details', { json: { Success: true } }] as [string, ScriptedAnswer],
+  ])('reports no update, without an alert, after %s', async (_case, answer) => {
+    const h = session();
+    h.ui.flags = platform('android');
+    h.server.answer(answer);
+    const { args, preloaderAtCallback } = await completion((cb) => h.ops.checkAppVersion(cb), h.ui);
+    expect(args).toEqual([{ hasUpdate: false, isMajor: false }]);
+    expect(preloaderAtCallback).toBe(false);
+    expect(h.ui.alerts).toEqual([]);
+  });
 
   it('runs without a callback and still hides the preloader', async () => {
     const h = session();
@@ -143,7 +208,12 @@ describe('checkAppVersion', () => {
 });
 
 describe('getAppDetails', () => {
-  const record: AppDetailsReply = { AndroidVersion: '2.6.0', HomeLinks: [], HurryPIN: '4321', RememberHurryPINForSeconds: 60 };
+  const record: AppDetailsReply = {
+    AndroidVersion: '2.6.0',
+    HomeLinks: [],
+    HurryPIN: '4321',
+    RememberHurryPINForSeconds: 60,
+  };
 
   it.each([
     ['a successful reply', true],
@@ -158,20 +228,21 @@ describe('getAppDetails', () => {
     expect([h.ui.preloaderShows, preloaderAtCallback]).toEqual([1, false]);
   });
 
-  it.each([...transportFailures, ...notEnvelopes, ['an envelope without details', { json: { Success: true, ResultObject: 'x' } }] as [string, ScriptedAnswer]])(
-    'does not call back after %s, and hides the preloader',
-    async (_case, answer) => {
-      const h = session();
-      h.server.answer(answer);
-      const callback = vi.fn();
-      h.ops.getAppDetails(callback);
-      await waitFor(() => h.ui.preloaderHides === 1, 'the preloader to close');
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(callback).not.toHaveBeenCalled();
-      expect(h.ui.alerts).toEqual([]);
-      expect(h.ui.preloaderVisible).toBe(false);
-    },
-  );
+  it.each([
+    ...transportFailures,
+    ...notEnvelopes,
+    ['an envelope without details', { json: { Success: true, ResultObject: 'x' } }] as [string, ScriptedAnswer],
+  ])('does not call back after %s, and hides the preloader', async (_case, answer) => {
+    const h = session();
+    h.server.answer(answer);
+    const callback = vi.fn();
+    h.ops.getAppDetails(callback);
+    await waitFor(() => h.ui.preloaderHides === 1, 'the preloader to close');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(callback).not.toHaveBeenCalled();
+    expect(h.ui.alerts).toEqual([]);
+    expect(h.ui.preloaderVisible).toBe(false);
+  });
 });
 
 describe('tempRegister', () => {
@@ -185,12 +256,14 @@ describe('tempRegister', () => {
     const h = freshDevice();
     h.server.answer({ json: { Success: true, ResultObject: `${newToken}|customer-0815` } });
     let prefsAtCallback: string | undefined;
-    const { args, preloaderAtCallback } = await completion<[ResultRecord]>((cb) =>
-      h.ops.tempRegister(registration, (result) => {
-        prefsAtCallback = h.prefs.data.get(StoredKey.UserToken);
-        cb(result);
-      }),
-    h.ui);
+    const { args, preloaderAtCallback } = await completion<[ResultRecord]>(
+      (cb) =>
+        h.ops.tempRegister(registration, (result) => {
+          prefsAtCallback = h.prefs.data.get(StoredKey.UserToken);
+          cb(result);
+        }),
+      h.ui,
+    );
     expect(args).toEqual([{ Success: true }]);
     expect(prefsAtCallback).toBe(newToken);
     expect(Object.fromEntries(h.local.data)).toEqual({
@@ -207,9 +280,21 @@ describe('tempRegister', () => {
 
   it.each<[string, ScriptedAnswer, string[]]>([
     ['a refusal', { json: { Success: false, Message: 'no' } }, []],
-    ...transportFailures.map(([name, answer]): [string, ScriptedAnswer, string[]] => [name, answer, [UNEXPECTED_ERROR_ALERT]]),
-    ...notEnvelopes.map(([name, answer]): [string, ScriptedAnswer, string[]] => [name, answer, [UNEXPECTED_ERROR_ALERT]]),
-    ['a ResultObject that is no text', { json: { Success: true, ResultObject: { token: newToken } } }, [UNEXPECTED_ERROR_ALERT]],
+    ...transportFailures.map(([name, answer]): [string, ScriptedAnswer, string[]] => [
+      name,
+      answer,
+      [UNEXPECTED_ERROR_ALERT],
+    ]),
+    ...notEnvelopes.map(([name, answer]): [string, ScriptedAnswer, string[]] => [
+      name,
+      answer,
+      [UNEXPECTED_ERROR_ALERT],
+    ]),
+    [
+      'a ResultObject that is no text',
+      { json: { Success: true, ResultObject: { token: newToken } } },
+      [UNEXPECTED_ERROR_ALERT],
+    ],
     ['a text without "|"', { json: { Success: true, ResultObject: newToken } }, [UNEXPECTED_ERROR_ALERT]],
     ['an empty token piece', { json: { Success: true, ResultObject: '|customer-0815' } }, [UNEXPECTED_ERROR_ALERT]],
   ])('stores nothing after %s', async (_case, answer, alerts) => {
@@ -318,14 +403,23 @@ describe('verifyLogin', () => {
     expect(args[0]?.Success).toBe(false);
     expect(args[0]?.Error).toBeInstanceOf(TransportError);
     // The next start renews with the old token again, which the server still takes.
-    expect([h.prefs.data.get(StoredKey.UserToken), h.local.getItem(StoredKey.UserToken)]).toEqual([fixture.userToken, fixture.userToken]);
+    expect([h.prefs.data.get(StoredKey.UserToken), h.local.getItem(StoredKey.UserToken)]).toEqual([
+      fixture.userToken,
+      fixture.userToken,
+    ]);
   });
 
   it.each([
     ['an empty login takes the one the reply names', '', 'customer-4711'],
     ['a stored login stays', 'customer-stored', 'customer-stored'],
   ])('%s', async (_case, stored, expected) => {
-    const h = session({ local: { [StoredKey.UserToken]: fixture.userToken, [StoredKey.UserLogin]: stored, [StoredKey.DeviceToken]: fixture.deviceToken } });
+    const h = session({
+      local: {
+        [StoredKey.UserToken]: fixture.userToken,
+        [StoredKey.UserLogin]: stored,
+        [StoredKey.DeviceToken]: fixture.deviceToken,
+      },
+    });
     h.server.answer({ json: { Success: true, ResultObject: `customer-4711|${renewed}|Customer` } });
     await completion((cb) => h.ops.verifyLogin(cb));
     expect(h.local.getItem(StoredKey.UserLogin)).toBe(expected);

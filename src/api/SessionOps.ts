@@ -112,7 +112,8 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
         return true;
       } catch (error) {
         log.error(`${name}: saving the session token to preferences failed (attempt ${attempt})`, error);
-        if (attempt < PREFS_WRITE_ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, PREFS_RETRY_DELAY_MS * attempt));
+        if (attempt < PREFS_WRITE_ATTEMPTS)
+          await new Promise((resolve) => setTimeout(resolve, PREFS_RETRY_DELAY_MS * attempt));
       }
     }
     return false;
@@ -248,7 +249,8 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
           // request (offline screen, from where the renewal can be tried again).
           read: async (reply) => {
             const envelope = asEnvelope(reply.data);
-            if (!envelope || typeof envelope.Success !== 'boolean') throw unreadableReply(reply.status, 'not an envelope');
+            if (!envelope || typeof envelope.Success !== 'boolean')
+              throw unreadableReply(reply.status, 'not an envelope');
             if (!envelope.Success) return { success: false };
             const pieces = typeof envelope.ResultObject === 'string' ? envelope.ResultObject.split('|') : [];
             const token = pieces[1] ?? '';

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResultRecord } from '../api/records';
 import { MemoryLocalStore, MemoryPreferencesStore } from '../platform/testing/stores';
-import { SessionCheck, runSessionCheck, startSessionCheck, whenSessionSettled, type SessionCheckDeps } from './sessionCheck';
+import {
+  SessionCheck,
+  runSessionCheck,
+  startSessionCheck,
+  whenSessionSettled,
+  type SessionCheckDeps,
+} from './sessionCheck';
 
 const quietLog = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
 
@@ -115,7 +121,11 @@ describe('session token and first route', () => {
   });
 
   it.each([
-    ['copied from LocalStore', { DeviceToken: 'cuidtoken-a', UserToken: 'tok-l' }, { DeviceToken: 'cuidtoken-a', UserToken: 'tok-l' }],
+    [
+      'copied from LocalStore',
+      { DeviceToken: 'cuidtoken-a', UserToken: 'tok-l' },
+      { DeviceToken: 'cuidtoken-a', UserToken: 'tok-l' },
+    ],
     ['made anew', { DeviceToken: 'no-mark', UserToken: 'tok-l' }, { DeviceToken: 'cuidtoken-id1', UserToken: 'tok-l' }],
   ])('awaits every PreferencesStore write before verifying: device token %s', async (_case, local, expected) => {
     const t = setup({ local });
@@ -152,7 +162,10 @@ describe('a first start does not wait for its new identifier', () => {
     expect(t.local.getItem('DeviceToken')).toBeNull();
     id.give('late1');
     await expect(run.settled).resolves.toBe('/templogin/');
-    expect([t.local.getItem('DeviceToken'), t.prefs.data.get('DeviceToken')]).toEqual(['cuidtoken-late1', 'cuidtoken-late1']);
+    expect([t.local.getItem('DeviceToken'), t.prefs.data.get('DeviceToken')]).toEqual([
+      'cuidtoken-late1',
+      'cuidtoken-late1',
+    ]);
   });
 
   it('a stored session still waits for it: verification sends it', async () => {
@@ -201,11 +214,23 @@ describe('stored values too long to send', () => {
   const long = 'x'.repeat(4097);
 
   it.each([
-    ['a LocalStore session token', { local: { DeviceToken: 'cuidtoken-a', UserToken: long, UserLogin: 'me' } }, '/templogin/'],
-    ['a PreferencesStore session token', { local: { DeviceToken: 'cuidtoken-a', UserLogin: 'me' }, prefs: { UserToken: long } }, '/templogin/'],
+    [
+      'a LocalStore session token',
+      { local: { DeviceToken: 'cuidtoken-a', UserToken: long, UserLogin: 'me' } },
+      '/templogin/',
+    ],
+    [
+      'a PreferencesStore session token',
+      { local: { DeviceToken: 'cuidtoken-a', UserLogin: 'me' }, prefs: { UserToken: long } },
+      '/templogin/',
+    ],
     ['a login', { local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok', UserLogin: long } }, '/home/'],
     ['a LocalStore device token', { local: { DeviceToken: `cuidtoken-${long}`, UserToken: 'tok' } }, '/home/'],
-    ['a PreferencesStore device token', { local: { UserToken: 'tok' }, prefs: { DeviceToken: `cuidtoken-${long}` } }, '/home/'],
+    [
+      'a PreferencesStore device token',
+      { local: { UserToken: 'tok' }, prefs: { DeviceToken: `cuidtoken-${long}` } },
+      '/home/',
+    ],
   ])('count as absent: %s', async (_case, seed, route) => {
     const t = setup(seed);
     let sent: Record<string, string> = {};
@@ -215,7 +240,8 @@ describe('stored values too long to send', () => {
       verify(cb);
     };
     await expect(runSessionCheck(t.deps)).resolves.toBe(route);
-    for (const value of [...t.local.data.values(), ...Object.values(sent)]) expect(value.length).toBeLessThanOrEqual(4096);
+    for (const value of [...t.local.data.values(), ...Object.values(sent)])
+      expect(value.length).toBeLessThanOrEqual(4096);
     // A device token that had to go is replaced by a new one in both stores.
     expect(t.local.getItem('DeviceToken')).toMatch(/^cuidtoken-.{1,100}$/);
     expect(t.verifyCalls.length).toBe(route === '/home/' ? 1 : 0);
@@ -225,7 +251,9 @@ describe('stored values too long to send', () => {
     const token = 't'.repeat(4096);
     const t = setup({ local: { DeviceToken: 'cuidtoken-a', UserToken: token, UserLogin: 'l'.repeat(4096) } });
     await expect(runSessionCheck(t.deps)).resolves.toBe('/home/');
-    expect([t.local.getItem('UserToken'), t.prefs.data.get('UserToken'), t.local.getItem('UserLogin')?.length]).toEqual([token, token, 4096]);
+    expect([t.local.getItem('UserToken'), t.prefs.data.get('UserToken'), t.local.getItem('UserLogin')?.length]).toEqual(
+      [token, token, 4096],
+    );
   });
 });
 

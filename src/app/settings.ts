@@ -53,11 +53,7 @@ export function buildSettings(env: SettingsEnv): AppSettingsShape {
     AppId: appId,
     AndroidStoreUrl: `market://details?id=${appId}`,
     IosStoreUrl: text(env, 'VITE_IOS_STORE_URL', 'itms-apps://apps.apple.com/app/id0000000000'),
-    SpecialImagesBaseUrl: text(
-      env,
-      'VITE_SPECIAL_IMAGES_BASE_URL',
-      'http://localhost:8787/BelmoroSite/SpecialImages/',
-    ),
+    SpecialImagesBaseUrl: text(env, 'VITE_SPECIAL_IMAGES_BASE_URL', 'http://localhost:8787/BelmoroSite/SpecialImages/'),
     WebShopUrl: webShop.endsWith('/') ? webShop : `${webShop}/`,
     StoreWebsiteUrl: text(env, 'VITE_STORE_WEBSITE_URL', 'http://localhost:8787/site-demo/'),
     LogoImageFile: 'OrvelLogoSmall.jpg',
@@ -68,6 +64,4 @@ export function buildSettings(env: SettingsEnv): AppSettingsShape {
   };
 }
 
-export const AppSettings: AppSettingsShape = buildSettings(
-  (import.meta as unknown as { env?: SettingsEnv }).env ?? {},
-);
+export const AppSettings: AppSettingsShape = buildSettings((import.meta as unknown as { env?: SettingsEnv }).env ?? {});

@@ -55,11 +55,7 @@ export function writeText(store: LocalStore, key: StoredKeyName, value: string):
  * value, or one that fails the guard, counts as absent (null): values left by
  * an older install must never crash a screen.
  */
-export function readJson<T>(
-  store: LocalStore,
-  key: StoredKeyName,
-  guard: (value: unknown) => value is T,
-): T | null {
+export function readJson<T>(store: LocalStore, key: StoredKeyName, guard: (value: unknown) => value is T): T | null {
   const text = readText(store, key);
   if (text === '') return null;
   try {

@@ -21,7 +21,7 @@ export function installBrowserBackForModals(app: Framework7): void {
   let ownBacks = 0;
   const routed = (modal: OpenModal) =>
     (app.views.main?.router.routes ?? []).some(
-      (route) => (route as { modalInstance?: unknown }).modalInstance === modal
+      (route) => (route as { modalInstance?: unknown }).modalInstance === modal,
     );
 
   const on = app.on.bind(app) as (event: string, handler: (modal: OpenModal) => void) => void;

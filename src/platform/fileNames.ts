@@ -8,5 +8,8 @@ const MAX_LENGTH = 120;
  */
 export function safeFileName(text: unknown): string {
   const value = typeof text === 'string' || typeof text === 'number' ? String(text) : '';
-  return value.replace(/[^A-Za-z0-9._-]/g, '').replace(/\.{2,}/g, '.').slice(0, MAX_LENGTH);
+  return value
+    .replace(/[^A-Za-z0-9._-]/g, '')
+    .replace(/\.{2,}/g, '.')
+    .slice(0, MAX_LENGTH);
 }

@@ -12,7 +12,13 @@ describe('console silencing at start-up', () => {
     ['dev', true],
   ])('environment %j silences: %s', (environment, silenced) => {
     const original = () => 'original';
-    const target = { log: original, debug: original, warn: original, info: original, error: original } as unknown as Console;
+    const target = {
+      log: original,
+      debug: original,
+      warn: original,
+      info: original,
+      error: original,
+    } as unknown as Console;
     expect(silenceConsoleUnlessDebug(environment, target)).toBe(silenced);
     for (const name of ['log', 'debug', 'warn', 'info'] as const) expect(target[name] === original).toBe(!silenced);
     // Errors always reach the console.
@@ -34,7 +40,10 @@ describe('log', () => {
 
 describe('the till PIN in the log', () => {
   it.each([
-    ['the app details record', ['getAppDetails reply', { Success: true, ResultObject: { HurryPIN: '4821', AndroidVersion: '2.6.0' } }]],
+    [
+      'the app details record',
+      ['getAppDetails reply', { Success: true, ResultObject: { HurryPIN: '4821', AndroidVersion: '2.6.0' } }],
+    ],
     ['a record in a list', ['stored', [{ hurryPin: 4821 }]]],
     ['a JSON text', ['raw', '{"HurryPIN":"4821","RememberHurryPINForSeconds":60}']],
     ['a key and value text', ['stored HurryPIN=4821; expires soon']],

@@ -28,7 +28,8 @@ function mask(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => mask(v, depth + 1));
   const copy: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    copy[k] = SECRET_FIELDS.has(k.toLowerCase()) && v !== undefined && v !== null && v !== '' ? MASK : mask(v, depth + 1);
+    copy[k] =
+      SECRET_FIELDS.has(k.toLowerCase()) && v !== undefined && v !== null && v !== '' ? MASK : mask(v, depth + 1);
   }
   return copy;
 }

@@ -4,8 +4,10 @@ import { createPageElements, isWebKitOnly } from './pageElements';
 
 const GOOD = `data:image/png;base64,${'A'.repeat(400)}`;
 const OPTIONS = { quality: 0.95, backgroundColor: '#FFFFFF', skipAutoScale: false };
-const IOS = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
-const ANDROID = 'Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0 Mobile Safari/537.36';
+const IOS =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0 Mobile Safari/537.36';
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -22,7 +24,10 @@ describe('page elements', () => {
   it.each([
     // happy-dom lacks the browser's own [hidden] rule, so the fixture brings it.
     ['the hidden attribute', '<style>[hidden]{display:none}</style><div id="f" hidden>x</div>'],
-    ['the display-none class', '<style>.display-none{display:none!important}</style><div id="f" class="display-none">x</div>'],
+    [
+      'the display-none class',
+      '<style>.display-none{display:none!important}</style><div id="f" class="display-none">x</div>',
+    ],
     ['an inline style', '<div id="f" style="display:none">x</div>'],
     ['a style sheet rule', '<style>.share-footer{display:none}</style><div id="f" class="share-footer">x</div>'],
   ])('shows an element hidden by %s, and hides it again', (_how, html) => {
@@ -77,7 +82,10 @@ describe('page elements', () => {
 
   it.each([
     [IOS, true],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15', true],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15',
+      true,
+    ],
     [ANDROID, false],
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36', false],
   ])('%s is WebKit only: %s', (ua, webKit) => {

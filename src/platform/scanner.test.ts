@@ -15,16 +15,27 @@ describe('barcode scanner adapter', () => {
     ['a result without text', () => Promise.resolve({} as { ScanResult: string }), { kind: 'scanned', text: '' }],
     [
       'the native cancel',
-      () => Promise.reject(Object.assign(new Error('Couldn’t scan because the process was cancelled.'), { code: 'OS-PLUG-BARC-0006' })),
+      () =>
+        Promise.reject(
+          Object.assign(new Error('Couldn’t scan because the process was cancelled.'), { code: 'OS-PLUG-BARC-0006' }),
+        ),
       { kind: 'cancelled' },
     ],
-    ['the web cancel', () => Promise.reject(new Error('Couldn’t scan because the process was cancelled.')), { kind: 'cancelled' }],
+    [
+      'the web cancel',
+      () => Promise.reject(new Error('Couldn’t scan because the process was cancelled.')),
+      { kind: 'cancelled' },
+    ],
     [
       'a refused camera',
       () => Promise.reject(Object.assign(new Error('no access'), { code: 'OS-PLUG-BARC-0007' })),
       { kind: 'failed', reason: 'unavailable' },
     ],
-    ['a plain string thrown', () => Promise.reject('NotReadableError: device busy'), { kind: 'failed', reason: 'unavailable' }],
+    [
+      'a plain string thrown',
+      () => Promise.reject('NotReadableError: device busy'),
+      { kind: 'failed', reason: 'unavailable' },
+    ],
     ['any other error', () => Promise.reject(new Error('boom')), { kind: 'failed', reason: 'error' }],
     [
       'a synchronous throw',

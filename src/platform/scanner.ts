@@ -62,7 +62,8 @@ export function createBarcodeScanner(deps: ScannerDeps): BarcodeScanner {
           return;
         }
         pending.then(
-          (result) => settle({ kind: 'scanned', text: typeof result?.ScanResult === 'string' ? result.ScanResult : '' }),
+          (result) =>
+            settle({ kind: 'scanned', text: typeof result?.ScanResult === 'string' ? result.ScanResult : '' }),
           (error: unknown) => settle(outcomeOfError(error)),
         );
       });

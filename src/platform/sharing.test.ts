@@ -61,7 +61,11 @@ describe('native sharing', () => {
   it('writes the bytes as base64 to the cache directory and shares the options as given', async () => {
     const t = native();
     await t.sharing.writeCacheFile('a.png', PNG_URL);
-    expect(t.filesystem.writeFile).toHaveBeenCalledWith({ path: 'a.png', data: PNG_BASE64, directory: Directory.Cache });
+    expect(t.filesystem.writeFile).toHaveBeenCalledWith({
+      path: 'a.png',
+      data: PNG_BASE64,
+      directory: Directory.Cache,
+    });
     const uri = await t.sharing.cacheFileUri('a.png');
     expect(t.filesystem.getUri).toHaveBeenCalledWith({ path: 'a.png', directory: Directory.Cache });
     await t.sharing.share({ url: uri });
@@ -115,7 +119,10 @@ describe('web sharing', () => {
     { why: 'files refused', nav: { canShare: () => false, share: vi.fn() } },
     {
       why: 'the sheet refused without a recent tap',
-      nav: { canShare: () => true, share: () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })) },
+      nav: {
+        canShare: () => true,
+        share: () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })),
+      },
     },
   ])('offers the file as a download when $why', async ({ nav }) => {
     const t = web(nav);

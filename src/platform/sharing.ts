@@ -205,8 +205,7 @@ export function createWebSharing(env: WebSharingEnv): Sharing {
   }
 
   return {
-    fetchAsDataUrl: (url) =>
-      fetchAsDataUrlWith(env.fetcher ?? ((...args) => fetch(...args)), url, FETCH_TIMEOUT_MS),
+    fetchAsDataUrl: (url) => fetchAsDataUrlWith(env.fetcher ?? ((...args) => fetch(...args)), url, FETCH_TIMEOUT_MS),
 
     async writeCacheFile(fileName, data) {
       const { base64, mediaType } = decodeFileData(data, fileName);

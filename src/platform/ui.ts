@@ -31,14 +31,14 @@ export const ui: UiToolkit = {
     const key = `${title ?? ''}\n${text}`;
     if (openAlerts.has(key)) return;
     openAlerts.add(key);
-    const dialog = f7.dialog.alert(escapeHtml(text), title === undefined ? f7.params.name ?? '' : escapeHtml(title));
+    const dialog = f7.dialog.alert(escapeHtml(text), title === undefined ? (f7.params.name ?? '') : escapeHtml(title));
     dialog.once('closed', () => openAlerts.delete(key));
   },
   confirm(text, title) {
     return new Promise<boolean>((resolve) => {
       f7.dialog.confirm(
         escapeHtml(text).replace(/\n/g, '<br>'),
-        title === undefined ? f7.params.name ?? '' : escapeHtml(title),
+        title === undefined ? (f7.params.name ?? '') : escapeHtml(title),
         () => resolve(true),
         () => resolve(false),
       );
@@ -48,7 +48,7 @@ export const ui: UiToolkit = {
     return new Promise<string | null>((resolve) => {
       f7.dialog.prompt(
         escapeHtml(text),
-        options?.title === undefined ? f7.params.name ?? '' : escapeHtml(options.title),
+        options?.title === undefined ? (f7.params.name ?? '') : escapeHtml(options.title),
         (value: string) => resolve(value),
         () => resolve(null),
         // The framework writes the default value into the input's HTML as is.

@@ -13,9 +13,7 @@ export interface RecordedRequest {
 }
 
 export type ScriptedAnswer =
-  | { status?: number; json?: unknown; text?: string }
-  | { networkError: true }
-  | { hang: true };
+  { status?: number; json?: unknown; text?: string } | { networkError: true } | { hang: true };
 
 export function scriptedFetch(baseUrl: string) {
   const requests: RecordedRequest[] = [];

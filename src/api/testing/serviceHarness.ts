@@ -26,7 +26,8 @@ export function recordingLogger() {
     warn: (...args) => lines.push({ level: 'warn', args }),
     error: (...args) => lines.push({ level: 'error', args }),
   };
-  const show = (v: unknown) => (v instanceof Error ? `${v.name}: ${v.message}` : typeof v === 'string' ? v : JSON.stringify(v));
+  const show = (v: unknown) =>
+    v instanceof Error ? `${v.name}: ${v.message}` : typeof v === 'string' ? v : JSON.stringify(v);
   return {
     logger,
     lines,

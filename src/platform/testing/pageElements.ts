@@ -11,7 +11,8 @@ export class FakePageElements implements PageElements {
   readonly imageSources = new Map<string, string>();
   readonly shown = new Map<string, boolean>();
   readonly snapshots: Array<{ id: string; options: SnapshotOptions }> = [];
-  snapshotResult = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  snapshotResult =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
   snapshotFailure: Error | null = null;
 
   /** Shared with other fakes to see one order of events across them. */

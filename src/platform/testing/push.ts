@@ -64,10 +64,7 @@ export class FakeLocalNotifier implements LocalNotifier {
     this.scheduled.push(...notifications);
     return Promise.resolve();
   }
-  addListener<E extends LocalNotifierEventName>(
-    event: E,
-    listener: (payload: LocalNotifierEventMap[E]) => void,
-  ): void {
+  addListener<E extends LocalNotifierEventName>(event: E, listener: (payload: LocalNotifierEventMap[E]) => void): void {
     this.listeners[event].push(listener);
   }
   listenerCount(event: LocalNotifierEventName): number {

@@ -21,7 +21,11 @@ export function QuantityStepper({
   onChange: (value: number) => void;
 }) {
   return (
-    <div className={`stepper stepper-fill stepper-round quantity-stepper${small ? ' stepper-small' : ''}`} role="group" aria-label={`Quantity of ${label}`}>
+    <div
+      className={`stepper stepper-fill stepper-round quantity-stepper${small ? ' stepper-small' : ''}`}
+      role="group"
+      aria-label={`Quantity of ${label}`}
+    >
       <button
         type="button"
         className="stepper-button-minus"

@@ -4,7 +4,6 @@ import { formatServerTime } from '../common/displayDates';
 import { FEATURED_VIDEO_ID } from './homeController';
 import { PopupNavbar } from '../common/PopupNavbar';
 
-
 export function FeaturedItemPopup({
   item,
   opened,
@@ -32,7 +31,14 @@ export function FeaturedItemPopup({
               <img className="post-media" src={media} alt="mediapost" onClick={() => onPictureTap(media)} />
             )}
             {media !== '' && item.MediaType === 'video' && (
-              <video id={FEATURED_VIDEO_ID} className="post-media" src={`${media}#t=0.5`} preload="metadata" controls playsInline />
+              <video
+                id={FEATURED_VIDEO_ID}
+                className="post-media"
+                src={`${media}#t=0.5`}
+                preload="metadata"
+                controls
+                playsInline
+              />
             )}
             {media !== '' && <br />}
             <div className="post-text">{typeof item.ContentText === 'string' ? item.ContentText : ''}</div>

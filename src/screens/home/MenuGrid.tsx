@@ -69,7 +69,14 @@ export function OnlineShoppingPopover({
     <Popover className="popover-online-shopping">
       <List>
         {entries.map((entry) => (
-          <ListItem key={entry.key} className={`online-shopping-${entry.key}`} link="#" popoverClose title={entry.title} onClick={entry.onTap} />
+          <ListItem
+            key={entry.key}
+            className={`online-shopping-${entry.key}`}
+            link="#"
+            popoverClose
+            title={entry.title}
+            onClick={entry.onTap}
+          />
         ))}
       </List>
     </Popover>

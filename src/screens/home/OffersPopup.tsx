@@ -27,13 +27,7 @@ export function OffersPopup(cards: SpecialCardsProps) {
 }
 
 /** One card per special, its elements named by its position (see specialElementIds). */
-export function SpecialCards({
-  specials,
-  imagesBaseUrl,
-  storeName,
-  onPurchase,
-  onShare,
-}: SpecialCardsProps) {
+export function SpecialCards({ specials, imagesBaseUrl, storeName, onPurchase, onShare }: SpecialCardsProps) {
   return (
     <>
       {specials.map((special, index) => {

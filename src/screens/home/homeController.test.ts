@@ -4,7 +4,12 @@ import { FakePageElements } from '../../platform/testing/pageElements';
 import { FakeSharing } from '../../platform/testing/sharing';
 import { MemoryLocalStore } from '../../platform/testing/stores';
 import { FakeUi } from '../../platform/testing/ui';
-import { AUTO_LOAD_INTERVAL_MS, CONSENT_SAVED_MESSAGE, SHARE_FAILED_MESSAGE, createHomeController } from './homeController';
+import {
+  AUTO_LOAD_INTERVAL_MS,
+  CONSENT_SAVED_MESSAGE,
+  SHARE_FAILED_MESSAGE,
+  createHomeController,
+} from './homeController';
 import { DefaultHomeLinks, EMPTY_HOME_LINK } from './homeLinks';
 import { FakeBrowser, FakeHomeServices } from './testing/fakeServices';
 
@@ -138,9 +143,17 @@ describe('creation', () => {
 
 describe('update prompt', () => {
   it.each([
-    { result: { hasUpdate: true, isMajor: false }, ignore: undefined, opened: [{ path: '/update/', clearHistory: false }] },
+    {
+      result: { hasUpdate: true, isMajor: false },
+      ignore: undefined,
+      opened: [{ path: '/update/', clearHistory: false }],
+    },
     { result: { hasUpdate: true, isMajor: false }, ignore: true, opened: [] },
-    { result: { hasUpdate: true, isMajor: true }, ignore: true, opened: [{ path: '/majorupdate/', clearHistory: true }] },
+    {
+      result: { hasUpdate: true, isMajor: true },
+      ignore: true,
+      opened: [{ path: '/majorupdate/', clearHistory: true }],
+    },
     { result: { hasUpdate: false, isMajor: false }, ignore: undefined, opened: [] },
   ])('$result with IgnoreUpdate $ignore opens $opened.0.path on the main view', ({ result, ignore, opened }) => {
     const t = created({ ignoreUpdate: ignore });
@@ -200,34 +213,43 @@ describe('post counts', () => {
   it.each([
     { type: 'Social Media', key: 'LastSocialMediaViewedDateTime', field: 'socialPostCount' },
     { type: 'Inner Circle', key: 'LastInnerCircleViewedDateTime', field: 'communityPostCount' },
-  ] as const)('$type sends the stored time, or midnight today, and keeps its count on failure', ({ type, key, field }) => {
-    const t = setup({ stored: { [key]: '18 December 2026 08:00:00' } });
-    t.c.refreshPostCount(type);
-    t.local.setItem(key, '');
-    t.c.refreshPostCount(type);
-    expect(t.services.callsOf('getPostCount').map((call) => call.args[0])).toEqual([
-      { LastViewedDateTime: '18 December 2026 08:00:00', PostType: type },
-      { LastViewedDateTime: '19 December 2026 00:00:00', PostType: type },
-    ]);
-    t.services.complete('getPostCount', { Success: true, data: 4 });
-    expect(t.state()[field]).toBe(4);
-    t.services.complete('getPostCount', { Success: false });
-    expect(t.state()[field]).toBe(4);
-  });
+  ] as const)(
+    '$type sends the stored time, or midnight today, and keeps its count on failure',
+    ({ type, key, field }) => {
+      const t = setup({ stored: { [key]: '18 December 2026 08:00:00' } });
+      t.c.refreshPostCount(type);
+      t.local.setItem(key, '');
+      t.c.refreshPostCount(type);
+      expect(t.services.callsOf('getPostCount').map((call) => call.args[0])).toEqual([
+        { LastViewedDateTime: '18 December 2026 08:00:00', PostType: type },
+        { LastViewedDateTime: '19 December 2026 00:00:00', PostType: type },
+      ]);
+      t.services.complete('getPostCount', { Success: true, data: 4 });
+      expect(t.state()[field]).toBe(4);
+      t.services.complete('getPostCount', { Success: false });
+      expect(t.state()[field]).toBe(4);
+    },
+  );
 
   it.each(['garbage', '2026-12-18T08:00:00', '31 Smarch 2026 08:00:00'])(
     'an unreadable stored time (%s) counts from midnight today',
     (stored) => {
       const t = setup({ stored: { LastSocialMediaViewedDateTime: stored } });
       t.c.refreshPostCount('Social Media');
-      expect(t.services.request('getPostCount')).toEqual({ LastViewedDateTime: '19 December 2026 00:00:00', PostType: 'Social Media' });
+      expect(t.services.request('getPostCount')).toEqual({
+        LastViewedDateTime: '19 December 2026 00:00:00',
+        PostType: 'Social Media',
+      });
     },
   );
 
   it('counts Social Media when no type is given', () => {
     const t = setup();
     t.c.refreshPostCount();
-    expect(t.services.request('getPostCount')).toEqual({ LastViewedDateTime: '19 December 2026 00:00:00', PostType: 'Social Media' });
+    expect(t.services.request('getPostCount')).toEqual({
+      LastViewedDateTime: '19 December 2026 00:00:00',
+      PostType: 'Social Media',
+    });
   });
 
   it('My Rewards ignores the count and reloads the first 100 rewards, storing a list only when it has posts', () => {
@@ -288,14 +310,17 @@ describe('profile', () => {
   it.each([
     { AllowMarketing: true, pushes: 1 },
     { AllowMarketing: false, pushes: 0 },
-  ])('a profile with AllowMarketing $AllowMarketing stores its cards and registers push $pushes time(s)', ({ AllowMarketing, pushes }) => {
-    const t = created({ stored: { LoyaltyCards: storedCards } });
-    const cards = [{ CardID: 2, CardName: 'New' }];
-    t.services.complete('getProfileData', { Success: true, data: { AllowMarketing, CustomerCards: cards } });
-    expect(JSON.parse(t.local.getItem('LoyaltyCards') ?? '')).toEqual(cards);
-    expect(t.state().allowMarketing).toBe(AllowMarketing);
-    expect(t.services.callsOf('initPushNotifications')).toHaveLength(pushes);
-  });
+  ])(
+    'a profile with AllowMarketing $AllowMarketing stores its cards and registers push $pushes time(s)',
+    ({ AllowMarketing, pushes }) => {
+      const t = created({ stored: { LoyaltyCards: storedCards } });
+      const cards = [{ CardID: 2, CardName: 'New' }];
+      t.services.complete('getProfileData', { Success: true, data: { AllowMarketing, CustomerCards: cards } });
+      expect(JSON.parse(t.local.getItem('LoyaltyCards') ?? '')).toEqual(cards);
+      expect(t.state().allowMarketing).toBe(AllowMarketing);
+      expect(t.services.callsOf('initPushNotifications')).toHaveLength(pushes);
+    },
+  );
 });
 
 describe('profile without a card list', () => {
@@ -320,9 +345,33 @@ describe('profile without a card list', () => {
 
 describe('home links', () => {
   const serverTable = [
-    { DisplayTitle: 'Shop now', MenuTitle: 'Online Shopping', MenuLink: '', IconBackground: '#000', FAIconClass: 'fa-cart', ActivityName: '', OpenExternal: false },
-    { DisplayTitle: 'Deals', MenuTitle: 'Spare1', MenuLink: 'https://deals.example/', IconBackground: '', FAIconClass: 'fa-tag', ActivityName: 'deals', OpenExternal: true },
-    { DisplayTitle: 'Second deals', MenuTitle: 'Spare1', MenuLink: 'https://other.example/', IconBackground: '', FAIconClass: '', ActivityName: '', OpenExternal: false },
+    {
+      DisplayTitle: 'Shop now',
+      MenuTitle: 'Online Shopping',
+      MenuLink: '',
+      IconBackground: '#000',
+      FAIconClass: 'fa-cart',
+      ActivityName: '',
+      OpenExternal: false,
+    },
+    {
+      DisplayTitle: 'Deals',
+      MenuTitle: 'Spare1',
+      MenuLink: 'https://deals.example/',
+      IconBackground: '',
+      FAIconClass: 'fa-tag',
+      ActivityName: 'deals',
+      OpenExternal: true,
+    },
+    {
+      DisplayTitle: 'Second deals',
+      MenuTitle: 'Spare1',
+      MenuLink: 'https://other.example/',
+      IconBackground: '',
+      FAIconClass: '',
+      ActivityName: '',
+      OpenExternal: false,
+    },
   ];
 
   it('a server table replaces the built-in one whole: omitted titles resolve to the empty record', () => {
@@ -470,26 +519,31 @@ describe('marketing consent', () => {
   it.each([
     { consent: true, pushes: 1 },
     { consent: false, pushes: 0 },
-  ])('two quick saves of $consent send one update; its completion logs, registers push $pushes time(s), ends busy', ({ consent, pushes }) => {
-    const t = setup();
-    t.c.setAllowMarketing(consent);
-    t.c.saveMarketingConsent();
-    t.c.saveMarketingConsent();
-    expect(t.services.callsOf('updateMarketing').map((call) => call.args[0])).toEqual([
-      { EmailAddress: 'cust-77', AllowMarketing: consent },
-    ]);
-    expect(t.state().savingMarketing).toBe(true);
-    expect(t.services.activities).toEqual([]);
+  ])(
+    'two quick saves of $consent send one update; its completion logs, registers push $pushes time(s), ends busy',
+    ({ consent, pushes }) => {
+      const t = setup();
+      t.c.setAllowMarketing(consent);
+      t.c.saveMarketingConsent();
+      t.c.saveMarketingConsent();
+      expect(t.services.callsOf('updateMarketing').map((call) => call.args[0])).toEqual([
+        { EmailAddress: 'cust-77', AllowMarketing: consent },
+      ]);
+      expect(t.state().savingMarketing).toBe(true);
+      expect(t.services.activities).toEqual([]);
 
-    // The service calls back alike after a reply and after a failure.
-    t.services.complete('updateMarketing', false);
-    expect(t.services.activities).toEqual([{ ActivityType: 'marketing consent', Activity: `AllowMarketing=${consent}` }]);
-    expect(t.services.callsOf('initPushNotifications')).toHaveLength(pushes);
-    expect(t.state().savingMarketing).toBe(false);
+      // The service calls back alike after a reply and after a failure.
+      t.services.complete('updateMarketing', false);
+      expect(t.services.activities).toEqual([
+        { ActivityType: 'marketing consent', Activity: `AllowMarketing=${consent}` },
+      ]);
+      expect(t.services.callsOf('initPushNotifications')).toHaveLength(pushes);
+      expect(t.state().savingMarketing).toBe(false);
 
-    t.c.saveMarketingConsent();
-    expect(t.services.callsOf('updateMarketing')).toHaveLength(2);
-  });
+      t.c.saveMarketingConsent();
+      expect(t.services.callsOf('updateMarketing')).toHaveLength(2);
+    },
+  );
 
   it.each([
     { accepted: true, toasts: [CONSENT_SAVED_MESSAGE] },
@@ -527,8 +581,14 @@ describe('sharing a special', () => {
       'share file:///cache/BelmoroCorvaneOrvelSpecial42.png',
     ]);
     expect(t.elements.imageSources.get('SpecialImg0')).toBe(t.sharing.fetchResult);
-    expect(t.elements.snapshots[0]?.options).toEqual({ quality: 0.95, backgroundColor: '#FFFFFF', skipAutoScale: false });
-    expect(t.sharing.written).toEqual([{ fileName: 'BelmoroCorvaneOrvelSpecial42.png', data: t.elements.snapshotResult }]);
+    expect(t.elements.snapshots[0]?.options).toEqual({
+      quality: 0.95,
+      backgroundColor: '#FFFFFF',
+      skipAutoScale: false,
+    });
+    expect(t.sharing.written).toEqual([
+      { fileName: 'BelmoroCorvaneOrvelSpecial42.png', data: t.elements.snapshotResult },
+    ]);
     expect(t.sharing.shared).toEqual([{ url: 'file:///cache/BelmoroCorvaneOrvelSpecial42.png' }]);
     expect(t.ui.alerts).toEqual([]);
   });
@@ -539,18 +599,22 @@ describe('sharing a special', () => {
     { failAt: 'write', written: 0, shared: 0 },
     { failAt: 'uri', written: 1, shared: 0 },
     { failAt: 'share', written: 1, shared: 1 },
-  ] as const)('a failed $failAt ends with the preloader and footer hidden and one short message', async ({ failAt, written, shared }) => {
-    const t = setup();
-    if (failAt === 'snapshot') t.elements.snapshotFailure = new Error('blank');
-    else t.sharing.failAt = failAt;
-    await t.c.shareSpecial(special, 0);
-    expect(t.ui.preloaderVisible).toBe(false);
-    expect(t.ui.alerts).toEqual([SHARE_FAILED_MESSAGE]);
-    expect(t.elements.shown.get('SpecialContentFooter0') ?? false).toBe(false);
-    expect(t.sharing.written).toHaveLength(written);
-    expect(t.sharing.shared).toHaveLength(shared);
-    if (failAt === 'snapshot') expect(t.log.error).toHaveBeenCalledWith('oops, something went wrong!', expect.any(Error));
-  });
+  ] as const)(
+    'a failed $failAt ends with the preloader and footer hidden and one short message',
+    async ({ failAt, written, shared }) => {
+      const t = setup();
+      if (failAt === 'snapshot') t.elements.snapshotFailure = new Error('blank');
+      else t.sharing.failAt = failAt;
+      await t.c.shareSpecial(special, 0);
+      expect(t.ui.preloaderVisible).toBe(false);
+      expect(t.ui.alerts).toEqual([SHARE_FAILED_MESSAGE]);
+      expect(t.elements.shown.get('SpecialContentFooter0') ?? false).toBe(false);
+      expect(t.sharing.written).toHaveLength(written);
+      expect(t.sharing.shared).toHaveLength(shared);
+      if (failAt === 'snapshot')
+        expect(t.log.error).toHaveBeenCalledWith('oops, something went wrong!', expect.any(Error));
+    },
+  );
 
   it('finds the card by its position, so specials that share an id (or have none) each draw their own card', async () => {
     const t = setup();

@@ -242,7 +242,9 @@ export function createHomeController(deps: HomeDeps) {
   function lastViewedFor(postType: CountedPostType): string {
     if (postType === PostType.MyRewards) return '';
     const key =
-      postType === PostType.InnerCircle ? StoredKey.LastInnerCircleViewedDateTime : StoredKey.LastSocialMediaViewedDateTime;
+      postType === PostType.InnerCircle
+        ? StoredKey.LastInnerCircleViewedDateTime
+        : StoredKey.LastSocialMediaViewedDateTime;
     // A stored time that does not read (left by an older install, say) would
     // only be refused by the server: count from midnight instead.
     const stored = readText(local, key);
@@ -393,16 +395,19 @@ export function createHomeController(deps: HomeDeps) {
     store.setState({ savingMarketing: true });
     // The value sent is the one logged and acted on, even if the switch moves meanwhile.
     const consent = state.allowMarketing;
-    account.updateMarketing({ EmailAddress: readText(local, StoredKey.UserLogin), AllowMarketing: consent }, (accepted) => {
-      try {
-        // The sign that it worked; a failure has shown its own alert.
-        if (accepted === true) ui.toast(CONSENT_SAVED_MESSAGE);
-        core.appActivity({ ActivityType: 'marketing consent', Activity: `AllowMarketing=${consent}` });
-        if (consent) account.initPushNotifications();
-      } finally {
-        store.setState({ savingMarketing: false });
-      }
-    });
+    account.updateMarketing(
+      { EmailAddress: readText(local, StoredKey.UserLogin), AllowMarketing: consent },
+      (accepted) => {
+        try {
+          // The sign that it worked; a failure has shown its own alert.
+          if (accepted === true) ui.toast(CONSENT_SAVED_MESSAGE);
+          core.appActivity({ ActivityType: 'marketing consent', Activity: `AllowMarketing=${consent}` });
+          if (consent) account.initPushNotifications();
+        } finally {
+          store.setState({ savingMarketing: false });
+        }
+      },
+    );
   }
 
   function openInBrowser(url: string): void {
@@ -428,7 +433,8 @@ export function createHomeController(deps: HomeDeps) {
    * Resolves when the flow has ended, shared or not; never rejects.
    */
   async function shareSpecial(special: SpecialsItem, position: number): Promise<void> {
-    const id = special?.SpecialsItemID === undefined || special.SpecialsItemID === null ? '' : String(special.SpecialsItemID);
+    const id =
+      special?.SpecialsItemID === undefined || special.SpecialsItemID === null ? '' : String(special.SpecialsItemID);
     const imageName = typeof special?.SpecialImageName === 'string' ? special.SpecialImageName.trim() : '';
     const ids = specialElementIds(position);
     const footerId = ids.footer;

@@ -101,7 +101,11 @@ describe('server text in styles and classes', () => {
   });
 
   it('an entry the built-in table lacks falls back to no colour and no icon', () => {
-    const [spare] = readHomeLinks([{ DisplayTitle: 'Deals', MenuTitle: 'Spare1', IconBackground: 'url(x)', FAIconClass: 'sheet-open' }], builtIn) ?? [];
+    const [spare] =
+      readHomeLinks(
+        [{ DisplayTitle: 'Deals', MenuTitle: 'Spare1', IconBackground: 'url(x)', FAIconClass: 'sheet-open' }],
+        builtIn,
+      ) ?? [];
     expect([spare?.IconBackground, spare?.FAIconClass]).toEqual(['', '']);
   });
 });

@@ -41,34 +41,34 @@ export default function LoyaltyCardPage() {
       </BackNavbar>
       {/* One steady element around the cards: the popup beside it is moved out of the page while open. */}
       <div className="wallet-cards">
-      {s.cards.map((card, index) => (
-        <Card key={`${card.CardID}-${index}`} className="wallet-card" outline>
-          <CardContent className="wallet-card-content">
-            <h2 className="wallet-card-name">{card.displayName}</h2>
-            <div className="wallet-barcode-panel">
-              {card.LoyaltyCardNumber === '' ? (
-                <p className="wallet-card-no-number">This card has no number.</p>
-              ) : (
-                <Code128Barcode
-                  value={card.LoyaltyCardNumber}
-                  options={LIST_BARCODE}
-                  label={`Barcode of ${card.displayName || 'card'} number ${card.LoyaltyCardNumber}`}
-                />
-              )}
-            </div>
-          </CardContent>
-          {c.canChange(card, s) && (
-            <CardFooter className="wallet-card-footer">
-              <Link className="wallet-remove" onClick={() => void c.remove(card)}>
-                Remove
-              </Link>
-              <Link className="wallet-edit" onClick={() => void c.rename(card)}>
-                Edit
-              </Link>
-            </CardFooter>
-          )}
-        </Card>
-      ))}
+        {s.cards.map((card, index) => (
+          <Card key={`${card.CardID}-${index}`} className="wallet-card" outline>
+            <CardContent className="wallet-card-content">
+              <h2 className="wallet-card-name">{card.displayName}</h2>
+              <div className="wallet-barcode-panel">
+                {card.LoyaltyCardNumber === '' ? (
+                  <p className="wallet-card-no-number">This card has no number.</p>
+                ) : (
+                  <Code128Barcode
+                    value={card.LoyaltyCardNumber}
+                    options={LIST_BARCODE}
+                    label={`Barcode of ${card.displayName || 'card'} number ${card.LoyaltyCardNumber}`}
+                  />
+                )}
+              </div>
+            </CardContent>
+            {c.canChange(card, s) && (
+              <CardFooter className="wallet-card-footer">
+                <Link className="wallet-remove" onClick={() => void c.remove(card)}>
+                  Remove
+                </Link>
+                <Link className="wallet-edit" onClick={() => void c.rename(card)}>
+                  Edit
+                </Link>
+              </CardFooter>
+            )}
+          </Card>
+        ))}
       </div>
       <NewCardPopup
         opened={s.addPopupOpen}

@@ -50,14 +50,19 @@ export function NewCardPopup({
           )}
           {cameraPermitted && pendingNumber === '' && (
             <p className="newcard-hint">
-              Hold the barcode on your card up to the camera. Where no camera can be used, you type the card number instead.
+              Hold the barcode on your card up to the camera. Where no camera can be used, you type the card number
+              instead.
             </p>
           )}
         </Block>
         {pendingNumber !== '' && (
           <div className="newcard-pending">
             <div className="wallet-barcode-panel">
-              <Code128Barcode value={pendingNumber} options={PREVIEW_BARCODE} label={`Barcode of card number ${pendingNumber}`} />
+              <Code128Barcode
+                value={pendingNumber}
+                options={PREVIEW_BARCODE}
+                label={`Barcode of card number ${pendingNumber}`}
+              />
             </div>
             <List className="newcard-name">
               <ListInput
@@ -75,7 +80,17 @@ export function NewCardPopup({
               />
             </List>
             <Block>
-              <Button fill large round preloader loading={saving} disabled={!canSave} aria-disabled={!canSave} className="newcard-save" onClick={onSave}>
+              <Button
+                fill
+                large
+                round
+                preloader
+                loading={saving}
+                disabled={!canSave}
+                aria-disabled={!canSave}
+                className="newcard-save"
+                onClick={onSave}
+              >
                 Save
               </Button>
             </Block>

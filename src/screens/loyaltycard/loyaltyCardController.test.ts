@@ -31,7 +31,9 @@ const profile = (cards: unknown) => ({ Success: true, data: { AllowMarketing: tr
 
 const silentLog = { log: () => undefined, warn: () => undefined, error: () => undefined };
 
-function setup(opts: { stored?: string; online?: boolean; native?: boolean; scans?: Array<ScanOutcome | 'pending'> } = {}) {
+function setup(
+  opts: { stored?: string; online?: boolean; native?: boolean; scans?: Array<ScanOutcome | 'pending'> } = {},
+) {
   const ui = new FakeUi();
   ui.flags = { ...ui.flags, native: opts.native ?? false, desktop: !(opts.native ?? false) };
   const local = new MemoryLocalStore(opts.stored === undefined ? {} : { LoyaltyCards: opts.stored });
@@ -57,7 +59,11 @@ function setup(opts: { stored?: string; online?: boolean; native?: boolean; scan
 describe('wallet list', () => {
   it('opens from a stored list without a call, and reads the names and footers', () => {
     const t = setup({
-      stored: JSON.stringify([APP_CARD, card(7, '0012', 'Courtesy card'), card(8, '99', 'Gym', { IsAppCard: undefined })]),
+      stored: JSON.stringify([
+        APP_CARD,
+        card(7, '0012', 'Courtesy card'),
+        card(8, '99', 'Gym', { IsAppCard: undefined }),
+      ]),
     });
     t.c.enter();
     expect(t.calls.profile).toHaveLength(0);
@@ -107,7 +113,9 @@ describe('wallet list', () => {
     expect(JSON.parse(t.local.getItem('LoyaltyCards')!)).toEqual([APP_CARD]);
 
     t.c.refresh();
-    t.calls.profile[1]!(profile([null, 'x', 5, {}, { CardName: 42, LoyaltyCardNumber: 600123, LinkedCardID: 'abc', CardID: -3 }]));
+    t.calls.profile[1]!(
+      profile([null, 'x', 5, {}, { CardName: 42, LoyaltyCardNumber: 600123, LinkedCardID: 'abc', CardID: -3 }]),
+    );
     expect(t.ui.toasts).toEqual(['No Internet Connection', 'Cards Reloaded']);
     expect(t.state().cards).toEqual([
       { CardID: 0, LoyaltyCardNumber: '', CardName: '', LinkedCardID: 0, editable: false, displayName: '' },
@@ -203,13 +211,23 @@ describe('adding a card', () => {
     t.c.setPendingName('Early name');
     t.calls.check[0]!.done({ Success: true, data: { Success: true, Message: '12' } });
     t.ui.dialogs[0]!.buttons[2]!.onClick?.();
-    expect(t.state()).toMatchObject({ addPopupOpen: true, pendingNumber: '', pendingName: '', pendingLink: '0', pendingCardID: 0 });
+    expect(t.state()).toMatchObject({
+      addPopupOpen: true,
+      pendingNumber: '',
+      pendingName: '',
+      pendingLink: '0',
+      pendingCardID: 0,
+    });
     expect(t.c.canSave()).toBe(false);
   });
 
   it.each([
     ['a failed check keeps the number and link "0"', { Success: false }, '0'],
-    ['a Message that is no identifier counts as "0"', { Success: true, data: { Success: true, Message: '12abc' } }, '0'],
+    [
+      'a Message that is no identifier counts as "0"',
+      { Success: true, data: { Success: true, Message: '12abc' } },
+      '0',
+    ],
   ])('%s, with no dialog', async (_label, reply, link) => {
     const t = setup({ stored: JSON.stringify([APP_CARD]) });
     t.c.enter();

@@ -31,7 +31,10 @@ export interface LoyaltyCardState {
 }
 
 export interface LoyaltyCardDeps {
-  ui: Pick<UiToolkit, 'alert' | 'confirm' | 'prompt' | 'verticalButtonsDialog' | 'toast' | 'device' | 'on' | 'off' | 'closePopup'>;
+  ui: Pick<
+    UiToolkit,
+    'alert' | 'confirm' | 'prompt' | 'verticalButtonsDialog' | 'toast' | 'device' | 'on' | 'off' | 'closePopup'
+  >;
   local: LocalStore;
   globalStore: GlobalStore;
   account: {

@@ -55,7 +55,11 @@ export function ClaimedRewardPopup({
                   {barcode === '' ? (
                     <p className="claimed-no-barcode">{NO_BARCODE_TEXT}</p>
                   ) : (
-                    <Code128Barcode value={barcode} options={REWARD_BARCODE_OPTIONS} label={`Barcode of the reward ${name}`} />
+                    <Code128Barcode
+                      value={barcode}
+                      options={REWARD_BARCODE_OPTIONS}
+                      label={`Barcode of the reward ${name}`}
+                    />
                   )}
                 </div>
               </CardContent>

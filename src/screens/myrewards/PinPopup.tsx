@@ -31,7 +31,14 @@ export function PinPopup({
             <b>OR</b>
           </p>
         </Block>
-        <List className="pin-form" form onSubmit={(e) => { e.preventDefault(); onSubmit(); }}>
+        <List
+          className="pin-form"
+          form
+          onSubmit={(e) => {
+            e.preventDefault();
+            onSubmit();
+          }}
+        >
           <ListInput
             className="pin-input"
             inputId="reward-pin"
@@ -54,7 +61,16 @@ export function PinPopup({
           </ListInput>
         </List>
         <Block>
-          <Button fill large color="green" className="pin-submit" disabled={typedPin === ''} preloader loading={claiming} onClick={onSubmit}>
+          <Button
+            fill
+            large
+            color="green"
+            className="pin-submit"
+            disabled={typedPin === ''}
+            preloader
+            loading={claiming}
+            onClick={onSubmit}
+          >
             Submit PIN
           </Button>
         </Block>

@@ -14,7 +14,17 @@ export function pictureSource(post: Partial<PostRecord> | null): string {
   return BASE64.test(data) ? `data:image/png;base64,${data}` : '';
 }
 
-function ClaimBlockView({ block, claiming, onClaim, onView }: { block: ClaimBlock; claiming: boolean; onClaim: () => void; onView: () => void }) {
+function ClaimBlockView({
+  block,
+  claiming,
+  onClaim,
+  onView,
+}: {
+  block: ClaimBlock;
+  claiming: boolean;
+  onClaim: () => void;
+  onView: () => void;
+}) {
   switch (block.kind) {
     case 'onlineOnly':
       return <p className="claim-block claim-online-only">{ONLINE_ONLY_TEXT}</p>;
@@ -78,12 +88,24 @@ export function RewardCard({
           </div>
         )}
         {media !== '' && post.MediaType === 'photo' && picture !== '' && (
-          <button type="button" className="reward-picture" onClick={onPicture} aria-label={name ? `Enlarge the picture of ${name}` : 'Enlarge the picture'}>
+          <button
+            type="button"
+            className="reward-picture"
+            onClick={onPicture}
+            aria-label={name ? `Enlarge the picture of ${name}` : 'Enlarge the picture'}
+          >
             <img src={picture} alt="" />
           </button>
         )}
         {media !== '' && post.MediaType === 'video' && (
-          <video className="reward-film" src={`${media}#t=0.5`} preload="metadata" controls playsInline aria-label={name || 'Reward film'} />
+          <video
+            className="reward-film"
+            src={`${media}#t=0.5`}
+            preload="metadata"
+            controls
+            playsInline
+            aria-label={name || 'Reward film'}
+          />
         )}
         {media !== '' && <br />}
         <Markup className="reward-text" html={post.ContentText} />

@@ -53,7 +53,8 @@ const details = (fields: Partial<AppDetailsReply> = {}): AppDetailsReply => ({
 /** Service fakes whose calls wait until the test answers them. */
 function fakeServices() {
   const appDetails: Array<(d: AppDetailsReply) => void> = [];
-  const feeds: Array<{ request: unknown; done: (r: ResultRecord<PostRecord[]>) => void; fail?: (f: unknown) => void }> = [];
+  const feeds: Array<{ request: unknown; done: (r: ResultRecord<PostRecord[]>) => void; fail?: (f: unknown) => void }> =
+    [];
   const claims: Array<{ post: unknown; done: (r: ClaimReply) => void }> = [];
   const claimTimes: Array<{ id: number; done: (r: ClaimReply) => void }> = [];
   return {
@@ -129,7 +130,10 @@ const kinds = (c: ReturnType<typeof build>) => c.store.getState().claimBlocks.ma
 
 describe('the rewards list', () => {
   it('asks for page 1 of "My Rewards" and shows the server\'s list with its claim blocks', () => {
-    const c = screenWith([reward(1), reward(2, { HurryClaimed: 1, HurryRewardValidForMinutes: '2026-12-19T10:10:00' })]);
+    const c = screenWith([
+      reward(1),
+      reward(2, { HurryClaimed: 1, HurryRewardValidForMinutes: '2026-12-19T10:10:00' }),
+    ]);
     expect(services.feeds).toHaveLength(0);
     expect(c.store.getState().rewards.map((r) => r.PostID)).toEqual([1, 2]);
     expect(kinds(c)).toEqual(['claim', 'view']);
@@ -138,7 +142,13 @@ describe('the rewards list', () => {
 
   it('sends the feed request of the rewards screen', () => {
     build();
-    expect(services.feeds[0]!.request).toEqual({ PostID: 0, pageNum: 1, pageSize: 30, MediaFilter: 'all', PostType: 'My Rewards' });
+    expect(services.feeds[0]!.request).toEqual({
+      PostID: 0,
+      pageNum: 1,
+      pageSize: 30,
+      MediaFilter: 'all',
+      PostType: 'My Rewards',
+    });
   });
 
   it('works from the stored list when the app is offline, and no claim can start', () => {
@@ -182,7 +192,12 @@ describe('the rewards list', () => {
     c.refresh();
     services.appDetails.shift()!(details({ HideRewardOnClaim: true }));
     expect(kinds(c)).toEqual([]);
-    services.feeds.shift()!.done({ Success: true, data: [reward(2, { HurryClaimed: 1, HurryRewardValidForMinutes: '2026-12-19T10:10:00' })] });
+    services.feeds
+      .shift()!
+      .done({
+        Success: true,
+        data: [reward(2, { HurryClaimed: 1, HurryRewardValidForMinutes: '2026-12-19T10:10:00' })],
+      });
     expect(kinds(c)).toEqual(['alreadyClaimed']);
   });
 
@@ -286,14 +301,21 @@ describe('the PIN', () => {
     expect(local.getItem('HurryPINExpireAt')).toBe(accepted ? '2026-12-19 10:05:00 am' : null);
   });
 
-  it('an empty typed PIN is never submitted, even when the server\'s PIN is empty', async () => {
+  it("an empty typed PIN is never submitted, even when the server's PIN is empty", async () => {
     const c = await pinPopup('');
     c.submitPin();
     expect(services.claims).toHaveLength(0);
     expect(ui.alerts).toEqual([]);
   });
 
-  it.each<[string, ReturnType<typeof scanned> | { kind: 'cancelled' } | { kind: 'failed'; reason: 'timeout' }, boolean, string[]]>([
+  it.each<
+    [
+      string,
+      ReturnType<typeof scanned> | { kind: 'cancelled' } | { kind: 'failed'; reason: 'timeout' },
+      boolean,
+      string[],
+    ]
+  >([
     ['the exact PIN', scanned('AB12'), true, []],
     ['another case', scanned('ab12'), false, [WRONG_SCAN_ALERT]],
     ['a scan that brought nothing', scanned(''), false, []],
@@ -415,7 +437,11 @@ describe('the claim', () => {
   });
 
   it.each<[string, ClaimReply, string[]]>([
-    ['refused with a message', { Success: false, ResultObject: null, Message: 'You have already claimed this reward.' }, ['You have already claimed this reward.']],
+    [
+      'refused with a message',
+      { Success: false, ResultObject: null, Message: 'You have already claimed this reward.' },
+      ['You have already claimed this reward.'],
+    ],
     ['refused without a message', { Success: false, ResultObject: null, Message: '' }, [CLAIM_REFUSED_ALERT]],
     // The service has shown its own alert: nothing is added, and never an empty one.
     ['lost on the transport', {}, []],

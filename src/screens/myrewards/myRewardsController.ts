@@ -77,7 +77,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const recordsOnly = (list: unknown[]): PostRecord[] => list.filter(isRecord) as unknown as PostRecord[];
 
-const wholeNumber = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
+const wholeNumber = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 
 /** A claim time the view can show: a text or a number; everything else is dropped. */
 const claimTimesOf = (value: unknown): string[] =>
@@ -132,7 +133,9 @@ export function createMyRewardsController(deps: MyRewardsDeps) {
     const { rewards, isOffline, HideRewardOnClaim } = store.getState();
     const at = now();
     store.setState({
-      claimBlocks: rewards.map((post) => chooseClaimBlock(post, { offline: isOffline, hideRewardOnClaim: HideRewardOnClaim, now: at })),
+      claimBlocks: rewards.map((post) =>
+        chooseClaimBlock(post, { offline: isOffline, hideRewardOnClaim: HideRewardOnClaim, now: at }),
+      ),
     });
   }
 
@@ -371,7 +374,8 @@ export function createMyRewardsController(deps: MyRewardsDeps) {
       }
       // No envelope at all: the service has told the customer already.
       if (!isRecord(reply) || !('Success' in reply)) return;
-      const message = typeof reply.Message === 'string' && reply.Message.trim() !== '' ? reply.Message : CLAIM_REFUSED_ALERT;
+      const message =
+        typeof reply.Message === 'string' && reply.Message.trim() !== '' ? reply.Message : CLAIM_REFUSED_ALERT;
       ui.alert(message);
     });
   }

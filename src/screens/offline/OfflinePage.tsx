@@ -70,7 +70,13 @@ export default function OfflinePage() {
       <div className="offline-tiles">
         <div className="offline-tile-cell">
           {s.cardsStored && (
-            <SmallTile href="/loyaltycard/" className="offline-tile-cards" title="Loyalty Card" icon="fa-credit-card" colour="#4CAF50" />
+            <SmallTile
+              href="/loyaltycard/"
+              className="offline-tile-cards"
+              title="Loyalty Card"
+              icon="fa-credit-card"
+              colour="#4CAF50"
+            />
           )}
         </div>
         <div className="offline-tile-cell">

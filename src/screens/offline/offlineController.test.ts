@@ -34,14 +34,25 @@ afterEach(() => {
 
 describe('the offline screen', () => {
   it.each([
-    ['both kinds stored', { LoyaltyCards: '[{"CardID":1}]', RewardsListData: '[{"PostID":1},{"PostID":2},{"PostID":3}]' }, true, true, 3],
+    [
+      'both kinds stored',
+      { LoyaltyCards: '[{"CardID":1}]', RewardsListData: '[{"PostID":1},{"PostID":2},{"PostID":3}]' },
+      true,
+      true,
+      3,
+    ],
     ['cards stored as the empty text', { LoyaltyCards: '', RewardsListData: '[]' }, false, true, 0],
     ['nothing stored', {}, false, false, 0],
     ['a rewards list that does not read', { LoyaltyCards: 'x', RewardsListData: '[{"PostID":1' }, true, false, 0],
   ])('offers the tiles of what is stored: %s', (_label, stored, cards, rewards, count) => {
     const c = build(stored);
     // Offline whatever the device says.
-    expect(c.store.getState()).toEqual({ isOffline: true, cardsStored: cards, rewardsStored: rewards, rewardsCount: count });
+    expect(c.store.getState()).toEqual({
+      isOffline: true,
+      cardsStored: cards,
+      rewardsStored: rewards,
+      rewardsCount: count,
+    });
   });
 
   it('checks the server every 30 s from 30 s on, and a check that succeeds restores the connection', () => {

@@ -61,7 +61,11 @@ export function BillTrackerPopup({
                           onChange={(q) => onQuantity(line.billID, q)}
                         />
                       )}
-                      <Link className="billtracker-remove" onClick={() => onRemove(line.billID)} aria-label={`Remove ${description}`}>
+                      <Link
+                        className="billtracker-remove"
+                        onClick={() => onRemove(line.billID)}
+                        aria-label={`Remove ${description}`}
+                      >
                         Remove
                       </Link>
                     </div>

@@ -31,75 +31,90 @@ export default function PriceCheckerPage() {
       <BackNavbar title="Price Check Scanner" />
       {/* One steady element around what comes and goes: the popup beside it is moved out of the page while open. */}
       <div className="price-body">
-      {s.bill.items.length > 0 && (
-        <Card className="price-total-card price-summary">
-          <CardContent>
-            <div className="price-total-row">
-              <span>TOTAL : </span>
-              <strong className="price-total-amount">{amount(s.bill.Total)}</strong>
-            </div>
-          </CardContent>
-          <CardFooter>
-            <Link className="price-clear" onClick={() => c.clearBill()}>
-              Clear
-            </Link>
-            <Link className="price-view" onClick={() => c.openBillPopup()}>
-              View Items
-            </Link>
-          </CardFooter>
-        </Card>
-      )}
-      {item && (
-        <Card className="price-item-card">
-          <CardContent padding={false}>
-            <List mediaList>
-              <ListItem
-                className="price-item"
-                title={description}
-                after={lineTotal(item) ?? ''}
-                subtitle={weightText(item)}
-                text={s.enteredNumber}
-              />
-            </List>
-            <p className={`price-unit${unitPrice(item) ? '' : ' price-missing'}`}>
-              {unitPrice(item) ?? 'No price is available for this item. Please ask a staff member.'}
-            </p>
-            {!isWeighed(item) && (
-              <div className="price-quantity">
-                <span>Quantity:</span>
-                <br />
-                <QuantityStepper
-                  value={item.Quantity}
-                  min={MIN_QUANTITY}
-                  max={MAX_QUANTITY}
-                  label={description}
-                  onChange={(q) => c.setFoundQuantity(q)}
-                />
+        {s.bill.items.length > 0 && (
+          <Card className="price-total-card price-summary">
+            <CardContent>
+              <div className="price-total-row">
+                <span>TOTAL : </span>
+                <strong className="price-total-amount">{amount(s.bill.Total)}</strong>
               </div>
-            )}
-            <Block className="price-add">
-              <Button fill round disabled={!c.canAdd(s)} aria-disabled={!c.canAdd(s)} className="price-add-button" onClick={() => c.addToBill()}>
-                Add to Bill Tracker
-              </Button>
-            </Block>
-          </CardContent>
-        </Card>
-      )}
-      <Block className="price-foot">
-        <p className="price-note">
-          Please Note: Prices may reduce when using your Loyalty Card.
-          <br />
-          Prices are subject to change.
-        </p>
-        <Button fill large round preloader loading={s.scanning} className="price-scan" onClick={() => void c.scanItem()}>
-          <i className="fa-solid fa-barcode" aria-hidden="true" />
-          <span>Tap &amp; Scan Item Barcode</span>
-        </Button>
-        <Button fill large round className="price-type" onClick={() => void c.typeItem()}>
-          <i className="fa-solid fa-keyboard" aria-hidden="true" />
-          <span>Tap &amp; Enter Barcode Number</span>
-        </Button>
-      </Block>
+            </CardContent>
+            <CardFooter>
+              <Link className="price-clear" onClick={() => c.clearBill()}>
+                Clear
+              </Link>
+              <Link className="price-view" onClick={() => c.openBillPopup()}>
+                View Items
+              </Link>
+            </CardFooter>
+          </Card>
+        )}
+        {item && (
+          <Card className="price-item-card">
+            <CardContent padding={false}>
+              <List mediaList>
+                <ListItem
+                  className="price-item"
+                  title={description}
+                  after={lineTotal(item) ?? ''}
+                  subtitle={weightText(item)}
+                  text={s.enteredNumber}
+                />
+              </List>
+              <p className={`price-unit${unitPrice(item) ? '' : ' price-missing'}`}>
+                {unitPrice(item) ?? 'No price is available for this item. Please ask a staff member.'}
+              </p>
+              {!isWeighed(item) && (
+                <div className="price-quantity">
+                  <span>Quantity:</span>
+                  <br />
+                  <QuantityStepper
+                    value={item.Quantity}
+                    min={MIN_QUANTITY}
+                    max={MAX_QUANTITY}
+                    label={description}
+                    onChange={(q) => c.setFoundQuantity(q)}
+                  />
+                </div>
+              )}
+              <Block className="price-add">
+                <Button
+                  fill
+                  round
+                  disabled={!c.canAdd(s)}
+                  aria-disabled={!c.canAdd(s)}
+                  className="price-add-button"
+                  onClick={() => c.addToBill()}
+                >
+                  Add to Bill Tracker
+                </Button>
+              </Block>
+            </CardContent>
+          </Card>
+        )}
+        <Block className="price-foot">
+          <p className="price-note">
+            Please Note: Prices may reduce when using your Loyalty Card.
+            <br />
+            Prices are subject to change.
+          </p>
+          <Button
+            fill
+            large
+            round
+            preloader
+            loading={s.scanning}
+            className="price-scan"
+            onClick={() => void c.scanItem()}
+          >
+            <i className="fa-solid fa-barcode" aria-hidden="true" />
+            <span>Tap &amp; Scan Item Barcode</span>
+          </Button>
+          <Button fill large round className="price-type" onClick={() => void c.typeItem()}>
+            <i className="fa-solid fa-keyboard" aria-hidden="true" />
+            <span>Tap &amp; Enter Barcode Number</span>
+          </Button>
+        </Block>
       </div>
       <BillTrackerPopup
         opened={s.billPopupOpen}

@@ -31,7 +31,8 @@ export function priceOf(item: Record<string, unknown>): number | null {
 /** The weight in kilograms of a weighed piece; 0 for an item sold by the unit (or a weight that does not read). */
 export function weightOf(item: Record<string, unknown>): number {
   const weight = item.Weight;
-  const value = typeof weight === 'number' ? weight : typeof weight === 'string' && DECIMAL.test(weight) ? Number(weight) : 0;
+  const value =
+    typeof weight === 'number' ? weight : typeof weight === 'string' && DECIMAL.test(weight) ? Number(weight) : 0;
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 

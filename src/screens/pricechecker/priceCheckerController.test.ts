@@ -53,7 +53,11 @@ describe('looking an item up', () => {
     expect(t.ui.prompts).toEqual([BARCODE_PROMPT, BARCODE_PROMPT, BARCODE_PROMPT]);
     expect(t.lookups.map((x) => x.barcode)).toEqual(['600 1234']);
     t.lookups[0]!.done({ Success: true, data: MILK });
-    expect(t.state()).toMatchObject({ enteredNumber: '600 1234', itemShown: true, foundItem: { ...MILK, Quantity: 1 } });
+    expect(t.state()).toMatchObject({
+      enteredNumber: '600 1234',
+      itemShown: true,
+      foundItem: { ...MILK, Quantity: 1 },
+    });
   });
 
   it('a failed lookup after a found one hides the card and alerts "No item found"', async () => {
@@ -141,7 +145,12 @@ describe('the bill', () => {
   });
 
   it('quantity change and removal keep the bill date and store; clear dates the empty bill today', () => {
-    const t = setup({ stored: bill('2026-12-23', [{ ...MILK, Quantity: 2, billID: 'a' }, { ...BANANAS, Quantity: 1, billID: 'b' }]) });
+    const t = setup({
+      stored: bill('2026-12-23', [
+        { ...MILK, Quantity: 2, billID: 'a' },
+        { ...BANANAS, Quantity: 1, billID: 'b' },
+      ]),
+    });
     t.c.setLineQuantity('a', 4);
     expect(JSON.parse(t.stored()!)).toMatchObject({ billDate: '2026-12-23', Total: 32.99 * 4 + 12.59 });
     t.c.removeLine('a');
@@ -236,10 +245,34 @@ describe('prices that do not read as numbers', () => {
 
 describe('amounts', () => {
   it.each([
-    ['unit lines', [{ Price: 32.99, Quantity: 3 }, { Price: '14.99', Quantity: 2 }], 32.99 * 3 + 14.99 * 2, 'R 128.95'],
-    ['weighed lines', [{ Price: 12.59, Weight: 0.63, Quantity: 1 }, { Price: '71.96', Weight: 0.514, Quantity: 1 }], 12.59 + 71.96, 'R 84.55'],
+    [
+      'unit lines',
+      [
+        { Price: 32.99, Quantity: 3 },
+        { Price: '14.99', Quantity: 2 },
+      ],
+      32.99 * 3 + 14.99 * 2,
+      'R 128.95',
+    ],
+    [
+      'weighed lines',
+      [
+        { Price: 12.59, Weight: 0.63, Quantity: 1 },
+        { Price: '71.96', Weight: 0.514, Quantity: 1 },
+      ],
+      12.59 + 71.96,
+      'R 84.55',
+    ],
     ['a thousand and more', [{ Price: 1234.5, Quantity: 1 }], 1234.5, 'R 1,234.50'],
-    ['cents that add up unevenly', [{ Price: 0.1, Quantity: 1 }, { Price: 0.2, Quantity: 1 }], 0.1 + 0.2, 'R 0.30'],
+    [
+      'cents that add up unevenly',
+      [
+        { Price: 0.1, Quantity: 1 },
+        { Price: 0.2, Quantity: 1 },
+      ],
+      0.1 + 0.2,
+      'R 0.30',
+    ],
     ['no lines', [], 0, 'R 0.00'],
   ])('%s total unrounded and show rounded', (_label, items, total, shown) => {
     const lines = items as PriceItem[];

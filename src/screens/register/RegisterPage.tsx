@@ -20,7 +20,7 @@ export default function RegisterPage() {
       settings: AppSettings,
       account: services.account,
       whenDeviceIdentifierStored: whenSessionSettled,
-    })
+    }),
   );
   const state = useControllerState(c.store);
 

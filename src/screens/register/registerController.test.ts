@@ -6,7 +6,13 @@ import type { VersionCheck } from '../update/updatePrompt';
 import { REGISTRATION_REFUSED_ALERT, createRegisterController, type RegistrationRecord } from './registerController';
 
 function setup(
-  opts: { ageRequired?: boolean; online?: boolean; version?: VersionCheck; ignoreUpdate?: boolean; identifierPending?: boolean } = {},
+  opts: {
+    ageRequired?: boolean;
+    online?: boolean;
+    version?: VersionCheck;
+    ignoreUpdate?: boolean;
+    identifierPending?: boolean;
+  } = {},
 ) {
   const ui = new FakeUi();
   const local = new MemoryLocalStore(opts.identifierPending ? {} : { DeviceToken: 'cuidtoken-dev1' });
@@ -72,15 +78,18 @@ describe('registration screen', () => {
     ['an answer without success', { Success: false }, [REGISTRATION_REFUSED_ALERT]],
     // The service has shown its own alert for a failed request.
     ['a failed request', { Success: false, Error: new Error('x') }, []],
-  ] as Array<[string, ResultRecord, string[]]>)('%s stays on the screen, says so once and allows another try', (_case, result, alerts) => {
-    const t = setup({ ageRequired: false });
-    t.c.continueRegistration();
-    t.pending[0]?.(result);
-    expect(t.ui.navigations).toEqual([]);
-    expect(t.ui.alerts).toEqual(alerts);
-    t.c.continueRegistration();
-    expect(t.registrations).toHaveLength(2);
-  });
+  ] as Array<[string, ResultRecord, string[]]>)(
+    '%s stays on the screen, says so once and allows another try',
+    (_case, result, alerts) => {
+      const t = setup({ ageRequired: false });
+      t.c.continueRegistration();
+      t.pending[0]?.(result);
+      expect(t.ui.navigations).toEqual([]);
+      expect(t.ui.alerts).toEqual(alerts);
+      t.c.continueRegistration();
+      expect(t.registrations).toHaveLength(2);
+    },
+  );
 
   it('waits for a device identifier still being made, then registers once with it', () => {
     const t = setup({ ageRequired: false, identifierPending: true });

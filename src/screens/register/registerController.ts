@@ -33,7 +33,8 @@ export interface RegisterDeps {
 }
 
 /** Shown when the server answers a registration without success. */
-export const REGISTRATION_REFUSED_ALERT = 'We could not register this phone just now. Please tap Continue to try again.';
+export const REGISTRATION_REFUSED_ALERT =
+  'We could not register this phone just now. Please tap Continue to try again.';
 
 export function createRegisterController(deps: RegisterDeps) {
   const store: StoreApi<RegisterState> = createStore<RegisterState>(() => ({

@@ -59,7 +59,10 @@ describe('a feed card', () => {
   });
 
   it('in the community feed puts "View Details" inside the content, with the fixed footer text', () => {
-    const card = draw({ PostID: 6, MediaType: 'video', MediaPath: 'https://m.example/f.mp4', ExternalURL: 'https://s.example' }, communityFeed);
+    const card = draw(
+      { PostID: 6, MediaType: 'video', MediaPath: 'https://m.example/f.mp4', ExternalURL: 'https://s.example' },
+      communityFeed,
+    );
     expect(card.$('#FeedPostContent3 #FeedPostDetails3')?.textContent).toBe('View Details');
     expect(card.$('.post-more')).toBeNull();
     expect(card.$('#FeedPostFooter3')?.textContent).toBe('Corvane Belmoro');
@@ -77,7 +80,9 @@ describe('a feed card', () => {
       AddedDateTime: 'not a time',
       ExternalURL: 42,
     });
-    expect(card.$('.post-text')?.textContent).toBe('<img src=x onerror="window.hacked=1"><script>window.hacked=1</script>Hello');
+    expect(card.$('.post-text')?.textContent).toBe(
+      '<img src=x onerror="window.hacked=1"><script>window.hacked=1</script>Hello',
+    );
     expect(card.$('img, video, script')).toBeNull();
     expect(card.$('.thumbs-count')?.textContent).toBe('0');
     expect(card.$('.post-date')?.textContent).toBe('not a time');
@@ -86,7 +91,12 @@ describe('a feed card', () => {
   });
 
   it('drops a picture that does not load', () => {
-    const card = draw({ PostID: 7, MediaType: 'photo', MediaPath: 'https://m.example/missing.png', ContentText: 'Still here' });
+    const card = draw({
+      PostID: 7,
+      MediaType: 'photo',
+      MediaPath: 'https://m.example/missing.png',
+      ContentText: 'Still here',
+    });
     act(() => card.$('img')?.dispatchEvent(new Event('error')));
     expect(card.$('img')).toBeNull();
     expect(card.$('.post-text')?.textContent).toBe('Still here');

@@ -87,7 +87,11 @@ export const FeedCard = memo(function FeedCard({
             <div id={ids.details} className="post-details">
               <br />
               <br />
-              <button type="button" className="button button-outline color-blue post-link" onClick={() => actions.openLink(post)}>
+              <button
+                type="button"
+                className="button button-outline color-blue post-link"
+                onClick={() => actions.openLink(post)}
+              >
                 View Details
               </button>
             </div>
@@ -96,18 +100,30 @@ export const FeedCard = memo(function FeedCard({
       </div>
       {config.linkButton === 'moreInfo' && link !== '' && (
         <div className="card-footer no-border post-more">
-          <button type="button" className="button button-fill color-blue post-link" onClick={() => actions.openLink(post)}>
+          <button
+            type="button"
+            className="button button-fill color-blue post-link"
+            onClick={() => actions.openLink(post)}
+          >
             More Info...
           </button>
         </div>
       )}
       <div className="card-footer no-border post-actions">
-        <button type="button" className="button button-outline color-blue post-thumbs-up" onClick={() => actions.thumbsUp(post)}>
+        <button
+          type="button"
+          className="button button-outline color-blue post-thumbs-up"
+          onClick={() => actions.thumbsUp(post)}
+        >
           <i className={`fa-solid fa-thumbs-up${thumbed ? ' thumbed' : ''}`} aria-hidden="true" />
           {'\u00a0Thumbs Up \u00a0'}
           <span className="badge thumbs-count">{total}</span>
         </button>
-        <button type="button" className="button button-outline color-blue post-share" onClick={() => actions.sharePost(post, index)}>
+        <button
+          type="button"
+          className="button button-outline color-blue post-share"
+          onClick={() => actions.sharePost(post, index)}
+        >
           Share
         </button>
       </div>

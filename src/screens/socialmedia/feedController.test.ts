@@ -216,7 +216,11 @@ describe.each(CONFIGS)('%s feed', (_name, config) => {
   it('opens the picture popup 100 ms after choosing the picture, and a post link in the browser', () => {
     vi.useFakeTimers();
     const t = setup(config);
-    const photo = post({ MediaType: 'photo', MediaPath: 'https://m.example/a.png', ExternalURL: 'https://site.example/a' });
+    const photo = post({
+      MediaType: 'photo',
+      MediaPath: 'https://m.example/a.png',
+      ExternalURL: 'https://site.example/a',
+    });
     t.c.openPicture(photo);
     expect(t.state()).toMatchObject({ picturePost: photo, picturePopupOpen: false });
     vi.advanceTimersByTime(PICTURE_POPUP_DELAY_MS - 1);
@@ -244,7 +248,12 @@ describe('sharing a picture post', () => {
 
   it.each([
     ['social media', social, 'https://site.example/x', []],
-    ['community, with a link', communityFeed, 'https://site.example/x', ['hide FeedPostDetails4', 'show FeedPostDetails4']],
+    [
+      'community, with a link',
+      communityFeed,
+      'https://site.example/x',
+      ['hide FeedPostDetails4', 'show FeedPostDetails4'],
+    ],
     ['community, without a link', communityFeed, '', []],
   ])('%s: draws the card with its footer and shares the PNG under the post id', async (_name, config, url, details) => {
     const t = setup(config);
@@ -270,7 +279,11 @@ describe('sharing a picture post', () => {
       'share file:///cache/CorvaneBelmoroPost42.png',
     ]);
     expect(t.elements.imageSources.get('FeedPostImg4')).toBe(picture);
-    expect(t.elements.snapshots[0]?.options).toEqual({ quality: 0.95, backgroundColor: '#FFFFFF', skipAutoScale: false });
+    expect(t.elements.snapshots[0]?.options).toEqual({
+      quality: 0.95,
+      backgroundColor: '#FFFFFF',
+      skipAutoScale: false,
+    });
     expect(t.sharing.written[0]?.data).toBe(t.elements.snapshotResult);
     expect(t.sharing.shared).toEqual([{ url: 'file:///cache/CorvaneBelmoroPost42.png' }]);
   });
@@ -298,9 +311,16 @@ describe.each([
   it.each(CONFIGS)('%s feed: the film file with the share texts', async (_feed, config) => {
     const t = setup(config);
     t.ui.flags = { ...t.ui.flags, ios };
-    const film = post({ PostID: 9, MediaType: 'video', MediaPath: 'https://m.example/f.mp4', ContentText: 'Bakery <b>tour</b>' });
+    const film = post({
+      PostID: 9,
+      MediaType: 'video',
+      MediaPath: 'https://m.example/f.mp4',
+      ContentText: 'Bakery <b>tour</b>',
+    });
     const flow = t.c.sharePost(film, 0);
-    expect(t.services.downloads.map((d) => d.request)).toEqual([{ url: 'https://m.example/f.mp4', mediaType: 'video' }]);
+    expect(t.services.downloads.map((d) => d.request)).toEqual([
+      { url: 'https://m.example/f.mp4', mediaType: 'video' },
+    ]);
     expect(t.ui.preloaderVisible).toBe(true);
     t.services.downloads[0]?.done('AAAAGGZ0eXA=');
     await flow;
@@ -329,7 +349,10 @@ describe('a failed share', () => {
       const t = setup(communityFeed);
       if (step === 'snapshot') t.elements.snapshotFailure = new Error('blank');
       else t.sharing.failAt = step;
-      await t.c.sharePost(post({ MediaType: 'photo', MediaPath: 'https://m.example/a.png', ExternalURL: 'https://s.example' }), 2);
+      await t.c.sharePost(
+        post({ MediaType: 'photo', MediaPath: 'https://m.example/a.png', ExternalURL: 'https://s.example' }),
+        2,
+      );
       expect(t.ui.alerts).toEqual([SHARE_FAILED_MESSAGE]);
       expect(t.ui.preloaderVisible).toBe(false);
       expect(t.elements.shown.get('FeedPostFooter2') ?? false).toBe(false);

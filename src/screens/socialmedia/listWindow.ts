@@ -13,7 +13,12 @@ export const EMPTY_WINDOW: ListWindow = Object.freeze({ first: 0, last: -1, befo
  * The items of a list of `count` whose boxes meet the band from `top` to
  * `bottom` (pixels from the list's start), given each item's height.
  */
-export function listWindow(count: number, heightOf: (index: number) => number, top: number, bottom: number): ListWindow {
+export function listWindow(
+  count: number,
+  heightOf: (index: number) => number,
+  top: number,
+  bottom: number,
+): ListWindow {
   let y = 0;
   let first = -1;
   let last = -1;

@@ -7,7 +7,13 @@ const settings = { AndroidStoreUrl: 'market://details?id=app.test', IosStoreUrl:
 
 function setup(platform: 'android' | 'ios' | 'desktop') {
   const ui = new FakeUi();
-  ui.flags = { android: platform === 'android', ios: platform === 'ios', windows: false, desktop: platform === 'desktop', native: platform !== 'desktop' };
+  ui.flags = {
+    android: platform === 'android',
+    ios: platform === 'ios',
+    windows: false,
+    desktop: platform === 'desktop',
+    native: platform !== 'desktop',
+  };
   const browser = { openStoreLink: vi.fn() };
   const globalStore: { appOnline: boolean; IgnoreUpdate?: boolean } = { appOnline: true };
   return { ui, browser, globalStore, c: createUpdateController({ ui, browser, settings, globalStore }) };
@@ -17,13 +23,16 @@ describe('update prompt buttons', () => {
   it.each([
     ['android', settings.AndroidStoreUrl],
     ['ios', settings.IosStoreUrl],
-  ] as const)('"Okay" on %s closes the popup and opens its store page, leaving IgnoreUpdate unset', (platform, link) => {
-    const t = setup(platform);
-    t.c.okay();
-    expect(t.ui.closedPopups).toBe(1);
-    expect(t.browser.openStoreLink).toHaveBeenCalledWith(link);
-    expect(t.globalStore.IgnoreUpdate).toBeUndefined();
-  });
+  ] as const)(
+    '"Okay" on %s closes the popup and opens its store page, leaving IgnoreUpdate unset',
+    (platform, link) => {
+      const t = setup(platform);
+      t.c.okay();
+      expect(t.ui.closedPopups).toBe(1);
+      expect(t.browser.openStoreLink).toHaveBeenCalledWith(link);
+      expect(t.globalStore.IgnoreUpdate).toBeUndefined();
+    },
+  );
 
   it('"Not Now" closes the popup and puts the update off for the run', () => {
     const t = setup('android');
