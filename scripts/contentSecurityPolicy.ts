@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { buildSettings } from '../src/app/settings.ts';
+import { buildSettings } from '../src/state/settings.ts';
 
 /** The origin of an address ("http://localhost:8787"), or null for one that does not parse. */
 function originOf(address: string | undefined): string | null {

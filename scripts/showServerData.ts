@@ -5,8 +5,9 @@ import { createAccountService } from '../src/api/AccountService';
 import { createFeedService } from '../src/api/FeedService';
 import { createPriceService } from '../src/api/PriceService';
 import type { ServiceDeps } from '../src/api/serviceDeps';
+import type { PostRecord } from '../src/api/posts';
 import { createRestRequest } from '../src/api/transport';
-import { buildSettings } from '../src/app/settings';
+import { buildSettings } from '../src/state/settings';
 import { MemoryLocalStore, MemoryPreferencesStore } from '../src/platform/testing/stores';
 import { FakeUi } from '../src/platform/testing/ui';
 import { readDevEnv } from './devEnv.mjs';
@@ -33,7 +34,7 @@ const show = (title: string, value: unknown) => {
   console.log(JSON.stringify(value, null, 1).slice(0, 1200));
 };
 
-const registered = await call((done) =>
+const registered = await call<{ Success: boolean }>((done) =>
   account.tempRegister(
     { CustomerModel: { CustomerID: -1, AllowMarketing: true, ActualDeviceID: 'cuidtoken-console-demo' } },
     done,
@@ -70,7 +71,7 @@ show(
   'my rewards',
   (
     (
-      await call<{ data?: Array<Record<string, unknown>> }>((d) =>
+      await call<{ data?: PostRecord[] }>((d) =>
         feed.getFeed({ PostID: 0, pageNum: 1, pageSize: 30, MediaFilter: 'all', PostType: 'My Rewards' }, d),
       )
     ).data ?? []

@@ -3,12 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { f7ready } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
 import { CorvaneApp } from './app/App';
-import { globalStore } from './app/globalStore';
+import { globalStore } from './state/globalStore';
 import { buildRoutes } from './app/routes';
 import { SessionCheck } from './app/sessionCheck';
-import { AppSettings } from './app/settings';
+import { AppSettings } from './state/settings';
 import { hideSplash } from './app/splash';
-import { services, sessionCheckDeps } from './app/services';
+import { screenDeps, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
 import { afterFirstScreen } from './platform/firstScreen';
 import { prepareLaterScreens } from './platform/laterScreens';
@@ -63,7 +63,7 @@ const params: Framework7Parameters & { id: string } = {
 };
 
 const root = document.getElementById('app');
-if (root) createRoot(root).render(<CorvaneApp params={params} browserHistory={!native} />);
+if (root) createRoot(root).render(<CorvaneApp params={params} browserHistory={!native} deps={screenDeps} />);
 
 f7ready((app) => {
   globalStore.appOnline = app.online;

@@ -121,7 +121,7 @@ describe('toDataUrl', () => {
     const fetchMedia = vi.fn((_url: RequestInfo | URL, _init?: RequestInit) => reply());
     const core = createCoreService({
       ...h.deps,
-      fetchMedia: fetchMedia as unknown as typeof fetch,
+      fetchMedia: fetchMedia,
       mediaTimeoutMs: 50,
     });
     return { h, core, fetchMedia };

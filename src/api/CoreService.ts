@@ -1,5 +1,5 @@
 import { bytesToBase64 } from '../platform/base64';
-import { StoredKey, readText } from '../app/storedKeys';
+import { StoredKey, readText } from '../state/storedKeys';
 import type { Logger } from '../platform/types';
 import type { ActivityRecord, Completion, ResultRecord } from './records';
 import type { ServiceDeps } from './serviceDeps';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StoredKey } from '../app/storedKeys';
+import { StoredKey } from '../state/storedKeys';
 import { createCustomerOps, type CardChangeRequest, type CustomerOps } from './CustomerOps';
 import { createPriceService, type PriceService } from './PriceService';
 import type { ResultRecord } from './records';

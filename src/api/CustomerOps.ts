@@ -1,4 +1,4 @@
-import { StoredKey, readText } from '../app/storedKeys';
+import { StoredKey, readText } from '../state/storedKeys';
 import { isRecord, readEnvelope, runServiceCall, unreadableReply, type ReceivedEnvelope } from './CoreService';
 import type { Completion } from './records';
 import { NO_CONNECTION_ALERT, type ServiceDeps } from './serviceDeps';

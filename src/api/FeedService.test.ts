@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettings } from '../app/settings';
-import { StoredKey } from '../app/storedKeys';
+import { buildSettings } from '../state/settings';
+import { StoredKey } from '../state/storedKeys';
 import { MemoryLocalStore, MemoryPreferencesStore } from '../platform/testing/stores';
 import { FakeUi } from '../platform/testing/ui';
 import type { Logger } from '../platform/types';
@@ -137,7 +137,7 @@ const operations: OpCase[] = [
   {
     name: 'claimHurryReward',
     call: (s, done) =>
-      s.claimHurryReward(post(31, { PostType: 'Hurry', HurryName: 'Free coffee' }) as PostRecord, done),
+      s.claimHurryReward(post(31, { PostType: 'Hurry', HurryName: 'Free coffee' }), done),
     method: 'POST',
     path: '/socialmedia/claimhurry/31',
     query: '',

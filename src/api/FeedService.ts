@@ -1,4 +1,4 @@
-import { StoredKey, readText } from '../app/storedKeys';
+import { StoredKey, readText } from '../state/storedKeys';
 import type { Completion, ReplyEnvelope, ResultRecord } from './records';
 import { NO_CONNECTION_ALERT, type ServiceDeps } from './serviceDeps';
 import type { ActionRequest, FeaturedItemsRequest, FeedRequest, PostCountRequest, PostRecord } from './posts';

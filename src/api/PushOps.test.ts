@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '../app/settings';
-import { StoredKey } from '../app/storedKeys';
+import { buildSettings } from '../state/settings';
+import { StoredKey } from '../state/storedKeys';
 import type { PushNotification } from '../platform/pushTypes';
 import { FakeDeviceInfo, FakeLocalNotifier, FakePushMessaging } from '../platform/testing/push';
 import { MemoryLocalStore, MemoryPreferencesStore } from '../platform/testing/stores';

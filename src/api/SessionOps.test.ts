@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StoredKey } from '../app/storedKeys';
+import { StoredKey } from '../state/storedKeys';
 import { clearSecrets, log as appLog } from '../platform/log';
 import type { DeviceFlags } from '../platform/types';
 import type { ResultRecord } from './records';

@@ -1,4 +1,4 @@
-import { StoredKey, readText, writeText } from '../app/storedKeys';
+import { StoredKey, readText, writeText } from '../state/storedKeys';
 import { addSecret } from '../platform/log';
 import { callBack, isRecord, noData, quietly, readEnvelope, runServiceCall, unreadableReply } from './CoreService';
 import type { Completion } from './records';
@@ -197,7 +197,7 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
           // good as none, and the callers keep what they had.
           const resultObject = asEnvelope(reply.data)?.ResultObject;
           if (!isRecord(resultObject)) throw unreadableReply(reply.status, 'no app details');
-          details = resultObject as AppDetailsReply;
+          details = resultObject;
         } catch (error) {
           log.warn(`${name} failed: ${String(error)}`);
         }

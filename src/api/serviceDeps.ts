@@ -1,4 +1,4 @@
-import type { AppSettingsShape } from '../app/settings';
+import type { AppSettingsShape } from '../state/settings';
 import type { LocalStore, Logger, PreferencesStore, UiToolkit } from '../platform/types';
 import type { RestRequest } from './transport';
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { StoredKey } from '../app/storedKeys';
+import { StoredKey } from '../state/storedKeys';
 import { MemoryLocalStore } from '../platform/testing/stores';
 import { scriptedFetch } from './testing/scriptedFetch';
 import { recordingLogger } from './testing/serviceHarness';

@@ -1,5 +1,5 @@
-import { DEFAULT_REQUEST_TIMEOUT_MS, type AppSettingsShape } from '../app/settings';
-import { StoredKey, readText } from '../app/storedKeys';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type AppSettingsShape } from '../state/settings';
+import { StoredKey, readText } from '../state/storedKeys';
 import type { LocalStore, Logger } from '../platform/types';
 
 export type HeaderSet = Record<string, string>;
@@ -118,5 +118,5 @@ export function createRestRequest(deps: TransportDeps): RestRequest {
 export function asEnvelope(data: unknown): { Success: unknown; ResultObject?: unknown; Message?: unknown } | null {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
   if (!('Success' in data)) return null;
-  return data as { Success: unknown; ResultObject?: unknown; Message?: unknown };
+  return data;
 }

@@ -1,5 +1,7 @@
 import { App, View } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
+import type { ScreenDeps } from '../api/screenDeps';
+import { ScreenDepsProvider } from '../screens/common/screenDeps';
 
 /**
  * The app's root: one main view that starts at "/" (the session check). In a
@@ -7,18 +9,28 @@ import type { Framework7Parameters } from 'framework7/types';
  * button goes back a screen; a load always starts at "/", whatever the address
  * says, and the history is not kept across loads.
  */
-export function CorvaneApp({ params, browserHistory }: { params: Framework7Parameters; browserHistory: boolean }) {
+export function CorvaneApp({
+  params,
+  browserHistory,
+  deps,
+}: {
+  params: Framework7Parameters;
+  browserHistory: boolean;
+  deps: ScreenDeps;
+}) {
   return (
-    <App {...params}>
-      <View
-        main
-        url="/"
-        className="safe-areas"
-        browserHistory={browserHistory}
-        browserHistorySeparator="#!"
-        browserHistoryOnLoad={false}
-        browserHistoryStoreHistory={false}
-      />
-    </App>
+    <ScreenDepsProvider value={deps}>
+      <App {...params}>
+        <View
+          main
+          url="/"
+          className="safe-areas"
+          browserHistory={browserHistory}
+          browserHistorySeparator="#!"
+          browserHistoryOnLoad={false}
+          browserHistoryStoreHistory={false}
+        />
+      </App>
+    </ScreenDepsProvider>
   );
 }

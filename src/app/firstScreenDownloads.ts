@@ -7,8 +7,8 @@ import { preloadPicture } from '../platform/firstScreen';
 import { preloadIdGenerator } from '../platform/newId';
 import { browserLocalStore } from '../platform/storage';
 import { loadHome } from './screenLoaders';
-import { AppSettings } from './settings';
-import { StoredKey, readText } from './storedKeys';
+import { AppSettings } from '../state/settings';
+import { StoredKey, readText } from '../state/storedKeys';
 
 // The stored token is only a hint here; the session check decides.
 const hasStoredSession = readText(browserLocalStore, StoredKey.UserToken) !== '';

@@ -5,6 +5,7 @@ import { createCoreService } from '../api/CoreService';
 import { createFeedService } from '../api/FeedService';
 import { createPriceService } from '../api/PriceService';
 import { createPushOps } from '../api/PushOps';
+import type { AppServices, PlatformKit, ScreenDeps } from '../api/screenDeps';
 import type { ServiceDeps } from '../api/serviceDeps';
 import { createRestRequest } from '../api/transport';
 import { appiOSVersion } from '../platform/appInfo';
@@ -16,11 +17,12 @@ import { log } from '../platform/log';
 import { pushMessaging } from '../platform/push';
 import { browserLocalStore, capacitorPreferencesStore } from '../platform/storage';
 import { ui } from '../platform/ui';
-import type { SessionCheckDeps } from './sessionCheck';
-import { AppSettings } from './settings';
+import { globalStore } from '../state/globalStore';
+import { AppSettings } from '../state/settings';
+import { whenSessionSettled, type SessionCheckDeps } from './sessionCheck';
 
 /** The platform adapters, for the screens' controllers. */
-export const platform = {
+const platform: PlatformKit = {
   ui,
   local: browserLocalStore,
   prefs: capacitorPreferencesStore,
@@ -41,7 +43,7 @@ const deps: ServiceDeps = {
 const core = createCoreService(deps);
 const push = createPushOps({ ...deps, push: pushMessaging, localNotifier, deviceInfo, appActivity: core.appActivity });
 
-export const services = {
+export const services: AppServices = {
   core,
   account: createAccountService({ ...deps, appiOSVersion }, push),
   feed: createFeedService(deps),
@@ -54,4 +56,13 @@ export const sessionCheckDeps: SessionCheckDeps = {
   newId,
   log,
   verifyLogin: (callback) => services.account.verifyLogin(callback),
+};
+
+/** What the screens are handed (ScreenDepsProvider in App). */
+export const screenDeps: ScreenDeps = {
+  services,
+  platform,
+  settings: AppSettings,
+  globalStore,
+  whenSessionSettled,
 };

@@ -1,6 +1,6 @@
 import type { ResultRecord } from '../api/records';
 import type { IdGenerator, LocalStore, Logger, PreferencesStore } from '../platform/types';
-import { StoredKey, readText, writeText, type StoredKeyName } from './storedKeys';
+import { StoredKey, readText, writeText, type StoredKeyName } from '../state/storedKeys';
 
 export type FirstRoute = '/templogin/' | '/home/' | '/offline/';
 

@@ -34,7 +34,7 @@ function parseWebConfig(configText: string | undefined): { options: FirebaseOpti
   for (const name of REQUIRED_WEB_OPTIONS) {
     if (typeof options[name] !== 'string' || options[name] === '') return null;
   }
-  return { options: options as FirebaseOptions, vapidKey: typeof vapidKey === 'string' ? vapidKey : undefined };
+  return { options: options, vapidKey: typeof vapidKey === 'string' ? vapidKey : undefined };
 }
 
 /**

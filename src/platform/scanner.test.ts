@@ -45,7 +45,7 @@ describe('barcode scanner adapter', () => {
       { kind: 'failed', reason: 'error' },
     ],
   ] as const)('maps %s', async (_, scanBarcode, outcome) => {
-    await expect(scannerWith(scanBarcode as ScannerDeps['scanBarcode']).scan()).resolves.toEqual(outcome);
+    await expect(scannerWith(scanBarcode).scan()).resolves.toEqual(outcome);
   });
 
   it('answers "unavailable" without a camera and never starts the plugin', async () => {

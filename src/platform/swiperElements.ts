@@ -17,7 +17,7 @@ export function swiperElementsReady(): boolean {
 export function loadSwiperElements(): Promise<boolean> {
   loading ??= import('./swiperModule')
     .then(async (module) => {
-      await f7.loadModule(module.default as never);
+      await f7.loadModule(module.default);
       ready = true;
       return true;
     })

@@ -12,7 +12,7 @@ interface UntypedEvents {
   off(event: string, handler: Handler): void;
   emit(event: string, ...args: unknown[]): void;
 }
-const events = (): UntypedEvents => f7 as unknown as UntypedEvents;
+const events = (): UntypedEvents => f7;
 
 /** Alerts shown and not yet closed, by title and text. */
 const openAlerts = new Set<string>();

@@ -1,5 +1,5 @@
-import { buildSettings, type AppSettingsShape } from '../../app/settings';
-import { StoredKey } from '../../app/storedKeys';
+import { buildSettings, type AppSettingsShape } from '../../state/settings';
+import { StoredKey } from '../../state/storedKeys';
 import { MemoryLocalStore, MemoryPreferencesStore } from '../../platform/testing/stores';
 import { FakeUi } from '../../platform/testing/ui';
 import type { Logger } from '../../platform/types';

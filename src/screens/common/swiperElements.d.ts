@@ -15,7 +15,7 @@ type SwiperElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLEle
 };
 
 declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
+   
   namespace JSX {
     interface IntrinsicElements {
       'swiper-container': SwiperElementProps;

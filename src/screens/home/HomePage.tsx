@@ -1,9 +1,6 @@
 import { Badge, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
 import { useState } from 'react';
-import { globalStore } from '../../app/globalStore';
-import { platform, services } from '../../app/services';
-import { AppSettings } from '../../app/settings';
 import { pageElements } from '../../platform/pageElements';
 import { sharing } from '../../platform/sharing';
 import { MainContent } from '../common/MainContent';
@@ -17,15 +14,17 @@ import { MenuGrid, OnlineShoppingPopover, type TileSpec } from './MenuGrid';
 import { NotificationsPopup } from './NotificationsPopup';
 import { SettingsPopup } from './SettingsPopup';
 import { OffersPopup } from './OffersPopup';
+import { useScreenDeps } from '../common/screenDeps';
 
 export default function HomePage({ f7router }: { f7router: Router.Router }) {
+  const { services, platform, settings, globalStore } = useScreenDeps();
   const c = useController(() => {
     const controller = createHomeController({
       ui: platform.ui,
       router: { navigate: (path) => f7router.navigate(path) },
       local: platform.local,
       globalStore,
-      settings: AppSettings,
+      settings,
       account: services.account,
       feed: services.feed,
       core: services.core,
@@ -131,7 +130,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
             <i className="fa-solid fa-gear" aria-hidden="true" />
           </Link>
         </NavLeft>
-        <NavTitle>{AppSettings.StoreDisplayName}</NavTitle>
+        <NavTitle>{settings.StoreDisplayName}</NavTitle>
         <NavRight>
           <Link
             className="home-nav-icon home-bell"
@@ -175,8 +174,8 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       />
       <OffersPopup
         specials={s.specials}
-        imagesBaseUrl={AppSettings.SpecialImagesBaseUrl}
-        storeName={AppSettings.StoreDisplayName}
+        imagesBaseUrl={settings.SpecialImagesBaseUrl}
+        storeName={settings.StoreDisplayName}
         onPurchase={(url) => c.openInBrowser(url)}
         onShare={(special, position) => void c.shareSpecial(special, position)}
       />
@@ -195,7 +194,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       <SettingsPopup
         allowMarketing={s.allowMarketing}
         saving={s.savingMarketing}
-        version={AppSettings.AppVersion}
+        version={settings.AppVersion}
         deviceToken={s.deviceToken}
         onToggle={(value) => c.setAllowMarketing(value)}
         onSave={() => c.saveMarketingConsent()}

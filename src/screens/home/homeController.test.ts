@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { GlobalStore } from '../../app/globalStore';
+import type { GlobalStore } from '../../state/globalStore';
 import { FakePageElements } from '../../platform/testing/pageElements';
 import { FakeSharing } from '../../platform/testing/sharing';
 import { MemoryLocalStore } from '../../platform/testing/stores';

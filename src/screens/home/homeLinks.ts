@@ -1,4 +1,4 @@
-import type { AppSettingsShape } from '../../app/settings';
+import type { AppSettingsShape } from '../../state/settings';
 
 /** One menu entry of the home screen, as the server's HomeLinks and the built-in table hold it. */
 export interface HomeLink {

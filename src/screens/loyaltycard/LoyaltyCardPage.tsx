@@ -1,6 +1,4 @@
 import { Card, CardContent, CardFooter, Link, NavRight, Page } from 'framework7-react';
-import { globalStore } from '../../app/globalStore';
-import { platform, services } from '../../app/services';
 import { screenBrightness } from '../../platform/brightness';
 import { barcodeScanner } from '../../platform/scanner';
 import { BackNavbar } from '../common/BackNavbar';
@@ -10,8 +8,10 @@ import { createLoyaltyCardController } from './loyaltyCardController';
 import { NewCardPopup } from './NewCardPopup';
 import { LIST_BARCODE } from './walletBarcodes';
 import './LoyaltyCardPage.css';
+import { useScreenDeps } from '../common/screenDeps';
 
 export default function LoyaltyCardPage() {
+  const { services, platform, globalStore } = useScreenDeps();
   const c = useController(() =>
     createLoyaltyCardController({
       ui: platform.ui,

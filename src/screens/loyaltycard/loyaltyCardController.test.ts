@@ -234,7 +234,7 @@ describe('adding a card', () => {
     await t.c.openAddPopup();
     t.ui.promptAnswers.push('888');
     await t.c.scanCard();
-    t.calls.check[0]!.done(reply as ResultRecord);
+    t.calls.check[0]!.done(reply);
     expect(t.state()).toMatchObject({ pendingNumber: '888', pendingLink: link });
     expect(t.ui.dialogs).toEqual([]);
   });

@@ -2,8 +2,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isRecord } from '../../api/CoreService';
 import type { CardChangeRequest, JsonRecord } from '../../api/CustomerOps';
 import type { Completion } from '../../api/records';
-import type { GlobalStore } from '../../app/globalStore';
-import { StoredKey, readText, writeJson } from '../../app/storedKeys';
+import type { GlobalStore } from '../../state/globalStore';
+import { StoredKey, readText, writeJson } from '../../state/storedKeys';
 import type { BarcodeScanner, LocalStore, Logger, ScreenBrightness, UiToolkit } from '../../platform/types';
 import {
   MAX_CARD_NUMBER_LENGTH,

@@ -1,6 +1,4 @@
 import { Block, Link, Navbar, NavRight, Page } from 'framework7-react';
-import { globalStore } from '../../app/globalStore';
-import { platform, services } from '../../app/services';
 import { screenBrightness } from '../../platform/brightness';
 import { barcodeScanner } from '../../platform/scanner';
 import { OfflineBanner } from '../common/OfflineBanner';
@@ -11,10 +9,12 @@ import { createMyRewardsController } from './myRewardsController';
 import { PinPopup } from './PinPopup';
 import { pictureSource, RewardCard } from './RewardCard';
 import './myrewards.css';
+import { useScreenDeps } from '../common/screenDeps';
 
 export const REWARDS_OFFLINE_TEXT = 'Internet Connection is Offline or limited';
 
 export default function MyRewardsPage() {
+  const { services, platform, globalStore } = useScreenDeps();
   const c = useController(() => {
     const controller = createMyRewardsController({
       ui: platform.ui,

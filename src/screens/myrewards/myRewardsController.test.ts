@@ -85,7 +85,7 @@ function build() {
     local,
     globalStore,
     account: services.account,
-    feed: services.feed as never,
+    feed: services.feed,
     browser: { open: vi.fn() },
     scanner,
     brightness,
@@ -192,12 +192,10 @@ describe('the rewards list', () => {
     c.refresh();
     services.appDetails.shift()!(details({ HideRewardOnClaim: true }));
     expect(kinds(c)).toEqual([]);
-    services.feeds
-      .shift()!
-      .done({
-        Success: true,
-        data: [reward(2, { HurryClaimed: 1, HurryRewardValidForMinutes: '2026-12-19T10:10:00' })],
-      });
+    services.feeds.shift()!.done({
+      Success: true,
+      data: [reward(2, { HurryClaimed: 1, HurryRewardValidForMinutes: '2026-12-19T10:10:00' })],
+    });
     expect(kinds(c)).toEqual(['alreadyClaimed']);
   });
 
@@ -226,7 +224,7 @@ describe('starting a claim', () => {
   it.each([
     ['no PIN', details({ HurryPIN: undefined })],
     ['a PIN that is no text', details({ HurryPIN: 4821 as never })],
-    ['a record without any claim setting', {} as AppDetailsReply],
+    ['a record without any claim setting', {}],
   ])('with %s from the server ends without a popup or a claim', async (_label, settings) => {
     const c = screenWith([reward(1)], details({ HurryPIN: undefined }));
     local.setItem('HurryPIN', 'AB12');

@@ -1,10 +1,9 @@
 import { Badge, Block, Button, Link, Navbar, Page } from 'framework7-react';
-import { globalStore } from '../../app/globalStore';
-import { platform, services } from '../../app/services';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
 import { useController, useControllerState } from '../common/useController';
 import { createOfflineController } from './offlineController';
 import './offline.css';
+import { useScreenDeps } from '../common/screenDeps';
 
 function SmallTile({
   href,
@@ -38,6 +37,7 @@ function SmallTile({
 
 /** Reached when the server could not be asked about the session. */
 export default function OfflinePage() {
+  const { services, platform, globalStore } = useScreenDeps();
   const c = useController(() =>
     createOfflineController({ ui: platform.ui, local: platform.local, globalStore, account: services.account }),
   );

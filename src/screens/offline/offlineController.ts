@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AccountService } from '../../api/AccountService';
-import type { GlobalStore } from '../../app/globalStore';
-import { StoredKey, hasText, readJsonList } from '../../app/storedKeys';
+import type { GlobalStore } from '../../state/globalStore';
+import { StoredKey, hasText, readJsonList } from '../../state/storedKeys';
 import { log as appLog } from '../../platform/log';
 import type { LocalStore, Logger, UiToolkit } from '../../platform/types';
 

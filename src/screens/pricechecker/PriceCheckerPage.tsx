@@ -1,5 +1,4 @@
 import { Block, Button, Card, CardContent, CardFooter, Link, List, ListItem, Page } from 'framework7-react';
-import { platform, services } from '../../app/services';
 import { barcodeScanner } from '../../platform/scanner';
 import { BackNavbar } from '../common/BackNavbar';
 import { QuantityStepper } from '../common/QuantityStepper';
@@ -9,8 +8,10 @@ import { BillTrackerPopup } from './BillTrackerPopup';
 import { createPriceCheckerController } from './priceCheckerController';
 import { amount, lineTotal, textOf, unitPrice, weightText } from './priceDisplay';
 import './PriceCheckerPage.css';
+import { useScreenDeps } from '../common/screenDeps';
 
 export default function PriceCheckerPage() {
+  const { services, platform } = useScreenDeps();
   const c = useController(() =>
     createPriceCheckerController({
       ui: platform.ui,

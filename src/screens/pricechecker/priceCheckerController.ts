@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isRecord } from '../../api/CoreService';
 import type { JsonRecord } from '../../api/CustomerOps';
 import type { Completion } from '../../api/records';
-import { StoredKey, readText, writeJson } from '../../app/storedKeys';
+import { StoredKey, readText, writeJson } from '../../state/storedKeys';
 import type { BarcodeScanner, IdGenerator, LocalStore, Logger, UiToolkit } from '../../platform/types';
 import {
   boundQuantity,

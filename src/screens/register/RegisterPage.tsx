@@ -1,23 +1,21 @@
 import { Block, Button, Page } from 'framework7-react';
 import type { CSSProperties } from 'react';
-import { globalStore } from '../../app/globalStore';
-import { services, platform } from '../../app/services';
-import { pictureSize } from '../../app/pictures';
-import { whenSessionSettled } from '../../app/sessionCheck';
-import { AppSettings } from '../../app/settings';
+import { pictureSize } from '../common/pictures';
 import { BoundToggle } from '../common/BoundToggle';
 import { MainContent } from '../common/MainContent';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
 import { useController, useControllerState } from '../common/useController';
 import { createRegisterController } from './registerController';
+import { useScreenDeps } from '../common/screenDeps';
 
 export default function RegisterPage() {
+  const { services, platform, settings, globalStore, whenSessionSettled } = useScreenDeps();
   const c = useController(() =>
     createRegisterController({
       ui: platform.ui,
       local: platform.local,
       globalStore,
-      settings: AppSettings,
+      settings,
       account: services.account,
       whenDeviceIdentifierStored: whenSessionSettled,
     }),
@@ -32,12 +30,12 @@ export default function RegisterPage() {
           {/* Sized from the start (width, height and the height cap), so nothing moves when they load. */}
           <img
             className="register-logo"
-            src={`img/${AppSettings.LogoImageFile}`}
-            {...pictureSize(AppSettings.LogoImageFile)}
+            src={`img/${settings.LogoImageFile}`}
+            {...pictureSize(settings.LogoImageFile)}
             style={
               {
-                '--picture-max-height': AppSettings.LogoMaxHeight,
-                maxHeight: AppSettings.LogoMaxHeight,
+                '--picture-max-height': settings.LogoMaxHeight,
+                maxHeight: settings.LogoMaxHeight,
               } as CSSProperties
             }
             alt="Belmoro Logo"
@@ -45,15 +43,15 @@ export default function RegisterPage() {
           />
           <img
             className="register-welcome"
-            src={`img/${AppSettings.WelcomeImageFile}`}
-            {...pictureSize(AppSettings.WelcomeImageFile)}
+            src={`img/${settings.WelcomeImageFile}`}
+            {...pictureSize(settings.WelcomeImageFile)}
             style={{ '--picture-max-height': '300px', maxHeight: '300px' } as CSSProperties}
             alt=""
             fetchPriority="high"
           />
         </div>
         <Block className="register-intro">
-          <h1>Welcome to our {AppSettings.StoreDisplayName} Family...</h1>
+          <h1>Welcome to our {settings.StoreDisplayName} Family...</h1>
           <p>Where our true North is guided by :</p>
           <ul>
             <li>Authentic living</li>

@@ -1,8 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ResultRecord } from '../../api/records';
-import type { GlobalStore } from '../../app/globalStore';
-import type { AppSettingsShape } from '../../app/settings';
-import { StoredKey, readText } from '../../app/storedKeys';
+import type { GlobalStore } from '../../state/globalStore';
+import type { AppSettingsShape } from '../../state/settings';
+import { StoredKey, readText } from '../../state/storedKeys';
 import type { LocalStore, UiToolkit } from '../../platform/types';
 import { openUpdatePrompt, type VersionCheck } from '../update/updatePrompt';
 

@@ -1,5 +1,4 @@
 import { Block, Link, List, ListInput, Navbar, NavRight, Page } from 'framework7-react';
-import { platform, services } from '../../app/services';
 import { pageElements } from '../../platform/pageElements';
 import { sharing } from '../../platform/sharing';
 import { PictureZoomPopup } from '../common/PictureZoomPopup';
@@ -10,9 +9,11 @@ import { FeedCard, type FeedCardActions } from './FeedCard';
 import { mediaOf } from './postFields';
 import { useListWindow } from './useListWindow';
 import './feed.css';
+import { useScreenDeps } from '../common/screenDeps';
 
 /** The feed screen; the social media and the community routes each pass their configuration. */
 export function FeedPage({ config }: { config: FeedConfig }) {
+  const { services, platform } = useScreenDeps();
   const c = useController(() => {
     const controller = createFeedController({
       config,

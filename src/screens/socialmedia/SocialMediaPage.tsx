@@ -1,9 +1,10 @@
-import { AppSettings } from '../../app/settings';
+import { useState } from 'react';
+import { useScreenDeps } from '../common/screenDeps';
 import { socialMediaFeed } from './feedConfig';
 import { FeedPage } from './FeedPage';
 
-const config = socialMediaFeed(AppSettings);
-
 export default function SocialMediaPage() {
+  const { settings } = useScreenDeps();
+  const [config] = useState(() => socialMediaFeed(settings));
   return <FeedPage config={config} />;
 }

@@ -1,6 +1,6 @@
 import { PostType } from '../../api/posts';
-import { StoredKey } from '../../app/storedKeys';
-import type { AppSettingsShape } from '../../app/settings';
+import { StoredKey } from '../../state/storedKeys';
+import type { AppSettingsShape } from '../../state/settings';
 
 /** What sets the social media feed and the community feed apart; the screen is one. */
 export interface FeedConfig {

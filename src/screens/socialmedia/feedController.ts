@@ -3,7 +3,7 @@ import type { CoreService } from '../../api/CoreService';
 import type { FeedService } from '../../api/FeedService';
 import { FeedPageSize, MediaFilter, PostAction, type MediaFilterValue } from '../../api/posts';
 import type { ResultRecord } from '../../api/records';
-import { writeText } from '../../app/storedKeys';
+import { writeText } from '../../state/storedKeys';
 import type { ExternalBrowser } from '../../platform/browser';
 import { safeFileName } from '../../platform/fileNames';
 import { log as appLog } from '../../platform/log';

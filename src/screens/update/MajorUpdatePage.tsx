@@ -1,16 +1,15 @@
 import { Button, Navbar, Page } from 'framework7-react';
-import { globalStore } from '../../app/globalStore';
-import { platform } from '../../app/services';
-import { AppSettings } from '../../app/settings';
 import { MainContent } from '../common/MainContent';
 import { useController } from '../common/useController';
 import { createUpdateController } from './updateController';
 import { UpdateBody } from './UpdatePopup';
+import { useScreenDeps } from '../common/screenDeps';
 
 /** Opened with the history cleared: there is no way back into the app. */
 export default function MajorUpdatePage() {
+  const { platform, settings, globalStore } = useScreenDeps();
   const c = useController(() =>
-    createUpdateController({ ui: platform.ui, browser: platform.browser, settings: AppSettings, globalStore }),
+    createUpdateController({ ui: platform.ui, browser: platform.browser, settings: settings, globalStore }),
   );
   return (
     <Page name="majorupdate" pageContent={false}>

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { Block, Button, Navbar, Page, Popup } from 'framework7-react';
-import { globalStore } from '../../app/globalStore';
-import { pictureSize } from '../../app/pictures';
-import { platform } from '../../app/services';
-import { AppSettings } from '../../app/settings';
+import { pictureSize } from '../common/pictures';
 import { useController } from '../common/useController';
 import { createUpdateController } from './updateController';
+import { useScreenDeps } from '../common/screenDeps';
 
 const TITLE = 'Corvane Belmoro App';
 const LOGO = 'BelmoroLogo2.png';
@@ -14,8 +12,9 @@ const DIALOG = { role: 'dialog', 'aria-modal': 'true', 'aria-label': TITLE } as 
 
 /** The optional-update popup, opened by the route "/update/". */
 export default function UpdatePopup() {
+  const { platform, settings, globalStore } = useScreenDeps();
   const c = useController(() =>
-    createUpdateController({ ui: platform.ui, browser: platform.browser, settings: AppSettings, globalStore }),
+    createUpdateController({ ui: platform.ui, browser: platform.browser, settings: settings, globalStore }),
   );
   return (
     <Popup className="update-popup" {...DIALOG}>

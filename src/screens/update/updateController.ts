@@ -1,5 +1,5 @@
-import type { AppSettingsShape } from '../../app/settings';
-import type { GlobalStore } from '../../app/globalStore';
+import type { AppSettingsShape } from '../../state/settings';
+import type { GlobalStore } from '../../state/globalStore';
 import type { ExternalBrowser } from '../../platform/browser';
 import type { UiToolkit } from '../../platform/types';
 import { storeLinkFor } from './updatePrompt';

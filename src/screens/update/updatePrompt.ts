@@ -1,4 +1,4 @@
-import type { AppSettingsShape } from '../../app/settings';
+import type { AppSettingsShape } from '../../state/settings';
 import type { DeviceFlags, UiToolkit } from '../../platform/types';
 
 export interface VersionCheck {

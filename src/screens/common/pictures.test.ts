@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PictureSizes } from './pictures';
-import { AppSettings } from './settings';
+import { AppSettings } from '../../state/settings';
 
 // Width and height as the file itself says: PNG's IHDR, JPEG's start of frame.
 function sizeInFile(bytes: Buffer): { width: number; height: number } {
@@ -20,7 +20,7 @@ function sizeInFile(bytes: Buffer): { width: number; height: number } {
 
 describe('picture sizes', () => {
   it.each(Object.entries(PictureSizes))('%s is listed with the size it has', (file, size) => {
-    expect(sizeInFile(readFileSync(new URL(`../../public/img/${file}`, import.meta.url)))).toEqual(size);
+    expect(sizeInFile(readFileSync(new URL(`../../../public/img/${file}`, import.meta.url)))).toEqual(size);
   });
 
   it('lists the pictures the settings name', () => {
