@@ -100,7 +100,7 @@ export async function measureFeed(browser: Browser, stack: Stack): Promise<FeedF
 
     // Down the list a screen every two frames, as a quick finger would; at
     // the end the next page is loaded by the endless scroll.
-    const loaded = (await page.evaluate(`(async () => {
+    const loaded = await page.evaluate<number>(`(async () => {
       const content = document.querySelector('.page-current .page-content');
       const list = document.querySelector('.page-current .feed-list');
       const count = () => Number(list.getAttribute('data-count'));
@@ -118,9 +118,9 @@ export async function measureFeed(browser: Browser, stack: Stack): Promise<FeedF
         await frame();
       }
       return count();
-    })()`)) as number;
+    })()`);
 
-    const loading = (await page.evaluate(TAKE_FRAMES)) as Frames;
+    const loading = await page.evaluate<Frames>(TAKE_FRAMES);
     // Top to bottom, a screen at a time, two frames apart.
     await page.evaluate(`(async () => {
       const content = document.querySelector('.page-current .page-content');
@@ -134,7 +134,7 @@ export async function measureFeed(browser: Browser, stack: Stack): Promise<FeedF
       }
     })()`);
     const seconds = (Date.now() - started) / 1000;
-    const scrolling = (await page.evaluate(TAKE_FRAMES)) as Frames;
+    const scrolling = await page.evaluate<Frames>(TAKE_FRAMES);
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     const after = await heapMb();
     return {

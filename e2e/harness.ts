@@ -57,8 +57,7 @@ async function post(path: string, body: unknown): Promise<unknown> {
 
 /** The test controls answer in the server's envelope; tests want what it carries. */
 function unwrap(body: unknown): unknown {
-  if (body && typeof body === 'object' && 'ResultObject' in body)
-    return (body as { ResultObject: unknown }).ResultObject;
+  if (body && typeof body === 'object' && 'ResultObject' in body) return body.ResultObject;
   return body;
 }
 

@@ -58,9 +58,9 @@ try {
       ([token, login, zoom]) => {
         localStorage.setItem('DeviceToken', 'cuidtoken-shots');
         localStorage.setItem('CapacitorStorage.DeviceToken', 'cuidtoken-shots');
-        localStorage.setItem('UserToken', token as string);
-        localStorage.setItem('CapacitorStorage.UserToken', token as string);
-        localStorage.setItem('UserLogin', login as string);
+        localStorage.setItem('UserToken', token);
+        localStorage.setItem('CapacitorStorage.UserToken', token);
+        localStorage.setItem('UserLogin', login);
         if (zoom !== 1)
           document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.zoom = String(zoom)));
       },

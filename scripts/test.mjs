@@ -1,4 +1,5 @@
-// `npm test`: type check, unit tests, browser journeys; ends with one line
+// `npm test`: type checks, lint and format, unit tests, browser journeys and
+// the native projects check; ends with one line
 // "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -31,6 +32,10 @@ function step(name, args, countFile) {
 step('type check', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('type check (server)', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
 step('type check (browser tests)', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
+step('type check (scripts)', ['tsc', '--noEmit', '-p', 'scripts/tsconfig.json']);
+// The layers' import rule is one of the lint rules (eslint.config.js).
+step('lint', ['eslint', '--max-warnings', '0', '.']);
+step('format', ['prettier', '--check', '--log-level', 'warn', '.']);
 if (broken) total.failed += 1;
 step('unit tests', ['vitest', 'run'], 'unit.json');
 step('browser journeys', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], 'e2e.json');

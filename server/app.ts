@@ -104,7 +104,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') done(null, undefined);
-    else jsonParser(request, text, done);
+    else void jsonParser(request, text, done);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

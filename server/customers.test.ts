@@ -107,8 +107,8 @@ describe('loyalty cards', () => {
 
   it('renames and removes its own cards', async () => {
     // The app sends the four fields of a change, never the server's IsAppCard.
-    const { IsAppCard: _appCard, ...added } = (await change(me, 0, { LoyaltyCardNumber: '3003', CardName: 'Old name' }))
-      .body.ResultObject!;
+    const { IsAppCard, ...added } = (await change(me, 0, { LoyaltyCardNumber: '3003', CardName: 'Old name' })).body
+      .ResultObject!;
     const renamed = await change(me, 0, { ...added, CardName: 'New name' });
     expect(renamed.body.Success).toBe(true);
     expect((await cards()).find((c) => c.CardID === added.CardID)).toMatchObject({

@@ -105,7 +105,7 @@ describe('odd input', () => {
       },
     ];
     const basePath = template.replaceAll(':id', '1');
-    const requests: InjectOptions[] = [];
+    const requests: Array<InjectOptions & { url: string }> = [];
     for (const headers of headerSets) {
       for (const param of template.includes(':id') ? PARAMS : [])
         requests.push({ method, url: template.replaceAll(':id', param), headers });
@@ -125,7 +125,7 @@ describe('odd input', () => {
     const failures: string[] = [];
     for (const request of requests) {
       const reply = await server.app.inject(request);
-      const isPage = /^\/(media|BelmoroSite|shop-demo)\//.test(String(request.url)) && reply.statusCode < 300;
+      const isPage = /^\/(media|BelmoroSite|shop-demo)\//.test(request.url) && reply.statusCode < 300;
       let envelope = isPage;
       if (!isPage) {
         try {
@@ -136,7 +136,7 @@ describe('odd input', () => {
       }
       if (reply.statusCode >= 500 || !envelope) {
         failures.push(
-          `${reply.statusCode} ${request.method} ${String(request.url).slice(0, 80)} ${String(request.payload ?? '').slice(0, 40)}`,
+          `${reply.statusCode} ${request.method} ${request.url.slice(0, 80)} ${JSON.stringify(request.payload ?? '').slice(0, 40)}`,
         );
       }
     }

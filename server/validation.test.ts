@@ -73,7 +73,7 @@ async function send(call: Call) {
           headers: { ...auth, 'content-type': 'application/json' },
         }),
   });
-  return { status: reply.statusCode, body: reply.json() as { Success: unknown; Message: unknown } };
+  return { status: reply.statusCode, body: reply.json<{ Success: unknown; Message: unknown }>() };
 }
 
 const card = { CardID: 0, LoyaltyCardNumber: '6001234500011', CardName: 'Shop card', LinkedCardID: 0 };

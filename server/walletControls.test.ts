@@ -15,7 +15,8 @@ const control = (path: string, payload: unknown) =>
 
 describe('card changes refuse what a card change cannot hold', () => {
   it.each([
-    ['an unbounded CardID', { CardID: 1e400, LoyaltyCardNumber: '5', CardName: 'a', LinkedCardID: 0 }],
+    // JSON has no Infinity: it goes out as null, which the body text then turns into 1e400.
+    ['an unbounded CardID', { CardID: Infinity, LoyaltyCardNumber: '5', CardName: 'a', LinkedCardID: 0 }],
     ['a fractional LinkedCardID', { CardID: 0, LoyaltyCardNumber: '5', CardName: 'a', LinkedCardID: 1.5 }],
   ])('answers 400 and writes nothing for %s', async (_label, payload) => {
     const raw = JSON.stringify(payload).replace('null', '1e400');

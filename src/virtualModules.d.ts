@@ -1,5 +1,7 @@
 // Framework7's declarations of its stylesheet entry points (framework7/css,
 // framework7/components/<name>/css), which the app imports one by one.
+// A declaration file of the framework's own, not a module: it can only be referenced.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="../node_modules/framework7/framework7.css.d.ts" />
 
 declare module 'virtual:framework7-colors.css';

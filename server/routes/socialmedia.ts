@@ -8,7 +8,6 @@ import { claimBody, claimParams, claimPostId } from '../rewards.js';
 
 const FEEDS = ['Social Media', 'Inner Circle', 'My Rewards'] as const;
 type Feed = (typeof FEEDS)[number];
-type MediaFilter = 'all' | 'text' | 'photo' | 'video';
 
 interface PostRow {
   id: number;

@@ -148,10 +148,6 @@ export function quietly(log: Logger, name: string, effect: () => void): void {
   }
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The envelope as its fields came; `Success` is true once a reader gets it. */
 export interface ReceivedEnvelope {
   Success: unknown;

@@ -1,5 +1,6 @@
 import { StoredKey, readText } from '../state/storedKeys';
-import { isRecord, readEnvelope, runServiceCall, unreadableReply, type ReceivedEnvelope } from './CoreService';
+import { isRecord } from '../state/jsonValues';
+import { readEnvelope, runServiceCall, unreadableReply, type ReceivedEnvelope } from './CoreService';
 import type { Completion } from './records';
 import { NO_CONNECTION_ALERT, type ServiceDeps } from './serviceDeps';
 import { SignedInHeaders, asEnvelope } from './transport';

@@ -136,8 +136,7 @@ const operations: OpCase[] = [
   },
   {
     name: 'claimHurryReward',
-    call: (s, done) =>
-      s.claimHurryReward(post(31, { PostType: 'Hurry', HurryName: 'Free coffee' }), done),
+    call: (s, done) => s.claimHurryReward(post(31, { PostType: 'Hurry', HurryName: 'Free coffee' }), done),
     method: 'POST',
     path: '/socialmedia/claimhurry/31',
     query: '',

@@ -3,6 +3,7 @@ import type { Completion, ReplyEnvelope, ResultRecord } from './records';
 import { NO_CONNECTION_ALERT, type ServiceDeps } from './serviceDeps';
 import type { ActionRequest, FeaturedItemsRequest, FeedRequest, PostCountRequest, PostRecord } from './posts';
 import { SignedInHeaders, TransportError, asEnvelope, type HeaderSet, type TransportReply } from './transport';
+import { isRecord } from '../state/jsonValues';
 
 /**
  * What the two claim operations hand over: the server's reply envelope as it
@@ -35,7 +36,10 @@ interface Exchange<R> {
   reportFailure?: (failure: unknown) => void;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const text = (value: unknown): string =>
+  // Ids and dates go into the address as the record holds them, numbers or texts.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
+  value === undefined || value === null ? '' : String(value);
 
 /** Keys in the given order; values percent-encoded, so blanks travel as %20. */
 function query(pairs: ReadonlyArray<readonly [string, unknown]>): string {
@@ -43,9 +47,6 @@ function query(pairs: ReadonlyArray<readonly [string, unknown]>): string {
 }
 
 const segment = (value: unknown): string => encodeURIComponent(text(value));
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A list of records, or null when the value is no list; stray non-records are dropped. */
 function postList(value: unknown): PostRecord[] | null {
@@ -128,6 +129,8 @@ export function createFeedService(deps: ServiceDeps): FeedService {
       if (x.preloader) deps.ui.showPreloader();
       pending = deps.restRequest(x.method, headers(), x.path, {});
     } catch (error) {
+      // Handed on as thrown: the failure texts the callers tell apart come from it.
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
       pending = Promise.reject(error);
     }
     pending.then(receive, fail).catch((error: unknown) => {

@@ -3,6 +3,7 @@ import type { DeviceInfo, LocalNotifier, PushMessaging, PushNotification } from 
 import type { ActivityRecord } from './records';
 import { NO_CONNECTION_ALERT, type ServiceDeps } from './serviceDeps';
 import { SignedInHeaders } from './transport';
+import { isRecord } from '../state/jsonValues';
 
 export interface PushDeps extends ServiceDeps {
   push: PushMessaging;
@@ -21,9 +22,6 @@ export interface PushOps {
 /** Android notification ids are signed 32-bit integers. */
 const MAX_NOTIFICATION_ID = 2147483647;
 const STATUS_BAR_ICON = 'ic_stat_onesignal_default';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** PushUUID as text, null when the server sent null, undefined when absent. */
 function readPushUUID(holder: unknown): string | null | undefined {

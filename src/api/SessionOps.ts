@@ -1,6 +1,7 @@
 import { StoredKey, readText, writeText } from '../state/storedKeys';
 import { addSecret } from '../platform/log';
-import { callBack, isRecord, noData, quietly, readEnvelope, runServiceCall, unreadableReply } from './CoreService';
+import { isRecord } from '../state/jsonValues';
+import { callBack, noData, quietly, readEnvelope, runServiceCall, unreadableReply } from './CoreService';
 import type { Completion } from './records';
 import { UNEXPECTED_ERROR_ALERT, type ServiceDeps } from './serviceDeps';
 import { AnonymousHeaders, SignedInHeaders, asEnvelope } from './transport';

@@ -12,6 +12,10 @@ import { loadHome } from './screenLoaders';
  * redirects it to the first screen. The screens after the first wait for
  * `laterScreensReady` (styles and components no first screen needs).
  */
+/** The router's resolve and reject, which its types leave as a bare Function. */
+type RouterCallback = (path?: string) => void;
+const call = (callback: unknown, path?: string): void => (callback as RouterCallback)(path);
+
 export function buildRoutes(
   sessionCheck: (resolve: (path: FirstRoute) => void) => void,
   laterScreensReady: () => Promise<void> = () => Promise.resolve(),
@@ -20,14 +24,14 @@ export function buildRoutes(
   const later = (route: Router.RouteParameters): Router.RouteParameters => ({
     ...route,
     beforeEnter: ({ resolve }) => {
-      const go = () => resolve();
+      const go = () => call(resolve);
       void laterScreensReady().then(go, go);
     },
   });
   return [
     {
       path: '/',
-      redirect: ({ resolve }) => sessionCheck((path) => resolve(path)),
+      redirect: ({ resolve }) => sessionCheck((path) => call(resolve, path)),
     },
     { path: '/home/', asyncComponent: loadHome },
     { path: '/templogin/', component: RegisterPage },
@@ -39,7 +43,7 @@ export function buildRoutes(
       path: '/majorupdate/',
       asyncComponent: () => import('../screens/update/MajorUpdatePage'),
       // No way out, not even the browser's back button.
-      beforeLeave: ({ reject }) => reject(),
+      beforeLeave: ({ reject }) => call(reject),
     },
     later({ path: '/loyaltycard/', asyncComponent: () => import('../screens/loyaltycard/LoyaltyCardPage') }),
     later({ path: '/pricechecker/', asyncComponent: () => import('../screens/pricechecker/PriceCheckerPage') }),

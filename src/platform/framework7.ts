@@ -32,6 +32,9 @@ export function installFramework7(): void {
   // The palettes are in the stylesheet already; working them out again at
   // start-up would only cost time.
   (Framework7.prototype as unknown as { setColors(): void }).setColors = () => undefined;
+  // `use` installs the framework's components; it is no React hook, whatever its name says.
+  /* eslint-disable react-hooks/rules-of-hooks */
   Framework7.use([Dialog, Popup, Popover, Preloader, Toast, Toggle]);
   Framework7.use(Framework7React);
+  /* eslint-enable react-hooks/rules-of-hooks */
 }

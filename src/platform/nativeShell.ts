@@ -11,16 +11,16 @@ import { log } from './log';
  */
 export function startNativeShell(app: Framework7): void {
   CapApp.addListener('backButton', () => {
-    const $ = app.$;
-    if ($('.dialog.modal-in').length) {
+    const open = (selector: string) => document.querySelector(selector) !== null;
+    if (open('.dialog.modal-in')) {
       app.dialog.close();
       return;
     }
-    if ($('.popover.modal-in').length) {
+    if (open('.popover.modal-in')) {
       app.popover.close();
       return;
     }
-    if ($('.popup.modal-in').length) {
+    if (open('.popup.modal-in')) {
       app.popup.close();
       return;
     }

@@ -33,6 +33,8 @@ describe('barcode scanner adapter', () => {
     ],
     [
       'a plain string thrown',
+      // The plugin's web code rejects with a bare text at times.
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
       () => Promise.reject('NotReadableError: device busy'),
       { kind: 'failed', reason: 'unavailable' },
     ],

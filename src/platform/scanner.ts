@@ -22,7 +22,8 @@ export interface ScannerDeps {
 }
 
 function outcomeOfError(error: unknown): ScanOutcome {
-  const code = typeof error === 'object' && error !== null ? String((error as { code?: unknown }).code ?? '') : '';
+  const rawCode = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const code = typeof rawCode === 'string' || typeof rawCode === 'number' ? String(rawCode) : '';
   const message = error instanceof Error ? error.message : String(error);
   if (CANCELLED_CODE.test(code) || /cancel/i.test(message)) return { kind: 'cancelled' };
   if (NO_CAMERA_CODE.test(code) || /camera access|NotAllowedError|NotFoundError|NotReadableError/i.test(message)) {

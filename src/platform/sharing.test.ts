@@ -54,6 +54,8 @@ describe('native sharing', () => {
       writeFile: vi.fn(async () => ({ uri: 'file:///cache/a.png' })),
       getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
     };
+    // The share plugin rejects with its own error records, not Errors.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     const share = { share: vi.fn(async () => (shareError ? Promise.reject(shareError) : {})) };
     return { filesystem, share, sharing: createNativeSharing(filesystem, share) };
   }

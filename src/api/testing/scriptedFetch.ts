@@ -21,7 +21,7 @@ export function scriptedFetch(baseUrl: string) {
   let fallback: ScriptedAnswer = { status: 200, json: { Success: true, ResultObject: null } };
 
   const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
+    const url = input instanceof Request ? input.url : input.toString();
     const headers: Record<string, string> = {};
     new Headers(init?.headers).forEach((v, k) => {
       headers[k.toLowerCase()] = v;

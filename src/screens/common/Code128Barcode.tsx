@@ -26,12 +26,17 @@ function useBoxWidth() {
 export function Code128Barcode({ value, options, label }: { value: string; options: Code128Options; label?: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [box, width] = useBoxWidth();
+  // Callers pass a new options object at every render; the drawing follows what it holds.
   const optionsKey = JSON.stringify(options);
-  const fitted = useMemo(() => fitBarcode(value, options, width), [value, optionsKey, width]);
+  const fitted = useMemo(
+    () => fitBarcode(value, JSON.parse(optionsKey) as Code128Options, width),
+    [value, optionsKey, width],
+  );
   const drawing = JSON.stringify([value, fitted]);
   // The drawing that could not be encoded; a new value gets a fresh try.
   const [failed, setFailed] = useState<string | null>(null);
   const [scrolls, setScrolls] = useState(false);
+  const showsFallback = failed === drawing;
 
   useLayoutEffect(() => {
     if (!canvas.current) return;
@@ -41,10 +46,10 @@ export function Code128Barcode({ value, options, label }: { value: string; optio
     }
     const shown = canvas.current.getBoundingClientRect().width;
     setScrolls(width > 0 && shown > width + 0.5);
-    // `drawing` stands for value and options together.
-  }, [drawing, failed === drawing, width]);
+    // Drawn again when the fallback goes: a new value gets a fresh try.
+  }, [value, fitted, drawing, showsFallback, width]);
 
-  if (failed === drawing) {
+  if (showsFallback) {
     return (
       <div className="code128-fallback" data-barcode-value={value}>
         <p className="code128-fallback-value">{value}</p>

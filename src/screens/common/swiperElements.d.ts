@@ -15,7 +15,6 @@ type SwiperElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLEle
 };
 
 declare module 'react' {
-   
   namespace JSX {
     interface IntrinsicElements {
       'swiper-container': SwiperElementProps;

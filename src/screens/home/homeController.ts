@@ -24,6 +24,7 @@ import {
   type HomeLink,
   type HomeLinkSlots,
 } from './homeLinks';
+import { isRecord } from '../../state/jsonValues';
 
 /** One special, as getSpecials hands it over; any field may be missing from a faulty server. */
 export interface SpecialsItem {
@@ -130,9 +131,6 @@ export function specialElementIds(position: number): { content: string; image: s
   };
 }
 const SPECIAL_SNAPSHOT: SnapshotOptions = { quality: 0.95, backgroundColor: '#FFFFFF', skipAutoScale: false };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The records of a successful list reply; anything else is an empty list. */
 function recordsOf<T>(result: ResultRecord<unknown> | undefined): T[] {

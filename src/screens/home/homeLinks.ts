@@ -1,4 +1,5 @@
 import type { AppSettingsShape } from '../../state/settings';
+import { isRecord } from '../../state/jsonValues';
 
 /** One menu entry of the home screen, as the server's HomeLinks and the built-in table hold it. */
 export interface HomeLink {
@@ -78,9 +79,6 @@ export function DefaultHomeLinks(settings: Pick<AppSettingsShape, 'WebShopUrl' |
     link('Our Community', 'Our Community', '', '#795548', 'fa-user-group', ''),
   ];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

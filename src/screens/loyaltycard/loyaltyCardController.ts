@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { isRecord } from '../../api/CoreService';
+import { isRecord } from '../../state/jsonValues';
 import type { CardChangeRequest, JsonRecord } from '../../api/CustomerOps';
 import type { Completion } from '../../api/records';
 import type { GlobalStore } from '../../state/globalStore';
@@ -105,7 +105,7 @@ export function createLoyaltyCardController(deps: LoyaltyCardDeps) {
   /** The profile's card list, or null when the reply holds none. */
   const cardsOfProfile = (data: unknown): unknown[] | null => {
     const list = isRecord(data) ? data.CustomerCards : undefined;
-    if (Array.isArray(list)) return list;
+    if (Array.isArray(list)) return list as unknown[];
     log.warn('profile reply holds no card list');
     return null;
   };

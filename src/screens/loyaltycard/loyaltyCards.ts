@@ -1,4 +1,4 @@
-import { isRecord } from '../../api/CoreService';
+import { isRecord } from '../../state/jsonValues';
 
 /** One card as the wallet shows it, read defensively from what the server sent. */
 export interface WalletCard {

@@ -34,7 +34,7 @@ export function PinPopup({
         <List
           className="pin-form"
           form
-          onSubmit={(e) => {
+          onSubmit={(e: SubmitEvent) => {
             e.preventDefault();
             onSubmit();
           }}
@@ -51,7 +51,7 @@ export function PinPopup({
             autocorrect="off"
             spellcheck="false"
             value={typedPin}
-            onInput={(e) => onType((e.target as HTMLInputElement).value)}
+            onInput={(e: InputEvent) => onType((e.target as HTMLInputElement).value)}
             onInputClear={() => onType('')}
           >
             {/* A real label, so that the field is named for screen readers. */}

@@ -12,6 +12,7 @@ import { log as appLog } from '../../platform/log';
 import type { BarcodeScanner, LocalStore, Logger, ScreenBrightness, UiToolkit } from '../../platform/types';
 import { chooseClaimBlock, type ClaimBlock } from './claimBlocks';
 import { hasExpired, pinExpiryText, readPinExpiry } from './rewardTimes';
+import { isRecord, plainText } from '../../state/jsonValues';
 
 export interface MyRewardsState {
   /** The rewards shown, in the server's order. */
@@ -71,9 +72,6 @@ export const SCAN_FAILED_ALERT = 'The camera could not scan the PIN. Please type
 
 /** The transport's texts for a time-out and a failed connection: the stored list stands in. */
 const CONNECTION_FAILURES = new Set(['Error: timeout', 'Error']);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const recordsOnly = (list: unknown[]): PostRecord[] => list.filter(isRecord) as unknown as PostRecord[];
 
@@ -361,7 +359,7 @@ export function createMyRewardsController(deps: MyRewardsDeps) {
       if (reply?.Success === true) {
         loadList();
         store.setState({ pinPopupOpen: false, picturePopupOpen: false });
-        const claimed: PostRecord = { ...reward, HurryRewardValidForMinutes: String(reply.ResultObject ?? '') };
+        const claimed: PostRecord = { ...reward, HurryRewardValidForMinutes: plainText(reply.ResultObject) };
         store.setState({ currentReward: claimed });
         later(CLAIMED_VIEW_DELAY_MS, () => openClaimedView(claimed));
         if (autoCloseAfterMs > 0) {

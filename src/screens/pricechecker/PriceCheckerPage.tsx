@@ -85,7 +85,7 @@ export default function PriceCheckerPage() {
                   disabled={!c.canAdd(s)}
                   aria-disabled={!c.canAdd(s)}
                   className="price-add-button"
-                  onClick={() => c.addToBill()}
+                  onClick={() => void c.addToBill()}
                 >
                   Add to Bill Tracker
                 </Button>

@@ -1,4 +1,4 @@
-import { isRecord } from '../../api/CoreService';
+import { isRecord, plainText } from '../../state/jsonValues';
 
 /** An item as the price list sent it, kept whole, with the app's own Quantity (and billID once on the bill). */
 export type PriceItem = Record<string, unknown> & { Quantity: number };
@@ -85,7 +85,7 @@ export function readBill(text: string, today: string): BillRecord | null {
     lines.push({
       ...line,
       Quantity: isWeighed(line) ? 1 : boundQuantity(line.Quantity),
-      billID: typeof line.billID === 'string' ? line.billID : String(line.billID ?? ''),
+      billID: plainText(line.billID),
     });
   }
   const items = billDate !== undefined && billDate < today ? [] : lines;

@@ -36,7 +36,7 @@ function setup(opts: { stored?: string; native?: boolean; scans?: Array<ScanOutc
   const stored = () => local.getItem('billTracker');
   /** Looks an item up by typing and answers with the record. */
   const find = async (item: Record<string, unknown>) => {
-    ui.promptAnswers.push(String(item.Barcode ?? 'x'));
+    ui.promptAnswers.push(typeof item.Barcode === 'string' ? item.Barcode : 'x');
     await c.typeItem();
     lookups.at(-1)!.done({ Success: true, data: item });
   };

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { isRecord } from '../../api/CoreService';
+import { isRecord } from '../../state/jsonValues';
 import type { JsonRecord } from '../../api/CustomerOps';
 import type { Completion } from '../../api/records';
 import { StoredKey, readText, writeJson } from '../../state/storedKeys';

@@ -97,7 +97,9 @@ describe('a feed card', () => {
       MediaPath: 'https://m.example/missing.png',
       ContentText: 'Still here',
     });
-    act(() => card.$('img')?.dispatchEvent(new Event('error')));
+    act(() => {
+      card.$('img')?.dispatchEvent(new Event('error'));
+    });
     expect(card.$('img')).toBeNull();
     expect(card.$('.post-text')?.textContent).toBe('Still here');
   });

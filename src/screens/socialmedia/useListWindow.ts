@@ -1,10 +1,40 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EMPTY_WINDOW, listWindow, sameWindow, type ListWindow } from './listWindow';
 
 /** Height assumed for a card not drawn yet. */
 const ESTIMATED_HEIGHT = 480;
 /** Screens drawn above and below the visible one. */
 const OVERSCAN_SCREENS = 1;
+
+/**
+ * The cards to draw for the list's place in its scrolling content, or null
+ * while it is not in the page. Calls `onShortList` when every card has been
+ * measured and all of them fit on the screen.
+ */
+function windowOfList(
+  list: HTMLElement | null,
+  heights: Map<number, number>,
+  count: number,
+  onShortList?: () => void,
+): ListWindow | null {
+  const content = list?.closest('.page-content') as HTMLElement | null;
+  if (!list || !content) return null;
+  const viewport = content.clientHeight;
+  const listTop = list.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
+  const measured = [...heights.values()];
+  const estimate = measured.length ? measured.reduce((a, b) => a + b, 0) / measured.length : ESTIMATED_HEIGHT;
+  const top = content.scrollTop - listTop - viewport * OVERSCAN_SCREENS;
+  const bottom = content.scrollTop - listTop + viewport * (1 + OVERSCAN_SCREENS);
+  // A list that does not fill the screen cannot be scrolled to its end,
+  // so the endless scroll would never ask for the next page.
+  // Judged once every post has been drawn and measured.
+  if (count > 0 && heights.size >= count) {
+    let total = 0;
+    for (let i = 0; i < count; i += 1) total += heights.get(i) ?? estimate;
+    if (listTop + total <= viewport) onShortList?.();
+  }
+  return listWindow(count, (i) => heights.get(i) ?? estimate, top, bottom);
+}
 
 /**
  * Draws only the cards near the visible part of a long list inside the
@@ -28,30 +58,16 @@ export function useListWindow(count: number, onShortList?: () => void) {
     }
   }, []);
 
-  // A list that was emptied (refresh, another filter) starts with new posts.
-  if (count === 0 && heights.current.size > 0) heights.current.clear();
-
-  update.current = () => {
-    const list = listRef.current;
-    const content = list?.closest('.page-content') as HTMLElement | null;
-    if (!list || !content) return;
-    const viewport = content.clientHeight;
-    const listTop = list.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
-    const measured = [...heights.current.values()];
-    const estimate = measured.length ? measured.reduce((a, b) => a + b, 0) / measured.length : ESTIMATED_HEIGHT;
-    const top = content.scrollTop - listTop - viewport * OVERSCAN_SCREENS;
-    const bottom = content.scrollTop - listTop + viewport * (1 + OVERSCAN_SCREENS);
-    const next = listWindow(count, (i) => heights.current.get(i) ?? estimate, top, bottom);
-    setWin((previous) => (sameWindow(previous, next) ? previous : next));
-    // A list that does not fill the screen cannot be scrolled to its end,
-    // so the endless scroll would never ask for the next page.
-    // Judged once every post has been drawn and measured.
-    if (count > 0 && heights.current.size >= count) {
-      let total = 0;
-      for (let i = 0; i < count; i += 1) total += heights.current.get(i) ?? estimate;
-      if (listTop + total <= viewport) onShortList?.();
-    }
-  };
+  // The window is worked out from the latest count and callback, whichever
+  // render set them; the scroll listener calls it through the ref.
+  useLayoutEffect(() => {
+    // A list that was emptied (refresh, another filter) starts with new posts.
+    if (count === 0 && heights.current.size > 0) heights.current.clear();
+    update.current = () => {
+      const next = windowOfList(listRef.current, heights.current, count, onShortList);
+      if (next) setWin((previous) => (sameWindow(previous, next) ? previous : next));
+    };
+  });
 
   useEffect(() => {
     const content = listRef.current?.closest('.page-content');
@@ -70,31 +86,30 @@ export function useListWindow(count: number, onShortList?: () => void) {
     update.current();
   }, [count]);
 
-  const [observer] = useState(() =>
-    typeof ResizeObserver === 'undefined'
-      ? null
-      : new ResizeObserver((entries) => {
-          let changed = false;
-          for (const entry of entries) {
-            const index = Number((entry.target as HTMLElement).dataset.index);
-            const height = (entry.target as HTMLElement).offsetHeight;
-            if (Number.isInteger(index) && height > 0 && heights.current.get(index) !== height) {
-              heights.current.set(index, height);
-              changed = true;
-            }
-          }
-          if (changed) schedule();
-        }),
-  );
-  useEffect(() => () => observer?.disconnect(), [observer]);
+  // Made when the first card is drawn (no ResizeObserver, no measuring).
+  const observer = useRef<ResizeObserver | null>(null);
+  useEffect(() => () => observer.current?.disconnect(), []);
 
   const itemRef = useCallback(
     (element: HTMLElement | null) => {
-      if (!element || !observer) return undefined;
-      observer.observe(element);
-      return () => observer.unobserve(element);
+      if (!element || typeof ResizeObserver === 'undefined') return undefined;
+      observer.current ??= new ResizeObserver((entries) => {
+        let changed = false;
+        for (const entry of entries) {
+          const index = Number((entry.target as HTMLElement).dataset.index);
+          const height = (entry.target as HTMLElement).offsetHeight;
+          if (Number.isInteger(index) && height > 0 && heights.current.get(index) !== height) {
+            heights.current.set(index, height);
+            changed = true;
+          }
+        }
+        if (changed) schedule();
+      });
+      const watching = observer.current;
+      watching.observe(element);
+      return () => watching.unobserve(element);
     },
-    [observer],
+    [schedule],
   );
 
   return { win, listRef, itemRef };

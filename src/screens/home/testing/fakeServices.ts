@@ -47,7 +47,7 @@ export class FakeHomeServices {
   /** Completes every pending call of the operation alike. */
   completeAll(op: string, ...result: unknown[]): number {
     const open = this.pending(op);
-    for (const call of open) this.complete(op, ...result);
+    for (let i = 0; i < open.length; i += 1) this.complete(op, ...result);
     return open.length;
   }
 
