@@ -1,6 +1,15 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+// The app's build-time stylesheets (vite.config.ts) are of no use to tests
+// that draw a screen in happy-dom: they resolve to nothing here.
+const noBuildStyles: Plugin = {
+  name: 'no-build-styles',
+  resolveId: (id) => (id.startsWith('virtual:framework7-') ? `\0${id}` : null),
+  load: (id) => (id.startsWith('\0virtual:framework7-') ? '' : null),
+};
 
 export default defineConfig({
+  plugins: [noBuildStyles],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -1,0 +1,168 @@
+// Page tests: a screen drawn in happy-dom with every service and adapter
+// faked, from a state the test sets up first (stored keys, the connection,
+// settings). Test files that use it start with `// @vitest-environment happy-dom`.
+import { act, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { App } from 'framework7-react';
+import { installFramework7 } from '../../../platform/framework7';
+import { afterEach } from 'vitest';
+import type { AppServices, ScreenDeps } from '../../../api/screenDeps';
+import { log } from '../../../platform/log';
+import { MemoryLocalStore, MemoryPreferencesStore } from '../../../platform/testing/stores';
+import { FakeUi } from '../../../platform/testing/ui';
+import type { GlobalStore } from '../../../state/globalStore';
+import { buildSettings, type AppSettingsShape } from '../../../state/settings';
+import { ScreenDepsProvider } from '../screenDeps';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// A real framework app around the screen, as in the browser: its toggles,
+// popups and lists come to life only inside one.
+installFramework7();
+
+export interface ServiceCall {
+  /** "account.getSpecials", "core.appActivity" … */
+  name: string;
+  args: unknown[];
+  settled: boolean;
+}
+
+/**
+ * Every operation of every service, recorded. An operation's last function
+ * argument is taken as its completion callback: the call stays pending
+ * until the test completes it, so replies arrive when and as the test says.
+ */
+export class RecordingServices {
+  readonly calls: ServiceCall[] = [];
+  private readonly callbacks = new Map<ServiceCall, (...result: unknown[]) => void>();
+
+  readonly services: AppServices = new Proxy({} as AppServices, {
+    get: (_target, group: string) =>
+      new Proxy(
+        {},
+        {
+          get:
+            (_inner, op: string) =>
+            (...args: unknown[]) => {
+              const callback = [...args].reverse().find((arg) => typeof arg === 'function') as
+                ((...result: unknown[]) => void) | undefined;
+              const call: ServiceCall = { name: `${group}.${op}`, args, settled: callback === undefined };
+              this.calls.push(call);
+              if (callback) this.callbacks.set(call, callback);
+            },
+        },
+      ),
+  });
+
+  /** Names of the operations called, in order. */
+  names(): string[] {
+    return this.calls.map((call) => call.name);
+  }
+
+  pending(name: string): ServiceCall[] {
+    return this.calls.filter((call) => call.name === name && !call.settled);
+  }
+
+  /** Completes the oldest pending call of the operation, inside React's act. */
+  complete(name: string, ...result: unknown[]): void {
+    const call = this.pending(name)[0];
+    const callback = call && this.callbacks.get(call);
+    if (!call || !callback) throw new Error(`no pending ${name} call`);
+    call.settled = true;
+    act(() => callback(...result));
+  }
+}
+
+/** Records the pages the screen opens. */
+export class RecordingBrowser {
+  readonly opened: Array<{ url: string; where: 'app' | 'system' }> = [];
+  open(url: string): void {
+    this.opened.push({ url, where: 'app' });
+  }
+  openSystem(url: string): void {
+    this.opened.push({ url, where: 'system' });
+  }
+}
+
+export interface ScreenFixture {
+  deps: ScreenDeps;
+  ui: FakeUi;
+  local: MemoryLocalStore;
+  prefs: MemoryPreferencesStore;
+  server: RecordingServices;
+  browser: RecordingBrowser;
+  globalStore: GlobalStore;
+}
+
+export interface ScreenPreset {
+  /** LocalStore keys and their texts. */
+  stored?: Record<string, string>;
+  /** The app's connection flag (globalStore.appOnline); online unless told. */
+  online?: boolean;
+  settings?: Partial<AppSettingsShape>;
+}
+
+/** Fakes of everything a screen reaches the world through, in the preset state. */
+export function screenFixture(preset: ScreenPreset = {}): ScreenFixture {
+  const ui = new FakeUi();
+  ui.online = preset.online ?? true;
+  const local = new MemoryLocalStore(preset.stored);
+  const prefs = new MemoryPreferencesStore();
+  const server = new RecordingServices();
+  const browser = new RecordingBrowser();
+  const globalStore: GlobalStore = { appOnline: preset.online ?? true };
+  const deps: ScreenDeps = {
+    services: server.services,
+    platform: { ui, local, prefs, browser, newId: () => Promise.resolve('test-id'), log },
+    settings: { ...buildSettings({}), ...preset.settings },
+    globalStore,
+    whenSessionSettled: (then) => then(),
+  };
+  return { deps, ui, local, prefs, server, browser, globalStore };
+}
+
+export interface RenderedScreen {
+  fixture: ScreenFixture;
+  host: HTMLElement;
+  $(selector: string): HTMLElement | null;
+  $$(selector: string): HTMLElement[];
+  text(): string;
+  /** Clicks the element the selector names; fails when there is none. */
+  click(selector: string): void;
+}
+
+const mounted: Array<{ root: Root; host: HTMLElement }> = [];
+
+afterEach(() => {
+  for (const { root, host } of mounted.splice(0)) {
+    act(() => root.unmount());
+    host.remove();
+  }
+});
+
+/** Draws the screen (or any part of one) with the fixture's fakes; unmounted after the test. */
+export function renderScreen(element: ReactElement, fixture: ScreenFixture = screenFixture()): RenderedScreen {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  mounted.push({ root, host });
+  act(() =>
+    root.render(
+      <ScreenDepsProvider value={fixture.deps}>
+        <App theme="md">{element}</App>
+      </ScreenDepsProvider>,
+    ),
+  );
+  const $ = (selector: string) => host.querySelector<HTMLElement>(selector);
+  return {
+    fixture,
+    host,
+    $,
+    $$: (selector) => [...host.querySelectorAll<HTMLElement>(selector)],
+    text: () => host.textContent ?? '',
+    click: (selector) => {
+      const element = $(selector);
+      if (!element) throw new Error(`nothing to click at ${selector}`);
+      act(() => element.click());
+    },
+  };
+}
