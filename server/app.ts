@@ -6,6 +6,7 @@ import { controlsHook, replyControlsHook } from './controlsHook.js';
 import { PlainRequestLog, plainLogStream } from './devLog.js';
 import { openDatabase } from './db.js';
 import { refuse } from './envelope.js';
+import { DEFAULT_TOKEN_REUSE_SECONDS } from './sessions.js';
 import { PARSER_HEADER_LIMIT_BYTES, clientErrorAnswer, refuseOversizedHeaders } from './headerLimit.js';
 import { mediaCatalogue } from './media/catalogue.js';
 import { appRoutes } from './routes/app.js';
@@ -44,6 +45,8 @@ export interface BuildOptions {
   /** Clock in milliseconds; tests pin it to make claim periods and expiry predictable. */
   now?: () => number;
   sessionTtlSeconds?: number;
+  /** How long a renewed token still works for ordinary calls (and renewals answer its same successor). */
+  tokenReuseSeconds?: number;
   /** Fastify log level ('info', 'warn' …); no logging when unset. */
   logLevel?: string;
   /**
@@ -86,6 +89,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     publicBaseUrl: (options.publicBaseUrl ?? 'http://localhost:8787').replace(/\/+$/, ''),
     appAccessToken: options.appAccessToken,
     sessionTtlMs: (options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS) * 1000,
+    tokenReuseMs: (options.tokenReuseSeconds ?? DEFAULT_TOKEN_REUSE_SECONDS) * 1000,
     media: mediaCatalogue(),
     controls: defaultControls(),
     appDetails: defaultAppDetails(),

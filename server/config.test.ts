@@ -32,6 +32,7 @@ describe('settings', () => {
       appAccessToken: 't',
       corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
       publicBaseUrl: 'http://localhost:8787',
+      tokenReuseSeconds: 60,
     });
   });
 
@@ -45,6 +46,7 @@ describe('settings', () => {
         SERVER_MODE: 'test',
         CORS_ORIGINS: 'http://a.test:1, http://b.test:2',
         PUBLIC_BASE_URL: 'http://10.0.2.2:9100/',
+        TOKEN_REUSE_SECONDS: '0',
       },
       root,
     );
@@ -55,6 +57,7 @@ describe('settings', () => {
       testControls: true,
       corsOrigins: ['http://a.test:1', 'http://b.test:2'],
       publicBaseUrl: 'http://10.0.2.2:9100',
+      tokenReuseSeconds: 0,
     });
     expect(loadConfig({ APP_ACCESS_TOKEN: 't', PORT: '9100' }, root).publicBaseUrl).toBe('http://localhost:9100');
   });
@@ -76,6 +79,9 @@ describe('settings', () => {
     ['no access token anywhere', {}],
     ['a port that is no number', { APP_ACCESS_TOKEN: 't', PORT: 'eighty' }],
     ['a port out of range', { APP_ACCESS_TOKEN: 't', PORT: '70000' }],
+    ['a reuse interval in fractions', { APP_ACCESS_TOKEN: 't', TOKEN_REUSE_SECONDS: '1.5' }],
+    ['a negative reuse interval', { APP_ACCESS_TOKEN: 't', TOKEN_REUSE_SECONDS: '-1' }],
+    ['a reuse interval over an hour', { APP_ACCESS_TOKEN: 't', TOKEN_REUSE_SECONDS: '3601' }],
   ])('refuse to start with %s', (_label, env) => {
     expect(() => loadConfig(env, root)).toThrow();
   });

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TOKEN_REUSE_SECONDS } from './sessions.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,6 +15,8 @@ export interface ServerConfig {
   appAccessToken: string;
   corsOrigins: string[];
   publicBaseUrl: string;
+  /** How long a renewed session token still serves ordinary calls. */
+  tokenReuseSeconds: number;
 }
 
 /** Reads simple KEY=VALUE lines; blank lines and lines starting with # are skipped. */
@@ -44,6 +47,16 @@ function accessTokenFrom(env: NodeJS.ProcessEnv, root: string): string {
   throw new Error('No app access token: set APP_ACCESS_TOKEN or VITE_APP_ACCESS_TOKEN, or add it to .env.development');
 }
 
+/** A whole-number setting within its bounds, or its default when unset. */
+function wholeSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, root: string = REPO_ROOT): ServerConfig {
   const port = env.PORT ? Number(env.PORT) : 8787;
   if (!Number.isInteger(port) || port < 1 || port > 65535)
@@ -62,5 +75,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root: string = 
     appAccessToken: accessTokenFrom(env, root),
     corsOrigins,
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    tokenReuseSeconds: wholeSetting(env, 'TOKEN_REUSE_SECONDS', DEFAULT_TOKEN_REUSE_SECONDS, 0, 3600),
   };
 }

@@ -34,6 +34,8 @@ export interface ServerContext {
   publicBaseUrl: string;
   appAccessToken: string;
   sessionTtlMs: number;
+  /** How long a renewed token still serves ordinary calls, and renewals answer its same successor. */
+  tokenReuseMs: number;
   media: MediaCatalogue;
   controls: Controls;
   appDetails: AppDetailsReply;
