@@ -118,8 +118,10 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
     },
   );
 
-  // Message carries the answer: "0" when no other customer holds the number,
-  // else that customer's card id, which the app may link the new card to.
+  // Message carries the answer: "0" when no other customer holds the number
+  // on a card of their own, else that card's id, which the app may link the
+  // new card to. The store's app-issued cards are never named: their numbers
+  // follow the customer id, so anyone could look up anyone's card id.
   app.get<{ Querystring: { barcode: string } }>(
     '/customers/checkloyaltycard',
     {
@@ -131,7 +133,7 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
     async (request) => {
       const { customerId } = sessionFrom(request);
       const other = db
-        .prepare('SELECT id FROM cards WHERE number = ? AND customer_id <> ? ORDER BY id LIMIT 1')
+        .prepare('SELECT id FROM cards WHERE number = ? AND customer_id <> ? AND is_app_card = 0 ORDER BY id LIMIT 1')
         .get(request.query.barcode.trim(), customerId) as { id: number } | undefined;
       const message = other ? String(other.id) : '0';
       return ok(message, message);
@@ -169,8 +171,9 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
         if (own.length >= MAX_CARDS) return refuse(`You can keep at most ${MAX_CARDS} loyalty cards.`);
         if (own.some((card) => card.number === number)) return refuse('This card is already in your wallet.');
         if (change.LinkedCardID !== 0) {
+          // Only a card the check could have named: another customer's app card is refused as unknown.
           const target = db
-            .prepare('SELECT id FROM cards WHERE id = ? AND number = ? AND customer_id <> ?')
+            .prepare('SELECT id FROM cards WHERE id = ? AND number = ? AND customer_id <> ? AND is_app_card = 0')
             .get(change.LinkedCardID, number, customerId);
           if (!target) return refuse('The card to link to was not found.');
         }
