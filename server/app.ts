@@ -9,6 +9,12 @@ import { refuse } from './envelope.js';
 import { DEFAULT_TOKEN_REUSE_SECONDS } from './sessions.js';
 import { PARSER_HEADER_LIMIT_BYTES, clientErrorAnswer, refuseOversizedHeaders } from './headerLimit.js';
 import { mediaCatalogue } from './media/catalogue.js';
+import {
+  REGISTRATION_LIMIT,
+  TEST_REGISTRATION_LIMIT,
+  addRateLimiter,
+  type RegistrationLimit,
+} from './registrationLimit.js';
 import { appRoutes } from './routes/app.js';
 import { authRoutes } from './routes/auth.js';
 import { customerRoutes } from './routes/customers.js';
@@ -47,6 +53,8 @@ export interface BuildOptions {
   sessionTtlSeconds?: number;
   /** How long a renewed token still works for ordinary calls (and renewals answer its same successor). */
   tokenReuseSeconds?: number;
+  /** Registrations per address; loose by default when the test controls are on. */
+  registrationLimit?: RegistrationLimit;
   /** Fastify log level ('info', 'warn' …); no logging when unset. */
   logLevel?: string;
   /**
@@ -90,6 +98,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     appAccessToken: options.appAccessToken,
     sessionTtlMs: (options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS) * 1000,
     tokenReuseMs: (options.tokenReuseSeconds ?? DEFAULT_TOKEN_REUSE_SECONDS) * 1000,
+    registrationLimit:
+      options.registrationLimit ?? (options.testControls ? TEST_REGISTRATION_LIMIT : REGISTRATION_LIMIT),
     media: mediaCatalogue(),
     controls: defaultControls(),
     appDetails: defaultAppDetails(),
@@ -131,6 +141,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       api.addHook('onRequest', refuseOversizedHeaders);
       api.addHook('onRequest', controlsHook(ctx));
       api.addHook('onSend', replyControlsHook(ctx));
+      await addRateLimiter(api);
       await appRoutes(api, ctx);
       await authRoutes(api, ctx);
       await customerRoutes(api, ctx);

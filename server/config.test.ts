@@ -33,6 +33,7 @@ describe('settings', () => {
       corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
       publicBaseUrl: 'http://localhost:8787',
       tokenReuseSeconds: 60,
+      registrationLimit: { max: 20, windowSeconds: 600 },
     });
   });
 
@@ -62,6 +63,16 @@ describe('settings', () => {
     expect(loadConfig({ APP_ACCESS_TOKEN: 't', PORT: '9100' }, root).publicBaseUrl).toBe('http://localhost:9100');
   });
 
+  // The browser tests register from one address all the time; a limit set on purpose still holds.
+  it.each([
+    ['dev', {}, { max: 20, windowSeconds: 600 }],
+    ['test', {}, { max: 100_000, windowSeconds: 60 }],
+    ['dev', { REGISTRATION_RATE_MAX: '3', REGISTRATION_RATE_WINDOW_SECONDS: '30' }, { max: 3, windowSeconds: 30 }],
+    ['test', { REGISTRATION_RATE_MAX: '3' }, { max: 3, windowSeconds: 60 }],
+  ])('limit registrations in mode "%s" with %j to %j', (mode, env, limit) => {
+    expect(loadConfig({ APP_ACCESS_TOKEN: 't', SERVER_MODE: mode, ...env }, root).registrationLimit).toEqual(limit);
+  });
+
   it.each(['production', 'TEST', ''])('keep the test controls off in mode "%s"', (mode) => {
     expect(loadConfig({ APP_ACCESS_TOKEN: 't', SERVER_MODE: mode }, root).testControls).toBe(false);
   });
@@ -82,6 +93,8 @@ describe('settings', () => {
     ['a reuse interval in fractions', { APP_ACCESS_TOKEN: 't', TOKEN_REUSE_SECONDS: '1.5' }],
     ['a negative reuse interval', { APP_ACCESS_TOKEN: 't', TOKEN_REUSE_SECONDS: '-1' }],
     ['a reuse interval over an hour', { APP_ACCESS_TOKEN: 't', TOKEN_REUSE_SECONDS: '3601' }],
+    ['no registrations at all', { APP_ACCESS_TOKEN: 't', REGISTRATION_RATE_MAX: '0' }],
+    ['a registration window that is no number', { APP_ACCESS_TOKEN: 't', REGISTRATION_RATE_WINDOW_SECONDS: '1h' }],
   ])('refuse to start with %s', (_label, env) => {
     expect(() => loadConfig(env, root)).toThrow();
   });

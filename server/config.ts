@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { REGISTRATION_LIMIT, TEST_REGISTRATION_LIMIT, type RegistrationLimit } from './registrationLimit.js';
 import { DEFAULT_TOKEN_REUSE_SECONDS } from './sessions.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,6 +18,8 @@ export interface ServerConfig {
   publicBaseUrl: string;
   /** How long a renewed session token still serves ordinary calls. */
   tokenReuseSeconds: number;
+  /** Registrations per address and window; loose in test mode unless set. */
+  registrationLimit: RegistrationLimit;
 }
 
 /** Reads simple KEY=VALUE lines; blank lines and lines starting with # are skipped. */
@@ -67,14 +70,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root: string = 
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
+  const testControls = (env.SERVER_MODE || 'dev') === 'test';
+  const limit = testControls ? TEST_REGISTRATION_LIMIT : REGISTRATION_LIMIT;
   return {
     port,
     host: env.HOST || 'localhost',
     dbFile,
-    testControls: (env.SERVER_MODE || 'dev') === 'test',
+    testControls,
     appAccessToken: accessTokenFrom(env, root),
     corsOrigins,
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
     tokenReuseSeconds: wholeSetting(env, 'TOKEN_REUSE_SECONDS', DEFAULT_TOKEN_REUSE_SECONDS, 0, 3600),
+    registrationLimit: {
+      max: wholeSetting(env, 'REGISTRATION_RATE_MAX', limit.max, 1, 1_000_000),
+      windowSeconds: wholeSetting(env, 'REGISTRATION_RATE_WINDOW_SECONDS', limit.windowSeconds, 1, 86_400),
+    },
   };
 }

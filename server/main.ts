@@ -9,6 +9,7 @@ const app = buildServer({
   corsOrigins: config.corsOrigins,
   publicBaseUrl: config.publicBaseUrl,
   tokenReuseSeconds: config.tokenReuseSeconds,
+  registrationLimit: config.registrationLimit,
   // Browser test runs would drown in one line per request.
   logLevel: process.env.LOG_LEVEL ?? (config.testControls ? 'warn' : 'info'),
   // In development, one short line per request and plain messages; the

@@ -3,6 +3,7 @@ import { barcodeQuery } from '../schemas.js';
 import type { ServerContext } from '../context.js';
 import { MAX_CARDS, cardsOf, createCustomer, toCardRecord } from '../customers.js';
 import { ok, refuse } from '../envelope.js';
+import { registrationLimiter } from '../registrationLimit.js';
 import { createSession, authHooks, sessionFrom } from '../sessions.js';
 import { formatNotificationTime } from '../times.js';
 
@@ -40,7 +41,7 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post<{ Body: RegistrationBody }>(
     '/customers',
     {
-      onRequest: requireAppToken,
+      onRequest: [registrationLimiter(app, ctx.registrationLimit), requireAppToken],
       schema: {
         body: {
           type: 'object',
