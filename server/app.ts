@@ -41,6 +41,8 @@ export const ALLOWED_HEADERS = [
   'X-DeviceOS',
 ];
 
+const NO_QUERY = { type: 'object', additionalProperties: false, maxProperties: 0 } as const;
+
 export interface BuildOptions {
   appAccessToken: string;
   /** SQLite file; ":memory:" (the default) for a throw-away database. */
@@ -65,6 +67,20 @@ export interface BuildOptions {
 }
 
 const DEFAULT_SESSION_TTL_SECONDS = 30 * 24 * 3600;
+
+/** The charset parameter of a Content-Type value, lower-cased and unquoted, or null when it has none. */
+export function charsetOf(contentType: string | undefined): string | null {
+  for (const parameter of (contentType ?? '').split(';').slice(1)) {
+    const eq = parameter.indexOf('=');
+    if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    return parameter
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+  }
+  return null;
+}
 
 export function buildServer(options: BuildOptions): FastifyInstance {
   if (!options.appAccessToken) throw new Error('buildServer needs an app access token');
@@ -112,10 +128,16 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.setValidatorCompiler(strictValidatorCompiler());
 
   // Bodiless POSTs that still say application/json reach the schema check (and a 400)
-  // instead of failing in the parser.
+  // instead of failing in the parser. JSON is read as UTF-8 only: a body that
+  // says it is in another charset would be misread, so it is refused.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const charset = charsetOf(request.headers['content-type']);
+    if (charset !== null && charset !== 'utf-8' && charset !== 'utf8') {
+      done(Object.assign(new Error('JSON bodies must be sent in UTF-8.'), { statusCode: 415 }), undefined);
+      return;
+    }
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') done(null, undefined);
     else void jsonParser(request, text, done);
@@ -138,6 +160,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      // A route that names no query keys takes none: stray keys are a 400 here as everywhere.
+      api.addHook('onRoute', (route) => {
+        route.schema = { querystring: NO_QUERY, ...route.schema };
+      });
       api.addHook('onRequest', refuseOversizedHeaders);
       api.addHook('onRequest', controlsHook(ctx));
       api.addHook('onSend', replyControlsHook(ctx));

@@ -45,10 +45,12 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['CustomerModel'],
           properties: {
             CustomerModel: {
               type: 'object',
+              additionalProperties: false,
               required: ['CustomerID', 'AllowMarketing', 'ActualDeviceID'],
               properties: {
                 // -1 asks for a new customer; this endpoint creates nothing else.
@@ -96,10 +98,12 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['CustomerModel'],
           properties: {
             CustomerModel: {
               type: 'object',
+              additionalProperties: false,
               required: ['EmailAddress', 'AllowMarketing'],
               properties: {
                 EmailAddress: { type: 'string', maxLength: 200 },
