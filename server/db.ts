@@ -148,7 +148,15 @@ export function openDatabase({ file, now }: OpenOptions): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version !== SCHEMA_VERSION) {
+  if (version === 2) {
+    // Only the sessions gained columns: keep the customers and their sessions.
+    db.transaction(() => {
+      db.exec(
+        'ALTER TABLE sessions ADD COLUMN renewed_at INTEGER; ALTER TABLE sessions ADD COLUMN successor_salt TEXT;',
+      );
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } else if (version !== SCHEMA_VERSION) {
     db.transaction(() => {
       for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
       db.exec(SCHEMA);
