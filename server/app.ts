@@ -6,8 +6,15 @@ import { controlsHook, replyControlsHook } from './controlsHook.js';
 import { PlainRequestLog, plainLogStream } from './devLog.js';
 import { openDatabase } from './db.js';
 import { refuse } from './envelope.js';
+import { DEFAULT_TOKEN_REUSE_SECONDS } from './sessions.js';
 import { PARSER_HEADER_LIMIT_BYTES, clientErrorAnswer, refuseOversizedHeaders } from './headerLimit.js';
 import { mediaCatalogue } from './media/catalogue.js';
+import {
+  REGISTRATION_LIMIT,
+  TEST_REGISTRATION_LIMIT,
+  addRateLimiter,
+  type RegistrationLimit,
+} from './registrationLimit.js';
 import { appRoutes } from './routes/app.js';
 import { authRoutes } from './routes/auth.js';
 import { customerRoutes } from './routes/customers.js';
@@ -34,6 +41,8 @@ export const ALLOWED_HEADERS = [
   'X-DeviceOS',
 ];
 
+const NO_QUERY = { type: 'object', additionalProperties: false, maxProperties: 0 } as const;
+
 export interface BuildOptions {
   appAccessToken: string;
   /** SQLite file; ":memory:" (the default) for a throw-away database. */
@@ -44,6 +53,10 @@ export interface BuildOptions {
   /** Clock in milliseconds; tests pin it to make claim periods and expiry predictable. */
   now?: () => number;
   sessionTtlSeconds?: number;
+  /** How long a renewed token still works for ordinary calls (and renewals answer its same successor). */
+  tokenReuseSeconds?: number;
+  /** Registrations per address; loose by default when the test controls are on. */
+  registrationLimit?: RegistrationLimit;
   /** Fastify log level ('info', 'warn' …); no logging when unset. */
   logLevel?: string;
   /**
@@ -54,6 +67,20 @@ export interface BuildOptions {
 }
 
 const DEFAULT_SESSION_TTL_SECONDS = 30 * 24 * 3600;
+
+/** The charset parameter of a Content-Type value, lower-cased and unquoted, or null when it has none. */
+export function charsetOf(contentType: string | undefined): string | null {
+  for (const parameter of (contentType ?? '').split(';').slice(1)) {
+    const eq = parameter.indexOf('=');
+    if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    return parameter
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+  }
+  return null;
+}
 
 export function buildServer(options: BuildOptions): FastifyInstance {
   if (!options.appAccessToken) throw new Error('buildServer needs an app access token');
@@ -86,6 +113,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     publicBaseUrl: (options.publicBaseUrl ?? 'http://localhost:8787').replace(/\/+$/, ''),
     appAccessToken: options.appAccessToken,
     sessionTtlMs: (options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS) * 1000,
+    tokenReuseMs: (options.tokenReuseSeconds ?? DEFAULT_TOKEN_REUSE_SECONDS) * 1000,
+    registrationLimit:
+      options.registrationLimit ?? (options.testControls ? TEST_REGISTRATION_LIMIT : REGISTRATION_LIMIT),
     media: mediaCatalogue(),
     controls: defaultControls(),
     appDetails: defaultAppDetails(),
@@ -98,10 +128,16 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.setValidatorCompiler(strictValidatorCompiler());
 
   // Bodiless POSTs that still say application/json reach the schema check (and a 400)
-  // instead of failing in the parser.
+  // instead of failing in the parser. JSON is read as UTF-8 only: a body that
+  // says it is in another charset would be misread, so it is refused.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const charset = charsetOf(request.headers['content-type']);
+    if (charset !== null && charset !== 'utf-8' && charset !== 'utf8') {
+      done(Object.assign(new Error('JSON bodies must be sent in UTF-8.'), { statusCode: 415 }), undefined);
+      return;
+    }
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') done(null, undefined);
     else void jsonParser(request, text, done);
@@ -124,9 +160,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      // A route that names no query keys takes none: stray keys are a 400 here as everywhere.
+      api.addHook('onRoute', (route) => {
+        route.schema = { querystring: NO_QUERY, ...route.schema };
+      });
       api.addHook('onRequest', refuseOversizedHeaders);
       api.addHook('onRequest', controlsHook(ctx));
       api.addHook('onSend', replyControlsHook(ctx));
+      await addRateLimiter(api);
       await appRoutes(api, ctx);
       await authRoutes(api, ctx);
       await customerRoutes(api, ctx);

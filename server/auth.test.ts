@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN, startTestServer, type TestServer } from './testing.js';
 
+const TTL_MS = 3600 * 1000;
+const REUSE_MS = 60 * 1000;
+
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer({ sessionTtlSeconds: 3600 });
+  server = await startTestServer({ sessionTtlSeconds: TTL_MS / 1000, tokenReuseSeconds: REUSE_MS / 1000 });
 });
 afterEach(() => server.close());
 
@@ -111,11 +114,17 @@ describe('signed-in calls', () => {
     expect(body).toMatchObject({ Success: false });
   });
 
-  it('answer 401 once the session has expired', async () => {
+  // A session ends at its expiry millisecond: the last good one is just before.
+  it.each([
+    { when: 'one millisecond before its expiry', age: TTL_MS - 1, status: 200, renews: true },
+    { when: 'at its expiry millisecond', age: TTL_MS, status: 401, renews: false },
+    { when: 'after its expiry', age: TTL_MS + 1, status: 401, renews: false },
+  ])('answer a session $when with $status (renewal Success $renews)', async ({ age, status, renews }) => {
     const customer = await server.register();
-    server.clock.advance(3600 * 1000 + 1);
-    const { status } = await server.api('GET', '/customers', { headers: customer.headers });
-    expect(status).toBe(401);
+    server.clock.advance(age);
+    expect((await server.api('GET', '/customers', { headers: customer.headers })).status).toBe(status);
+    const { body } = await server.api('GET', '/auth/verify', { headers: customer.headers });
+    expect(body.Success).toBe(renews);
   });
 
   it('let the health check through whatever the session', async () => {
@@ -128,7 +137,7 @@ describe('signed-in calls', () => {
 });
 
 describe('session renewal', () => {
-  it('issues a new token, revokes the old one and keeps the login', async () => {
+  it('issues a new token, keeps the login, and retires the old one after the reuse interval', async () => {
     const customer = await server.register();
     const { status, body } = await server.api<string>('GET', '/auth/verify', {
       headers: { ...customer.headers, 'x-deviceuuid': 'cuidtoken-renewed' },
@@ -138,9 +147,11 @@ describe('session renewal', () => {
     expect(login).toBe(customer.login);
     expect(kind).toBe('Customer');
     expect(token).not.toBe(customer.token);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{64}$/);
 
-    const old = await server.api('GET', '/customers', { headers: customer.headers });
-    expect(old.status).toBe(401);
+    expect((await server.api('GET', '/customers', { headers: customer.headers })).status).toBe(200);
+    server.clock.advance(REUSE_MS);
+    expect((await server.api('GET', '/customers', { headers: customer.headers })).status).toBe(401);
     const renewed = await server.api('GET', '/customers', {
       headers: { authorization: token!, 'x-loginuser': customer.login },
     });
@@ -153,9 +164,10 @@ describe('session renewal', () => {
   };
   const tokenOf = (body: { ResultObject: unknown }) => String(body.ResultObject).split('|')[1]!;
 
-  it('keeps the old token good for renewal only, until the new one is first used', async () => {
+  it('keeps the old token good for renewal after the reuse interval, until the new one is first used', async () => {
     const customer = await server.register();
     const first = tokenOf(await renew(customer.headers));
+    server.clock.advance(REUSE_MS);
     // The reply never arrived: the app renews again with the token it has.
     expect((await server.api('GET', '/customers', { headers: customer.headers })).status).toBe(401);
     const again = await renew(customer.headers);
@@ -168,7 +180,8 @@ describe('session renewal', () => {
     expect(await renew(firstHeaders)).toMatchObject({ Success: false });
     const secondHeaders = { authorization: second, 'x-loginuser': customer.login };
     expect((await server.api('GET', '/customers', { headers: secondHeaders })).status).toBe(200);
-    // Once the new token has been used, the old one renews no more.
+    // Once the new token has been used and the interval is over, the old one renews no more.
+    server.clock.advance(REUSE_MS);
     expect(await renew(customer.headers)).toMatchObject({ Success: false, Message: 'Session expired' });
     expect((await server.api('GET', '/customers', { headers: secondHeaders })).status).toBe(200);
   });
@@ -209,6 +222,7 @@ describe('session renewal', () => {
         const { body } = await server.api<string>('GET', '/auth/verify', { headers: customer.headers });
         const successor = body.ResultObject.split('|')[1]!;
         await server.api('GET', '/customers', { headers: { authorization: successor, 'x-loginuser': customer.login } });
+        server.clock.advance(REUSE_MS);
         return customer.headers;
       },
     ],
@@ -223,7 +237,7 @@ describe('session renewal', () => {
       'an expired token',
       async () => {
         const customer = await server.register();
-        server.clock.advance(3600 * 1000 + 1);
+        server.clock.advance(TTL_MS + 1);
         return customer.headers;
       },
     ],
@@ -239,6 +253,113 @@ describe('session renewal', () => {
     const { status, body } = await server.api('GET', '/auth/verify', { headers: await headersFor() });
     expect(status).toBe(200);
     expect(body).toMatchObject({ Success: false, Message: 'Session expired' });
+  });
+});
+
+describe('token rotation', () => {
+  const headersOf = (token: string, login: string) => ({ authorization: token, 'x-loginuser': login });
+  const renewWith = async (headers: Record<string, string>) =>
+    (await server.api<string>('GET', '/auth/verify', { headers })).body;
+  const successorOf = async (headers: Record<string, string>) => {
+    const body = await renewWith(headers);
+    expect(body.Success).toBe(true);
+    return body.ResultObject.split('|')[1]!;
+  };
+  const callStatus = async (headers: Record<string, string>) =>
+    (await server.api('GET', '/customers', { headers })).status;
+
+  it('answers twenty renewals sent at once with one token with one successor, which works', async () => {
+    const customer = await server.register();
+    const replies = await Promise.all(Array.from({ length: 20 }, () => renewWith(customer.headers)));
+    expect(replies.map((reply) => reply.Success)).toEqual(Array(20).fill(true));
+    const tokens = new Set(replies.map((reply) => reply.ResultObject.split('|')[1]));
+    expect(tokens.size).toBe(1);
+    const [successor] = [...tokens];
+    expect(successor).not.toBe(customer.token);
+    expect(await callStatus(headersOf(successor!, customer.login))).toBe(200);
+    // Whichever reply the phone kept, the next renewal works.
+    expect(await renewWith(headersOf(successor!, customer.login))).toMatchObject({ Success: true });
+  });
+
+  it('lets calls with the old token through while a renewal is handled and just after it', async () => {
+    const customer = await server.register();
+    const calls = () => Array.from({ length: 9 }, () => callStatus(customer.headers));
+    const [renewal, ...during] = await Promise.all([renewWith(customer.headers), ...calls()]);
+    expect(during).toEqual(Array(9).fill(200));
+    const successor = renewal.ResultObject.split('|')[1]!;
+    // The new token is in use already, and late calls with the old one still arrive.
+    expect(await callStatus(headersOf(successor, customer.login))).toBe(200);
+    expect(await Promise.all(calls())).toEqual(Array(9).fill(200));
+  });
+
+  // The reuse interval runs from the renewal; the old token's last good millisecond is just before its end.
+  it.each([
+    {
+      when: 'just before the end of the reuse interval',
+      age: REUSE_MS - 1,
+      used: false,
+      call: 200,
+      renewal: 'the same',
+    },
+    {
+      when: 'just before the end of the reuse interval',
+      age: REUSE_MS - 1,
+      used: true,
+      call: 200,
+      renewal: 'the same',
+    },
+    { when: 'at the end of the reuse interval', age: REUSE_MS, used: false, call: 401, renewal: 'a new' },
+    { when: 'at the end of the reuse interval', age: REUSE_MS, used: true, call: 401, renewal: 'no' },
+  ] as const)(
+    'answers the old token $when (successor used: $used) with $call, and renews it to $renewal successor',
+    async ({ age, used, call, renewal }) => {
+      const customer = await server.register();
+      const successor = await successorOf(customer.headers);
+      if (used) expect(await callStatus(headersOf(successor, customer.login))).toBe(200);
+      server.clock.advance(age);
+      expect(await callStatus(customer.headers)).toBe(call);
+      const again = await renewWith(customer.headers);
+      if (renewal === 'no') {
+        expect(again).toMatchObject({ Success: false, Message: 'Session expired' });
+      } else {
+        const token = again.ResultObject.split('|')[1]!;
+        expect(token === successor).toBe(renewal === 'the same');
+        expect(await callStatus(headersOf(token, customer.login))).toBe(200);
+      }
+    },
+  );
+
+  it('follows a chain of renewals, each token retiring at the end of its own interval', async () => {
+    const customer = await server.register();
+    const a = customer.token;
+    const b = await successorOf(customer.headers);
+    server.clock.advance(REUSE_MS / 2);
+    const c = await successorOf(headersOf(b, customer.login));
+    expect(new Set([a, b, c]).size).toBe(3);
+    // Inside both intervals every token works, and each renews to its own successor.
+    for (const token of [a, b, c]) expect(await callStatus(headersOf(token, customer.login))).toBe(200);
+    expect(await successorOf(customer.headers)).toBe(b);
+    expect(await successorOf(headersOf(b, customer.login))).toBe(c);
+
+    // A's interval is over, B's is not.
+    server.clock.advance(REUSE_MS / 2);
+    expect(await callStatus(headersOf(a, customer.login))).toBe(401);
+    expect(await renewWith(customer.headers)).toMatchObject({ Success: false });
+    expect(await callStatus(headersOf(b, customer.login))).toBe(200);
+
+    server.clock.advance(REUSE_MS / 2);
+    expect(await callStatus(headersOf(b, customer.login))).toBe(401);
+    expect(await renewWith(headersOf(b, customer.login))).toMatchObject({ Success: false });
+    expect(await callStatus(headersOf(c, customer.login))).toBe(200);
+  });
+
+  it('still refuses a non-matching login inside the reuse interval, and renews by the token alone', async () => {
+    const customer = await server.register();
+    const successor = await successorOf(customer.headers);
+    expect(await callStatus({ ...customer.headers, 'x-loginuser': 'someone-else' })).toBe(401);
+    expect(await renewWith({ ...customer.headers, 'x-loginuser': 'someone-else' })).toMatchObject({ Success: false });
+    expect(await callStatus({ ...customer.headers, 'x-loginuser': '' })).toBe(401);
+    expect(await successorOf({ ...customer.headers, 'x-loginuser': '' })).toBe(successor);
   });
 });
 

@@ -32,6 +32,8 @@ describe('settings', () => {
       appAccessToken: 't',
       corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
       publicBaseUrl: 'http://localhost:8787',
+      tokenReuseSeconds: 60,
+      registrationLimit: { max: 20, windowSeconds: 600 },
     });
   });
 
@@ -45,6 +47,7 @@ describe('settings', () => {
         SERVER_MODE: 'test',
         CORS_ORIGINS: 'http://a.test:1, http://b.test:2',
         PUBLIC_BASE_URL: 'http://10.0.2.2:9100/',
+        TOKEN_REUSE_SECONDS: '0',
       },
       root,
     );
@@ -55,8 +58,19 @@ describe('settings', () => {
       testControls: true,
       corsOrigins: ['http://a.test:1', 'http://b.test:2'],
       publicBaseUrl: 'http://10.0.2.2:9100',
+      tokenReuseSeconds: 0,
     });
     expect(loadConfig({ APP_ACCESS_TOKEN: 't', PORT: '9100' }, root).publicBaseUrl).toBe('http://localhost:9100');
+  });
+
+  // The browser tests register from one address all the time; a limit set on purpose still holds.
+  it.each([
+    ['dev', {}, { max: 20, windowSeconds: 600 }],
+    ['test', {}, { max: 100_000, windowSeconds: 60 }],
+    ['dev', { REGISTRATION_RATE_MAX: '3', REGISTRATION_RATE_WINDOW_SECONDS: '30' }, { max: 3, windowSeconds: 30 }],
+    ['test', { REGISTRATION_RATE_MAX: '3' }, { max: 3, windowSeconds: 60 }],
+  ])('limit registrations in mode "%s" with %j to %j', (mode, env, limit) => {
+    expect(loadConfig({ APP_ACCESS_TOKEN: 't', SERVER_MODE: mode, ...env }, root).registrationLimit).toEqual(limit);
   });
 
   it.each(['production', 'TEST', ''])('keep the test controls off in mode "%s"', (mode) => {
@@ -76,6 +90,11 @@ describe('settings', () => {
     ['no access token anywhere', {}],
     ['a port that is no number', { APP_ACCESS_TOKEN: 't', PORT: 'eighty' }],
     ['a port out of range', { APP_ACCESS_TOKEN: 't', PORT: '70000' }],
+    ['a reuse interval in fractions', { APP_ACCESS_TOKEN: 't', TOKEN_REUSE_SECONDS: '1.5' }],
+    ['a negative reuse interval', { APP_ACCESS_TOKEN: 't', TOKEN_REUSE_SECONDS: '-1' }],
+    ['a reuse interval over an hour', { APP_ACCESS_TOKEN: 't', TOKEN_REUSE_SECONDS: '3601' }],
+    ['no registrations at all', { APP_ACCESS_TOKEN: 't', REGISTRATION_RATE_MAX: '0' }],
+    ['a registration window that is no number', { APP_ACCESS_TOKEN: 't', REGISTRATION_RATE_WINDOW_SECONDS: '1h' }],
   ])('refuse to start with %s', (_label, env) => {
     expect(() => loadConfig(env, root)).toThrow();
   });

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { REGISTRATION_LIMIT, TEST_REGISTRATION_LIMIT, type RegistrationLimit } from './registrationLimit.js';
+import { DEFAULT_TOKEN_REUSE_SECONDS } from './sessions.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,6 +16,10 @@ export interface ServerConfig {
   appAccessToken: string;
   corsOrigins: string[];
   publicBaseUrl: string;
+  /** How long a renewed session token still serves ordinary calls. */
+  tokenReuseSeconds: number;
+  /** Registrations per address and window; loose in test mode unless set. */
+  registrationLimit: RegistrationLimit;
 }
 
 /** Reads simple KEY=VALUE lines; blank lines and lines starting with # are skipped. */
@@ -44,6 +50,16 @@ function accessTokenFrom(env: NodeJS.ProcessEnv, root: string): string {
   throw new Error('No app access token: set APP_ACCESS_TOKEN or VITE_APP_ACCESS_TOKEN, or add it to .env.development');
 }
 
+/** A whole-number setting within its bounds, or its default when unset. */
+function wholeSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, root: string = REPO_ROOT): ServerConfig {
   const port = env.PORT ? Number(env.PORT) : 8787;
   if (!Number.isInteger(port) || port < 1 || port > 65535)
@@ -54,13 +70,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root: string = 
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
+  const testControls = (env.SERVER_MODE || 'dev') === 'test';
+  const limit = testControls ? TEST_REGISTRATION_LIMIT : REGISTRATION_LIMIT;
   return {
     port,
     host: env.HOST || 'localhost',
     dbFile,
-    testControls: (env.SERVER_MODE || 'dev') === 'test',
+    testControls,
     appAccessToken: accessTokenFrom(env, root),
     corsOrigins,
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    tokenReuseSeconds: wholeSetting(env, 'TOKEN_REUSE_SECONDS', DEFAULT_TOKEN_REUSE_SECONDS, 0, 3600),
+    registrationLimit: {
+      max: wholeSetting(env, 'REGISTRATION_RATE_MAX', limit.max, 1, 1_000_000),
+      windowSeconds: wholeSetting(env, 'REGISTRATION_RATE_WINDOW_SECONDS', limit.windowSeconds, 1, 86_400),
+    },
   };
 }

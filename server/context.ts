@@ -1,6 +1,7 @@
 import type { AppDetailsReply } from './appDetails.js';
 import type { Db } from './db.js';
 import type { MediaCatalogue } from './media/catalogue.js';
+import type { RegistrationLimit } from './registrationLimit.js';
 
 /** Switches that let browser tests make the API slow, broken or unreachable. */
 export interface Controls {
@@ -34,6 +35,9 @@ export interface ServerContext {
   publicBaseUrl: string;
   appAccessToken: string;
   sessionTtlMs: number;
+  /** How long a renewed token still serves ordinary calls, and renewals answer its same successor. */
+  tokenReuseMs: number;
+  registrationLimit: RegistrationLimit;
   media: MediaCatalogue;
   controls: Controls;
   appDetails: AppDetailsReply;

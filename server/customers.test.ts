@@ -87,6 +87,42 @@ describe('loyalty cards', () => {
     expect(await check(other, '777 888')).toMatchObject({ Message: '0' });
   });
 
+  it("answers for another customer's app card exactly as for an unknown number", async () => {
+    const other = await server.register();
+    const [theirAppCard] = await cards(other);
+    // App card numbers follow the customer id: the next customer's can be guessed.
+    expect(theirAppCard!.LoyaltyCardNumber).toMatch(/^2600\d{9}$/);
+    const unknown = await check(me, '2600999999999');
+    expect(unknown).toMatchObject({ Success: true, Message: '0' });
+    expect(await check(me, theirAppCard!.LoyaltyCardNumber)).toEqual(unknown);
+
+    // Typed in as a card of one's own, it is an unlinked card like any other number;
+    // a link to their app card is refused as a link to a card that does not exist.
+    const linked = await change(me, 0, {
+      LoyaltyCardNumber: theirAppCard!.LoyaltyCardNumber,
+      CardName: 'Theirs',
+      LinkedCardID: theirAppCard!.CardID,
+    });
+    const bogus = await change(me, 0, {
+      LoyaltyCardNumber: theirAppCard!.LoyaltyCardNumber,
+      CardName: 'Theirs',
+      LinkedCardID: 2147483647,
+    });
+    expect(linked.body).toEqual(bogus.body);
+    expect(linked.body.Success).toBe(false);
+    expect((await cards()).map((c) => c.LinkedCardID)).toEqual([0]);
+    const unlinked = await change(me, 0, { LoyaltyCardNumber: theirAppCard!.LoyaltyCardNumber, CardName: 'Typed' });
+    expect(unlinked.body).toMatchObject({ Success: true, ResultObject: { LinkedCardID: 0 } });
+  });
+
+  it("names a physical card that shares its number with someone's app card", async () => {
+    const [holder, third] = [await server.register(), await server.register()];
+    const [appCard] = await cards(third);
+    const physical = (await change(holder, 0, { LoyaltyCardNumber: appCard!.LoyaltyCardNumber, CardName: 'Typed' }))
+      .body.ResultObject!;
+    expect(await check(me, appCard!.LoyaltyCardNumber)).toMatchObject({ Message: String(physical.CardID) });
+  });
+
   it('links a new card to the card the check returned', async () => {
     const other = await server.register();
     const theirs = (await change(other, 0, { LoyaltyCardNumber: 'FAMILY-9', CardName: 'Family' })).body.ResultObject!;

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
 import { SOCIAL_POST_COUNT } from './seed.js';
 import { startTestServer } from './testing.js';
@@ -26,5 +27,28 @@ it('creates and seeds a database file once, then keeps its customers across rest
     headers: customer.headers,
   });
   expect(count.body.ResultObject).toBe(SOCIAL_POST_COUNT);
+  await second.close();
+});
+
+it('keeps customers and sessions of a file from before the reuse interval, and renews them', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'server-db-'));
+  dirs.push(dir);
+  const dbFile = path.join(dir, 'reference.sqlite');
+  const first = await startTestServer({ dbFile });
+  const customer = await first.register();
+  await first.close();
+  // The layout of that time: sessions without the renewal columns.
+  const old = new Database(dbFile);
+  old.exec('ALTER TABLE sessions DROP COLUMN renewed_at; ALTER TABLE sessions DROP COLUMN successor_salt;');
+  old.pragma('user_version = 2');
+  old.close();
+
+  const second = await startTestServer({ dbFile });
+  expect((await second.api('GET', '/customers', { headers: customer.headers })).status).toBe(200);
+  const renewal = await second.api<string>('GET', '/auth/verify', { headers: customer.headers });
+  const token = renewal.body.ResultObject.split('|')[1]!;
+  expect(
+    (await second.api('GET', '/customers', { headers: { ...customer.headers, authorization: token } })).status,
+  ).toBe(200);
   await second.close();
 });

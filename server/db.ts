@@ -6,7 +6,7 @@ import { seed } from './seed.js';
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then rebuilt and seeded afresh. */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE customers (
@@ -26,6 +26,10 @@ CREATE TABLE sessions (
   -- Renewal hands out a successor (its hash here); until the successor is
   -- first used, this token still renews, so a lost reply loses no customer.
   replaced_by TEXT,
+  -- When the successor was handed out, and the salt it was derived with, so
+  -- that renewals within the reuse interval can answer the same successor.
+  renewed_at INTEGER,
+  successor_salt TEXT,
   used_at INTEGER
 );
 CREATE INDEX sessions_by_successor ON sessions(replaced_by);
@@ -144,7 +148,15 @@ export function openDatabase({ file, now }: OpenOptions): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version !== SCHEMA_VERSION) {
+  if (version === 2) {
+    // Only the sessions gained columns: keep the customers and their sessions.
+    db.transaction(() => {
+      db.exec(
+        'ALTER TABLE sessions ADD COLUMN renewed_at INTEGER; ALTER TABLE sessions ADD COLUMN successor_salt TEXT;',
+      );
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } else if (version !== SCHEMA_VERSION) {
     db.transaction(() => {
       for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
       db.exec(SCHEMA);

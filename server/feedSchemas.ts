@@ -55,3 +55,6 @@ export const postActionParams = {
     Action: { type: 'string', enum: ['ThumbsUp'] },
   },
 } as const;
+
+/** A thumbs-up carries nothing but its path: the app posts an empty object, other callers may post nothing. */
+export const actionBody = { type: ['object', 'null'], additionalProperties: false, maxProperties: 0 } as const;

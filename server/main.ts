@@ -8,6 +8,8 @@ const app = buildServer({
   testControls: config.testControls,
   corsOrigins: config.corsOrigins,
   publicBaseUrl: config.publicBaseUrl,
+  tokenReuseSeconds: config.tokenReuseSeconds,
+  registrationLimit: config.registrationLimit,
   // Browser test runs would drown in one line per request.
   logLevel: process.env.LOG_LEVEL ?? (config.testControls ? 'warn' : 'info'),
   // In development, one short line per request and plain messages; the

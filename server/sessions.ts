@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context.js';
 import type { Db } from './db.js';
@@ -16,6 +16,9 @@ declare module 'fastify' {
   }
 }
 
+/** How long a renewed token still serves ordinary calls, unless set otherwise. */
+export const DEFAULT_TOKEN_REUSE_SECONDS = 60;
+
 export function newSessionToken(): string {
   return randomBytes(48).toString('base64url');
 }
@@ -26,7 +29,10 @@ export function hashToken(token: string): string {
 }
 
 export function createSession(db: Db, customerId: number, now: number, ttlMs: number): string {
-  const token = newSessionToken();
+  return insertSession(db, newSessionToken(), customerId, now, ttlMs);
+}
+
+function insertSession(db: Db, token: string, customerId: number, now: number, ttlMs: number): string {
   db.prepare('INSERT INTO sessions (token, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     customerId,
@@ -36,21 +42,40 @@ export function createSession(db: Db, customerId: number, now: number, ttlMs: nu
   return token;
 }
 
+/**
+ * The successor of a token: a keyed hash of a fresh random salt with the
+ * token itself as the key. Only the server, handed the predecessor again,
+ * can make it once more; the database holds neither token, only their
+ * hashes and the salt. 48 bytes, the size of a new token.
+ */
+function successorOf(token: string, salt: string): string {
+  return createHmac('sha384', token).update(salt).digest('base64url');
+}
+
+/** A session is live until the millisecond of its expiry, not at it. */
+function isLive(expiresAt: number, now: number): boolean {
+  return now < expiresAt;
+}
+
 interface SessionRow {
   customerId: number;
   login: string;
+  expiresAt: number;
   replacedBy: string | null;
+  renewedAt: number | null;
   usedAt: number | null;
 }
 
 function liveRow(db: Db, token: string, now: number): SessionRow | undefined {
-  return db
+  const row = db
     .prepare(
-      `SELECT s.customer_id AS customerId, c.login AS login, s.replaced_by AS replacedBy, s.used_at AS usedAt
+      `SELECT s.customer_id AS customerId, c.login AS login, s.expires_at AS expiresAt,
+         s.replaced_by AS replacedBy, s.renewed_at AS renewedAt, s.used_at AS usedAt
        FROM sessions s JOIN customers c ON c.id = s.customer_id
-       WHERE s.token = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+       WHERE s.token = ? AND s.revoked_at IS NULL`,
     )
-    .get(hashToken(token), now) as SessionRow | undefined;
+    .get(hashToken(token)) as SessionRow | undefined;
+  return row && isLive(row.expiresAt, now) ? row : undefined;
 }
 
 /** The live session of a token that has not been renewed yet. */
@@ -63,38 +88,74 @@ export function revokeSession(db: Db, token: string, now: number): void {
   db.prepare('UPDATE sessions SET revoked_at = ? WHERE token = ? AND revoked_at IS NULL').run(now, hashToken(token));
 }
 
-/**
- * The first use of a token proves that the app got it: its predecessor,
- * kept for renewal until then, is revoked.
- */
+/** The first use of a token proves that the app got it, which ends its predecessor's grace. */
 function markUsed(db: Db, token: string, row: SessionRow, now: number): void {
   if (row.usedAt !== null) return;
-  const hash = hashToken(token);
-  db.transaction(() => {
-    db.prepare('UPDATE sessions SET used_at = ? WHERE token = ?').run(now, hash);
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE replaced_by = ? AND revoked_at IS NULL').run(now, hash);
-  })();
+  db.prepare('UPDATE sessions SET used_at = ? WHERE token = ?').run(now, hashToken(token));
 }
 
 /**
- * Renews a session: a new token, with the old one kept good for renewal
- * (nothing else) until the new one is first used. Renewing again with the old
- * token revokes the successor that never arrived.
+ * Whether a renewed token still serves ordinary calls: for the reuse
+ * interval after its renewal, so that calls the app sent with it while the
+ * renewal was under way still go through.
  */
-export function renewSession(db: Db, session: Session, now: number, ttlMs: number): string {
+function withinReuse(row: { renewedAt: number | null }, now: number, reuseMs: number): boolean {
+  return row.renewedAt !== null && now < row.renewedAt + reuseMs;
+}
+
+export interface Rotation {
+  ttlMs: number;
+  reuseMs: number;
+}
+
+/**
+ * Renews a session and answers the successor token, or undefined when the
+ * token may renew no more.
+ *
+ * - Renewals within the reuse interval answer the same successor, so that of
+ *   repeated or concurrent renewals whichever reply the app keeps works.
+ * - After it, the old token still renews while its successor has never been
+ *   used (the reply was lost): that successor is void and a new one is made.
+ * - Once the successor has been used, the old token renews no more.
+ */
+export function renewSession(db: Db, session: Session, now: number, rotation: Rotation): string | undefined {
   return db.transaction(() => {
     const hash = hashToken(session.token);
-    const { replacedBy } = db.prepare('SELECT replaced_by AS replacedBy FROM sessions WHERE token = ?').get(hash) as {
+    const row = db
+      .prepare(
+        `SELECT s.replaced_by AS replacedBy, s.renewed_at AS renewedAt, s.successor_salt AS salt,
+           n.used_at AS successorUsedAt, n.revoked_at AS successorRevokedAt, n.expires_at AS successorExpiresAt
+         FROM sessions s LEFT JOIN sessions n ON n.token = s.replaced_by
+         WHERE s.token = ?`,
+      )
+      .get(hash) as {
       replacedBy: string | null;
+      renewedAt: number | null;
+      salt: string | null;
+      successorUsedAt: number | null;
+      successorRevokedAt: number | null;
+      successorExpiresAt: number | null;
     };
-    if (replacedBy !== null) {
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE token = ? AND used_at IS NULL AND revoked_at IS NULL').run(
-        now,
-        replacedBy,
-      );
+    if (row.replacedBy !== null) {
+      const successorLive =
+        row.successorRevokedAt === null && row.successorExpiresAt !== null && isLive(row.successorExpiresAt, now);
+      if (successorLive && row.salt !== null && withinReuse(row, now, rotation.reuseMs)) {
+        return successorOf(session.token, row.salt);
+      }
+      if (row.successorUsedAt !== null) {
+        revokeSession(db, session.token, now);
+        return undefined;
+      }
+      db.prepare('UPDATE sessions SET revoked_at = ? WHERE token = ? AND revoked_at IS NULL').run(now, row.replacedBy);
     }
-    const token = createSession(db, session.customerId, now, ttlMs);
-    db.prepare('UPDATE sessions SET replaced_by = ? WHERE token = ?').run(hashToken(token), hash);
+    const salt = randomBytes(16).toString('base64url');
+    const token = insertSession(db, successorOf(session.token, salt), session.customerId, now, rotation.ttlMs);
+    db.prepare('UPDATE sessions SET replaced_by = ?, renewed_at = ?, successor_salt = ? WHERE token = ?').run(
+      hashToken(token),
+      now,
+      salt,
+      hash,
+    );
     return token;
   })();
 }
@@ -114,7 +175,8 @@ function sameSecret(a: string, b: string): boolean {
  * The session named by the request's Authorization and X-LoginUser headers,
  * if it is live. A renewal may come with the token alone (an empty
  * X-LoginUser: the app lost its web storage but kept the token), and may use
- * a token that was renewed already but whose successor has not been used.
+ * a token that was renewed already (renewSession decides what it gets). An
+ * ordinary call may use a renewed token only within the reuse interval.
  */
 export function sessionOf(
   ctx: ServerContext,
@@ -128,7 +190,7 @@ export function sessionOf(
   if (!row) return undefined;
   const login = headerText(request, 'x-loginuser');
   if (login !== row.login && !(use === 'renewal' && login === '')) return undefined;
-  if (row.replacedBy !== null && use !== 'renewal') return undefined;
+  if (row.replacedBy !== null && use !== 'renewal' && !withinReuse(row, now, ctx.tokenReuseMs)) return undefined;
   markUsed(ctx.db, token, row, now);
   return { token, customerId: row.customerId, login: row.login };
 }

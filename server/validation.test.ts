@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './app.js';
-import { nonFinitePath } from './validation.js';
+import { nonFinitePath, strictValidatorCompiler } from './validation.js';
 import { ACCESS_TOKEN, startTestServer, type Customer, type TestServer } from './testing.js';
 
 const TABLES = [
@@ -56,11 +56,15 @@ interface Call {
   url: string;
   payload?: unknown;
   where?: Where;
+  /** Sent with the app's access token instead of the session. */
+  anonymous?: boolean;
+  contentType?: string;
 }
 
 async function send(call: Call) {
   const url = call.where === 'site' ? call.url : `${API_PREFIX}${call.url}`;
-  const auth = call.url === '/customers' && call.method === 'POST' ? { authorization: ACCESS_TOKEN } : customer.headers;
+  const anonymous = call.anonymous || (call.url === '/customers' && call.method === 'POST');
+  const auth = anonymous ? { authorization: ACCESS_TOKEN } : customer.headers;
   const reply = await server.app.inject({
     method: call.method,
     url,
@@ -70,7 +74,7 @@ async function send(call: Call) {
       ? {}
       : {
           payload: JSON.stringify(call.payload).replaceAll('"$login"', JSON.stringify(customer.login)),
-          headers: { ...auth, 'content-type': 'application/json' },
+          headers: { ...auth, 'content-type': call.contentType ?? 'application/json' },
         }),
   });
   return { status: reply.statusCode, body: reply.json<{ Success: unknown; Message: unknown }>() };
@@ -185,7 +189,9 @@ describe('wrong-typed bodies', () => {
 });
 
 const NOT_FINITE = ['1e400', 'Infinity', '1e309', '-Infinity', '-1e400'];
-const OUT_OF_RANGE = ['-1', '2147483648', '99999999999999999999', '1.5', 'NaN', 'abc', '0x10'];
+// Numbers not written in plain digits, which Number() would still read.
+const NOT_PLAIN = ['+1', '01', ' 1', '1 ', '-0', '1_0'];
+const OUT_OF_RANGE = ['-1', '2147483648', '99999999999999999999', '1.5', 'NaN', 'abc', '0x10', ...NOT_PLAIN];
 
 // Each numeric query or path value, with ":n" standing for the value under test.
 const NUMERIC: Array<[string, Call, string[]]> = [
@@ -207,7 +213,7 @@ const NUMERIC: Array<[string, Call, string[]]> = [
   [
     'the card delete flag',
     { method: 'POST', url: '/customers/addloyaltycard?isDelete=:n', payload: card },
-    ['2', '-1', '0.5'],
+    ['2', '-1', '0.5', ...NOT_PLAIN],
   ],
 ];
 
@@ -246,6 +252,164 @@ describe('text queries', () => {
     expect([refused.status, refused.body.Success]).toEqual([400, false]);
     expect(await snapshot()).toEqual(before);
     expect((await send({ method: 'GET', url: good })).status).toBe(200);
+  });
+});
+
+const card2 = { ...card, LoyaltyCardNumber: '6001234500028' };
+
+// Every API route as the app calls it (src/api), then with one key more in its
+// query and in each record of its body.
+const EXTRA_KEYS: Array<{ route: string; call: Call; bodies?: unknown[] }> = [
+  { route: 'the app details', call: { method: 'GET', url: '/app/details', anonymous: true } },
+  { route: 'the health check', call: { method: 'GET', url: '/app/healthcheck' } },
+  {
+    route: 'the activity log',
+    call: { method: 'POST', url: '/app/activitylog', payload: { ActivityType: 'menu click', Activity: 'Specials' } },
+    bodies: [{ ActivityType: 'menu click', Activity: 'Specials', CustomerID: 1 }],
+  },
+  { route: 'the push token', call: { method: 'GET', url: '/auth/devicetoken' } },
+  {
+    route: 'registration',
+    call: { method: 'POST', url: '/customers', payload: { CustomerModel: registration }, anonymous: true },
+    bodies: [
+      { CustomerModel: registration, Extra: 1 },
+      { CustomerModel: { ...registration, EmailAddress: 'me@example.com' } },
+    ],
+  },
+  { route: 'the profile', call: { method: 'GET', url: '/customers' } },
+  {
+    route: 'marketing consent',
+    call: {
+      method: 'POST',
+      url: '/customers/marketing',
+      payload: { CustomerModel: { EmailAddress: '$login', AllowMarketing: true } },
+    },
+    bodies: [
+      { CustomerModel: { EmailAddress: '$login', AllowMarketing: true }, CustomerID: 1 },
+      { CustomerModel: { EmailAddress: '$login', AllowMarketing: true, CustomerID: 1 } },
+    ],
+  },
+  { route: 'the card check', call: { method: 'GET', url: '/customers/checkloyaltycard?barcode=600%20777' } },
+  {
+    route: 'a card change',
+    call: { method: 'POST', url: '/customers/addloyaltycard?isDelete=0', payload: card2 },
+    bodies: [{ ...card2, IsAppCard: false }],
+  },
+  { route: 'the notifications', call: { method: 'GET', url: '/customers/notifications' } },
+  { route: 'the specials', call: { method: 'GET', url: '/specials/0' } },
+  { route: 'the price lookup', call: { method: 'GET', url: '/pricelist?barcode=6001234567890' } },
+  {
+    route: 'a feed page',
+    call: { method: 'GET', url: '/socialmedia/posts/0?pageNum=1&pageSize=30&MediaFilter=all&PostType=Social%20Media' },
+  },
+  {
+    route: 'the post count',
+    call: { method: 'GET', url: '/socialmedia/postcount/?LastViewedDateTime=&PostType=Inner%20Circle' },
+  },
+  {
+    route: 'a thumbs-up',
+    call: { method: 'POST', url: '/socialmedia/action/1/ThumbsUp', payload: {} },
+    bodies: [{ Action: 'ThumbsUp' }],
+  },
+  { route: 'the featured items', call: { method: 'GET', url: '/socialmedia/featureditems/?PostID=&PostType=' } },
+  {
+    route: 'a claim',
+    call: { method: 'POST', url: '/socialmedia/claimhurry/1', payload: {} },
+    bodies: [{ PostID: 1 }],
+  },
+  { route: 'the claim details', call: { method: 'GET', url: '/socialmedia/claimedhurrydetails/1' } },
+  // Kept for last: it renews the shared session (the old token still serves within its reuse interval).
+  { route: 'the session renewal', call: { method: 'GET', url: '/auth/verify' } },
+];
+
+describe('keys a route does not name', () => {
+  it.each(EXTRA_KEYS)('are refused with a 400 on $route, which takes what the app sends', async ({ call, bodies }) => {
+    const before = await snapshot();
+    const withKey = `${call.url}${call.url.includes('?') ? '&' : '?'}Extra=1`;
+    const refused: Call[] = [{ ...call, url: withKey }, ...(bodies ?? []).map((payload) => ({ ...call, payload }))];
+    for (const attempt of refused) {
+      const reply = await send(attempt);
+      expect([attempt.url, JSON.stringify(attempt.payload), reply.status, reply.body.Success]).toEqual([
+        attempt.url,
+        JSON.stringify(attempt.payload),
+        400,
+        false,
+      ]);
+    }
+    expect(await snapshot()).toEqual(before);
+    expect((await send(call)).status).toBe(200);
+  });
+});
+
+describe('JSON bodies', () => {
+  const refusal = 'JSON bodies must be sent in UTF-8.';
+  const logged = () => (reader.prepare('SELECT COUNT(*) AS n FROM activity_log').get() as { n: number }).n;
+  it.each([
+    ['application/json; charset=latin1', 415, false, refusal],
+    ['application/json; charset=ISO-8859-1', 415, false, refusal],
+    ['application/json;charset="utf-16le"', 415, false, refusal],
+    ['application/json; charset=windows-1252; q=1', 415, false, refusal],
+    ['application/json', 200, true, ''],
+    ['application/json; charset=UTF-8', 200, true, ''],
+    ['application/json;charset="utf-8"', 200, true, ''],
+    ['Application/JSON; Charset=utf8', 200, true, ''],
+  ])('sent as %s are answered %i', async (contentType, status, success, message) => {
+    const before = logged();
+    const payload = { ActivityType: 'menu click', Activity: 'Charset' };
+    const reply = await send({ method: 'POST', url: '/app/activitylog', payload, contentType });
+    expect([reply.status, reply.body]).toEqual([status, { Success: success, ResultObject: null, Message: message }]);
+    expect(logged() - before).toBe(success ? 1 : 0);
+  });
+});
+
+describe('body checks', () => {
+  const compile = (schema: object) =>
+    strictValidatorCompiler()({ schema, method: 'POST', url: '/check', httpPart: 'body' }) as ((
+      data: unknown,
+    ) => boolean) & { errors?: Array<{ keyword: string; instancePath: string }> | null };
+
+  const count = { type: 'object', properties: { n: { type: 'integer', minimum: 0, maximum: 10 } } };
+  const amount = { type: 'object', properties: { n: { type: 'number' } } };
+  const untyped = { type: 'object', properties: { n: {} } };
+  const list = { type: 'object', properties: { list: { type: 'array' } } };
+
+  // 1e400 cannot be written by JSON.stringify; the body text is parsed as the server parses it.
+  // The schema checks types and bounds (a typed number must be finite), the
+  // finiteness check what the schema leaves untyped: each row is caught by
+  // only one of the two.
+  it.each([
+    ['1e400 where no schema applies', {}, '{"n":1e400}', 'finite', '/n'],
+    ['1e400 in a field of any type', untyped, '{"n":1e400}', 'finite', '/n'],
+    ['-1e400 deep in a list of anything', list, '{"list":[1,{"m":-1e400}]}', 'finite', '/list/1/m'],
+    ['1e400 where a number belongs', amount, '{"n":1e400}', 'type', '/n'],
+    ['a fraction where a whole number belongs', count, '{"n":1.5}', 'type', '/n'],
+    ['a text where a number belongs', count, '{"n":"5"}', 'type', '/n'],
+    ['a whole number over its maximum', count, '{"n":11}', 'maximum', '/n'],
+  ])('refuse %s', (_label, schema, text, keyword, path) => {
+    const check = compile(schema);
+    expect(check(JSON.parse(text))).toBe(false);
+    expect(check.errors?.[0]).toMatchObject({ keyword, instancePath: path });
+  });
+
+  it.each([
+    ['finite numbers in range', count, '{"n":10}'],
+    ['large finite numbers in a field of any type', untyped, '{"n":1e300}'],
+    ['a list of finite values', list, '{"list":[1,-2.5,{"m":1e-300}]}'],
+  ])('take %s', (_label, schema, text) => {
+    expect(compile(schema)(JSON.parse(text))).toBe(true);
+  });
+
+  // The home links of the app details switch are untyped on purpose.
+  it('refuse 1e400 on a route whose schema lets it through', async () => {
+    const before = await snapshot();
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/__test/appdetails',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"HomeLinks":[{"MenuOrder":1e400}]}',
+    });
+    expect([reply.statusCode, reply.json().Success]).toEqual([400, false]);
+    expect(await snapshot()).toEqual(before);
   });
 });
 

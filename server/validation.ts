@@ -31,13 +31,14 @@ export function nonFinitePath(data: unknown): string | null {
   return null;
 }
 
-const WHOLE = /^[+-]?\d+$/;
-const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
+const WHOLE = /^(0|[1-9]\d*)$/;
+const DECIMAL = /^(0|[1-9]\d*)(\.\d+)?$/;
 
 /**
  * The names of the schema's numeric fields and the text each must look like.
- * Ajv reads any text Number() reads ("0x10", " 5", "1e400"); a query or path
- * number must be written in plain digits.
+ * Ajv reads any text Number() reads ("0x10", " 5", "+1", "1e400"); a query or
+ * path number must be written in plain digits, as the app writes it: no
+ * sign, no leading zero.
  */
 function numericTexts(schema: unknown): Array<[string, RegExp]> {
   const properties = (schema as { properties?: Record<string, { type?: unknown }> }).properties ?? {};

@@ -24,6 +24,7 @@ export async function appRoutes(app: FastifyInstance, ctx: ServerContext) {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['ActivityType', 'Activity'],
           properties: {
             ActivityType: { type: 'string', maxLength: 100 },

@@ -21,11 +21,13 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext) {
     const now = ctx.now();
     const deviceId = request.headers['x-deviceuuid'];
     const token = ctx.db.transaction(() => {
-      if (typeof deviceId === 'string' && deviceId.length <= 200) {
+      const renewed = renewSession(ctx.db, session, now, { ttlMs: ctx.sessionTtlMs, reuseMs: ctx.tokenReuseMs });
+      if (renewed !== undefined && typeof deviceId === 'string' && deviceId.length <= 200) {
         ctx.db.prepare('UPDATE customers SET device_id = ? WHERE id = ?').run(deviceId, session.customerId);
       }
-      return renewSession(ctx.db, session, now, ctx.sessionTtlMs);
+      return renewed;
     })();
+    if (token === undefined) return refuse('Session expired');
     return ok(`${session.login}|${token}|Customer`);
   });
 

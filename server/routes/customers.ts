@@ -3,6 +3,7 @@ import { barcodeQuery } from '../schemas.js';
 import type { ServerContext } from '../context.js';
 import { MAX_CARDS, cardsOf, createCustomer, toCardRecord } from '../customers.js';
 import { ok, refuse } from '../envelope.js';
+import { registrationLimiter } from '../registrationLimit.js';
 import { createSession, authHooks, sessionFrom } from '../sessions.js';
 import { formatNotificationTime } from '../times.js';
 
@@ -40,14 +41,16 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post<{ Body: RegistrationBody }>(
     '/customers',
     {
-      onRequest: requireAppToken,
+      onRequest: [registrationLimiter(app, ctx.registrationLimit), requireAppToken],
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['CustomerModel'],
           properties: {
             CustomerModel: {
               type: 'object',
+              additionalProperties: false,
               required: ['CustomerID', 'AllowMarketing', 'ActualDeviceID'],
               properties: {
                 // -1 asks for a new customer; this endpoint creates nothing else.
@@ -95,10 +98,12 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['CustomerModel'],
           properties: {
             CustomerModel: {
               type: 'object',
+              additionalProperties: false,
               required: ['EmailAddress', 'AllowMarketing'],
               properties: {
                 EmailAddress: { type: 'string', maxLength: 200 },
@@ -118,8 +123,10 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
     },
   );
 
-  // Message carries the answer: "0" when no other customer holds the number,
-  // else that customer's card id, which the app may link the new card to.
+  // Message carries the answer: "0" when no other customer holds the number
+  // on a card of their own, else that card's id, which the app may link the
+  // new card to. The store's app-issued cards are never named: their numbers
+  // follow the customer id, so anyone could look up anyone's card id.
   app.get<{ Querystring: { barcode: string } }>(
     '/customers/checkloyaltycard',
     {
@@ -131,7 +138,7 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
     async (request) => {
       const { customerId } = sessionFrom(request);
       const other = db
-        .prepare('SELECT id FROM cards WHERE number = ? AND customer_id <> ? ORDER BY id LIMIT 1')
+        .prepare('SELECT id FROM cards WHERE number = ? AND customer_id <> ? AND is_app_card = 0 ORDER BY id LIMIT 1')
         .get(request.query.barcode.trim(), customerId) as { id: number } | undefined;
       const message = other ? String(other.id) : '0';
       return ok(message, message);
@@ -169,8 +176,9 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
         if (own.length >= MAX_CARDS) return refuse(`You can keep at most ${MAX_CARDS} loyalty cards.`);
         if (own.some((card) => card.number === number)) return refuse('This card is already in your wallet.');
         if (change.LinkedCardID !== 0) {
+          // Only a card the check could have named: another customer's app card is refused as unknown.
           const target = db
-            .prepare('SELECT id FROM cards WHERE id = ? AND number = ? AND customer_id <> ?')
+            .prepare('SELECT id FROM cards WHERE id = ? AND number = ? AND customer_id <> ? AND is_app_card = 0')
             .get(change.LinkedCardID, number, customerId);
           if (!target) return refuse('The card to link to was not found.');
         }

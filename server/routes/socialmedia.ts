@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, type ServerContext } from '../context.js';
 import { ok, refuse } from '../envelope.js';
-import { feedPageParams, feedPageQuery, postActionParams, readFeedPage, type FeedPageQuery } from '../feedSchemas.js';
+import {
+  actionBody,
+  feedPageParams,
+  feedPageQuery,
+  postActionParams,
+  readFeedPage,
+  type FeedPageQuery,
+} from '../feedSchemas.js';
 import { authHooks, sessionFrom } from '../sessions.js';
 import { formatClock, formatLocal, parseLastViewed, startOfDay } from '../times.js';
 import { claimBody, claimParams, claimPostId } from '../rewards.js';
@@ -122,6 +129,7 @@ export async function socialMediaRoutes(app: FastifyInstance, ctx: ServerContext
       schema: {
         querystring: {
           type: 'object',
+          additionalProperties: false,
           required: ['PostType'],
           properties: {
             LastViewedDateTime: { type: 'string', maxLength: 40 },
@@ -153,7 +161,7 @@ export async function socialMediaRoutes(app: FastifyInstance, ctx: ServerContext
     '/socialmedia/action/:PostID/:Action',
     {
       onRequest: requireSession,
-      schema: { params: postActionParams },
+      schema: { params: postActionParams, body: actionBody },
     },
     async (request) => {
       const { customerId } = sessionFrom(request);
@@ -181,6 +189,7 @@ export async function socialMediaRoutes(app: FastifyInstance, ctx: ServerContext
       schema: {
         querystring: {
           type: 'object',
+          additionalProperties: false,
           properties: {
             PostID: { type: 'string', pattern: '^[0-9]{0,10}$' },
             PostType: { type: 'string', maxLength: 40 },
