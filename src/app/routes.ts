@@ -25,10 +25,10 @@ const call = (callback: unknown, path?: string, options?: ResolveOptions): void 
  * router's own history, which is still empty then: the first screen was
  * never entered in it, so every later Back found the wrong page below and
  * built the screen it had in mind anew (or stuck on the current one). Pushed
- * instead, it is the history's first entry; the address is still replaced
- * (the page reloads in place), so the load leaves one browser entry.
+ * instead, it is the history's first entry; the browser's address is still
+ * replaced, not pushed, so a start leaves one browser entry.
  */
-export const FIRST_SCREEN_OPTIONS: ResolveOptions = { replaceState: false, browserHistory: true };
+const FIRST_SCREEN_OPTIONS: ResolveOptions = { replaceState: false, browserHistory: true };
 
 export function buildRoutes(
   sessionCheck: (resolve: (path: FirstRoute) => void) => void,
