@@ -4,6 +4,16 @@ import type { ScreenDeps } from '../api/screenDeps';
 import { ScreenDepsProvider } from '../screens/common/screenDeps';
 
 /**
+ * How the main view keeps the browser history: screens as "#!/home/"
+ * entries, neither read back from the address nor stored across loads.
+ */
+export const MAIN_VIEW_HISTORY = {
+  browserHistorySeparator: '#!',
+  browserHistoryOnLoad: false,
+  browserHistoryStoreHistory: false,
+} as const;
+
+/**
  * The app's root: one main view that starts at "/" (the session check). In a
  * browser the screens live in the browser history ("#!/home/"), so the back
  * button goes back a screen; a load always starts at "/", whatever the address
@@ -21,15 +31,7 @@ export function CorvaneApp({
   return (
     <ScreenDepsProvider value={deps}>
       <App {...params}>
-        <View
-          main
-          url="/"
-          className="safe-areas"
-          browserHistory={browserHistory}
-          browserHistorySeparator="#!"
-          browserHistoryOnLoad={false}
-          browserHistoryStoreHistory={false}
-        />
+        <View main url="/" className="safe-areas" browserHistory={browserHistory} {...MAIN_VIEW_HISTORY} />
       </App>
     </ScreenDepsProvider>
   );

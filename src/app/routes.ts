@@ -13,8 +13,22 @@ import { loadHome } from './screenLoaders';
  * `laterScreensReady` (styles and components no first screen needs).
  */
 /** The router's resolve and reject, which its types leave as a bare Function. */
-type RouterCallback = (path?: string) => void;
-const call = (callback: unknown, path?: string): void => (callback as RouterCallback)(path);
+type RouterCallback = (path?: string, options?: ResolveOptions) => void;
+/** Route options as a redirect hands them on; `replaceState` is one the types leave out. */
+type ResolveOptions = Router.RouteOptions & { replaceState?: boolean };
+const call = (callback: unknown, path?: string, options?: ResolveOptions): void =>
+  (callback as RouterCallback)(path, options);
+
+/**
+ * How the session check's screen opens. On the first load with browser
+ * history on, the router's redirect asks it to replace the last entry of the
+ * router's own history, which is still empty then: the first screen was
+ * never entered in it, so every later Back found the wrong page below and
+ * built the screen it had in mind anew (or stuck on the current one). Pushed
+ * instead, it is the history's first entry; the browser's address is still
+ * replaced, not pushed, so a start leaves one browser entry.
+ */
+const FIRST_SCREEN_OPTIONS: ResolveOptions = { replaceState: false, browserHistory: true };
 
 export function buildRoutes(
   sessionCheck: (resolve: (path: FirstRoute) => void) => void,
@@ -31,7 +45,7 @@ export function buildRoutes(
   return [
     {
       path: '/',
-      redirect: ({ resolve }) => sessionCheck((path) => call(resolve, path)),
+      redirect: ({ resolve }) => sessionCheck((path) => call(resolve, path, FIRST_SCREEN_OPTIONS)),
     },
     { path: '/home/', asyncComponent: loadHome },
     { path: '/templogin/', component: RegisterPage },

@@ -1,20 +1,14 @@
-import { Link, NavLeft, NavTitle, Navbar } from 'framework7-react';
+import { Navbar } from 'framework7-react';
 import type { ReactNode } from 'react';
 
 /**
- * A title bar with a back link that screen readers can name in both themes
- * (the Material theme shows the arrow alone).
+ * A title bar with the back link "Back", its text shown in both themes as on
+ * the feeds and My Rewards (the Material theme would show the arrow alone),
+ * so that it reads the same everywhere and names itself to screen readers.
  */
 export function BackNavbar({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <Navbar>
-      <NavLeft>
-        <Link back aria-label="Back">
-          <i className="icon icon-back" aria-hidden="true" />
-          <span className="if-not-md">Back</span>
-        </Link>
-      </NavLeft>
-      <NavTitle>{title}</NavTitle>
+    <Navbar title={title} backLink="Back" backLinkShowText>
       {children}
     </Navbar>
   );

@@ -2,6 +2,7 @@ import { Page, Popup } from 'framework7-react';
 import { useEffect, useRef } from 'react';
 import { PopupNavbar } from './PopupNavbar';
 import { useSwiperElements } from './useSwiperElements';
+import './PictureZoomPopup.css';
 
 interface ZoomableSwiper {
   swiper?: { zoom?: { out(): void } };
@@ -27,7 +28,7 @@ export function PictureZoomPopup({
   }, [opened, src, swiperReady]);
   return (
     <Popup className={className} opened={opened} onPopupClosed={onClosed} tabletFullscreen>
-      <Page>
+      <Page className="picture-zoom-page">
         <PopupNavbar />
         {swiperReady ? (
           <swiper-container ref={swiperRef} zoom={{ maxRatio: 4 }} className="picture-zoom">
