@@ -67,6 +67,7 @@ export const sessionCheckDeps: SessionCheckDeps = {
   newId,
   log,
   verifyLogin: (callback) => services.account.verifyLogin(callback),
+  sessionLock,
 };
 
 /** What the screens are handed (ScreenDepsProvider in App). */
