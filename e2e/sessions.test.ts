@@ -1,9 +1,24 @@
 import { createHash } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
-import { appUrl, server, serverUrl, storeSession, storedValues, usePhone, waitForPage } from './harness';
-import { collectPolicyViolations, replySwitches } from './sessionFaults';
+import {
+  appUrl,
+  recordApiCalls,
+  server,
+  serverUrl,
+  storeSession,
+  storedValues,
+  usePhone,
+  waitForPage,
+} from './harness';
+import {
+  collectPolicyViolations,
+  collectRefusals,
+  holdRenewalReplies,
+  replySwitches,
+  storeForAllTabs,
+} from './sessionFaults';
 
 const phone = usePhone();
 
@@ -17,9 +32,13 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 /** Home is open for the customer who started, on the session the server holds for them, and nobody registered anew. */
 async function expectSameCustomerAtHome(page: Page, login: string): Promise<void> {
   await waitForPage(page, 'home');
-  const token = await storedValues(page, 'UserToken');
+  // Read as properties, which a journey that breaks getItem leaves alone.
+  const token = await page.evaluate(() => ({
+    local: localStorage['UserToken'] as string | undefined,
+    prefs: localStorage['CapacitorStorage.UserToken'] as string | undefined,
+  }));
   expect(token.prefs).toBe(token.local);
-  await expect(page.evaluate(() => localStorage.getItem('UserLogin'))).resolves.toBe(login);
+  await expect(page.evaluate(() => localStorage['UserLogin'] as string | undefined)).resolves.toBe(login);
   const state = (await server.state()) as unknown as ServerState;
   expect(state.customers.map((c) => c.login)).toEqual([login]);
   expect(state.sessions).toEqual([expect.objectContaining({ login, tokenHash: sha256(token.local ?? '') })]);
@@ -108,6 +127,95 @@ describe('a stored token too long to send', () => {
     await phone.page.goto(appUrl());
     await waitForPage(phone.page, 'register');
   });
+});
+
+const NO_CONNECTION = 'Your phone may not have internet connection to view this page';
+const DEVICE = 'cuidtoken-e2e-device';
+
+/** A stored session in both stores of every tab of the context, with some values changed. */
+async function storedSessionForAllTabs(context: BrowserContext, change: Record<string, string> = {}) {
+  const session = await server.session();
+  await storeForAllTabs(context, {
+    DeviceToken: DEVICE,
+    'CapacitorStorage.DeviceToken': DEVICE,
+    UserToken: session.token,
+    'CapacitorStorage.UserToken': session.token,
+    UserLogin: session.login,
+    ...change,
+  });
+  return session;
+}
+
+async function expectNoConnectionAlert(...tabs: Page[]): Promise<void> {
+  for (const tab of tabs) await expect(tab.locator('.dialog', { hasText: NO_CONNECTION }).count()).resolves.toBe(0);
+}
+
+describe('two tabs that start at once with one stored session', () => {
+  it("the home screen's first calls wait for the other tab's renewal and go out with its token", async () => {
+    const session = await storedSessionForAllTabs(phone.context);
+    const refused = collectRefusals(phone.context);
+    // The server renews the second renewal at once, but its reply reaches the tab late.
+    await holdRenewalReplies(phone.context, (n) => (n === 2 ? 2500 : 0));
+    const tabs = [phone.page, await phone.context.newPage()] as const;
+    const calls = tabs.map((tab) => recordApiCalls(tab));
+    await Promise.all(tabs.map((tab) => tab.goto(appUrl())));
+    await Promise.all(tabs.map((tab) => waitForPage(tab, 'home')));
+    // Long enough for the home screens' first calls to come back.
+    await tabs[0].waitForTimeout(1500);
+
+    expect(refused).toEqual([]);
+    await expectNoConnectionAlert(...tabs);
+    await expectSameCustomerAtHome(tabs[0], session.login);
+    const { local: token } = await storedValues(tabs[0], 'UserToken');
+    const signedIn = calls.flat().filter((c) => c.path !== '/auth/verify' && c.path !== '/app/details');
+    expect(signedIn.map((c) => c.path)).toContain('/customers');
+    expect(new Set(signedIn.map((c) => c.headers.authorization))).toEqual(new Set([token]));
+  });
+
+  it('both end on home as the same customer, with replies in reverse order, and a third start still works', async () => {
+    const session = await storedSessionForAllTabs(phone.context);
+    const refused = collectRefusals(phone.context);
+    // The first renewal's reply arrives last.
+    await holdRenewalReplies(phone.context, (n) => (n === 1 ? 1500 : 0));
+    const tabs = [phone.page, await phone.context.newPage()];
+    await Promise.all(tabs.map((tab) => tab.goto(appUrl())));
+    for (const tab of tabs) await expectSameCustomerAtHome(tab, session.login);
+
+    const third = await phone.context.newPage();
+    await third.goto(appUrl());
+    await expectSameCustomerAtHome(third, session.login);
+    await third.waitForTimeout(1000);
+    expect(refused).toEqual([]);
+    await expectNoConnectionAlert(...tabs, third);
+  });
+});
+
+describe('damaged stored values', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['an unreadable login', { UserLogin: '{' }, []],
+    ['an unreadable native token beside a good web copy', { 'CapacitorStorage.UserToken': '{' }, []],
+    ['a native store that cannot be read', {}, ['CapacitorStorage.UserToken']],
+  ])(
+    '%s: the customer ends on home, with the login and both copies of the token in order',
+    async (_case, change, failingReads) => {
+      const session = await storedSessionForAllTabs(phone.context, change);
+      if (failingReads.length > 0)
+        await phone.context.addInitScript((keys) => {
+          const getItem = Storage.prototype.getItem;
+          Storage.prototype.getItem = function (this: Storage, key: string) {
+            if (keys.includes(key)) throw new Error('unreadable');
+            return getItem.call(this, key);
+          };
+        }, failingReads);
+      const refused = collectRefusals(phone.context);
+      await phone.page.goto(appUrl());
+      await waitForPage(phone.page, 'home');
+      await phone.page.waitForTimeout(1000);
+      expect(refused).toEqual([]);
+      await expectNoConnectionAlert(phone.page);
+      await expectSameCustomerAtHome(phone.page, session.login);
+    },
+  );
 });
 
 describe('the splash', () => {

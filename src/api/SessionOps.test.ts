@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoredKey } from '../state/storedKeys';
 import { clearSecrets, log as appLog } from '../platform/log';
 import type { DeviceFlags } from '../platform/types';
 import type { ResultRecord } from './records';
 import { UNEXPECTED_ERROR_ALERT } from './serviceDeps';
+import { createFeedService } from './FeedService';
 import { createSessionOps, isNewerVersion, type AppDetailsReply, type RegistrationRecord } from './SessionOps';
 import type { ScriptedAnswer } from './testing/scriptedFetch';
 import {
@@ -19,6 +20,9 @@ import { TransportError } from './transport';
 
 afterEach(() => clearSecrets());
 
+// Taken before any test fakes the timers.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
 const platform = (name: 'android' | 'ios' | 'windows' | 'desktop'): DeviceFlags => ({
   android: name === 'android',
   ios: name === 'ios',
@@ -29,7 +33,7 @@ const platform = (name: 'android' | 'ios' | 'windows' | 'desktop'): DeviceFlags 
 
 function session(options: HarnessOptions & { appiOSVersion?: () => Promise<string> } = {}) {
   const h = serviceHarness(options);
-  const ops = createSessionOps({ ...h.deps, appiOSVersion: options.appiOSVersion });
+  const ops = createSessionOps({ ...h.deps, appiOSVersion: options.appiOSVersion, sessionLock: h.sessionLock });
   return { ...h, ops };
 }
 
@@ -447,16 +451,120 @@ describe('session replies in the log', () => {
     expect(h.log.text()).toContain('[hidden]');
   });
 
-  it('registers the token so that the app logger masks it everywhere', async () => {
-    const h = serviceHarness();
-    const printed: unknown[][] = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args));
-    const ops = createSessionOps({ ...h.deps, log: appLog });
-    h.server.answer({ json: { Success: true, ResultObject: `customer-0815|${token}` } });
-    await completion((cb) => ops.verifyLogin(cb));
-    appLog.log('headers', { Authorization: token });
-    expect(printed.length).toBeGreaterThan(1);
-    expect(JSON.stringify(printed)).not.toContain(token);
+  it.each([
+    ['tempRegister', `${token}|customer-0815`, [token]],
+    ['verifyLogin', `customer-0815|${token}`, [token, fixture.userToken]],
+  ] as const)(
+    '%s registers the tokens it handles, so that every channel of the app logger masks them',
+    async (op, resultObject, secrets) => {
+      const h = serviceHarness();
+      const printed: unknown[][] = [];
+      for (const channel of ['log', 'warn', 'error'] as const)
+        vi.spyOn(console, channel).mockImplementation((...args: unknown[]) => void printed.push([channel, ...args]));
+      const ops = createSessionOps({ ...h.deps, log: appLog, sessionLock: h.sessionLock });
+      h.server.answer({ json: { Success: true, ResultObject: resultObject } });
+      await completion((cb) =>
+        op === 'tempRegister'
+          ? ops.tempRegister({ CustomerModel: { CustomerID: -1, AllowMarketing: false, ActualDeviceID: 'd' } }, cb)
+          : ops.verifyLogin(cb),
+      );
+      for (const secret of secrets) {
+        appLog.log('headers', { Authorization: secret });
+        appLog.warn(`sent again with ${secret}`);
+        appLog.error('refused', new Error(`401 for ${secret}`));
+      }
+      expect(printed.map(([channel]) => channel)).toEqual(expect.arrayContaining(['log', 'warn', 'error']));
+      for (const secret of secrets) expect(JSON.stringify(printed)).not.toContain(secret);
+    },
+  );
+});
+
+describe('one renewal at a time', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** Moves the clock on in small steps, letting the store fakes' own real-time tasks run in between. */
+  async function advance(ms: number): Promise<void> {
+    for (let passed = 0; passed < ms; passed += 5) {
+      await vi.advanceTimersByTimeAsync(5);
+      await new Promise((resolve) => realSetTimeout(resolve, 0));
+    }
+  }
+
+  const renewedTo = (token: string, delayMs = 0): ScriptedAnswer => ({
+    json: { Success: true, ResultObject: `${fixture.userLogin}|${token}|Customer` },
+    delayMs,
+  });
+  const sent = (h: ReturnType<typeof session>) =>
+    h.server.requests.map((r) => [r.path, r.headers.authorization, r.headers['x-fcmtoken']]);
+  const stored = (h: ReturnType<typeof session>) => [
+    h.prefs.data.get(StoredKey.UserToken),
+    h.local.getItem(StoredKey.UserToken),
+  ];
+
+  it('holds back calls made during a renewal and sends them with the renewed token', async () => {
+    const h = session();
+    const feed = createFeedService(h.deps);
+    h.server.answer(renewedTo('renewed-1', 100));
+    const done = vi.fn();
+    h.ops.verifyLogin(done);
+    await advance(10);
+    h.ops.healthCheck(done);
+    feed.getPostCount({ LastViewedDateTime: '01 March 2026 10:00:00', PostType: 'Social Media' }, done);
+    await advance(60);
+    expect(sent(h)).toEqual([['/auth/verify', fixture.userToken, undefined]]);
+
+    await advance(100);
+    expect(sent(h)).toEqual([
+      ['/auth/verify', fixture.userToken, undefined],
+      ['/app/healthcheck', 'renewed-1', undefined],
+      ['/socialmedia/postcount/', 'renewed-1', 'renewed-1'],
+    ]);
+    expect(done).toHaveBeenCalledTimes(3);
+    expect(done).toHaveBeenNthCalledWith(1, { Success: true });
+  });
+
+  it.each([
+    ['doubled: two renewals at once', 100, 100],
+    ['reordered: the first reply is the slower one', 150, 10],
+  ])('%s: the second goes out after the first reply and renews the token it stored', async (_case, first, second) => {
+    const h = session();
+    h.server.answer(renewedTo('renewed-1', first), renewedTo('renewed-2', second));
+    const results: unknown[] = [];
+    h.ops.verifyLogin((result) => results.push(result));
+    h.ops.verifyLogin((result) => results.push(result));
+    await advance(first / 2);
+    expect(h.server.requests).toHaveLength(1);
+
+    await advance(first + second + 50);
+    expect(sent(h).map(([, authorization]) => authorization)).toEqual([fixture.userToken, 'renewed-1']);
+    expect(results).toEqual([{ Success: true }, { Success: true }]);
+    expect(stored(h)).toEqual(['renewed-2', 'renewed-2']);
+  });
+
+  it('after a lost reply, the waiting call and the next renewal go out with the token still stored', async () => {
+    const h = session();
+    h.server.answer({ hang: true }, { json: { Success: true } }, renewedTo('renewed-1'));
+    const results: Array<ResultRecord<never>> = [];
+    h.ops.verifyLogin((result) => results.push(result));
+    await advance(10);
+    h.ops.healthCheck((result) => results.push(result));
+    await advance(150);
+    expect(h.server.requests).toHaveLength(1);
+
+    // The harness gives up on a request after 200 ms.
+    await advance(100);
+    expect(String(results[0]?.Error)).toBe('Error: timeout');
+    expect(results[1]).toEqual({ Success: true });
+    h.ops.verifyLogin((result) => results.push(result));
+    await advance(50);
+    expect(sent(h).map(([path, authorization]) => [path, authorization])).toEqual([
+      ['/auth/verify', fixture.userToken],
+      ['/app/healthcheck', fixture.userToken],
+      ['/auth/verify', fixture.userToken],
+    ]);
+    expect(results[2]).toEqual({ Success: true });
+    expect(stored(h)).toEqual(['renewed-1', 'renewed-1']);
   });
 });
 

@@ -1,10 +1,11 @@
 import { StoredKey, readText, writeText } from '../state/storedKeys';
+import { createLock, type NamedLock } from '../platform/locks';
 import { addSecret } from '../platform/log';
 import { isRecord } from '../state/jsonValues';
 import { callBack, noData, quietly, readEnvelope, runServiceCall, unreadableReply } from './CoreService';
-import type { Completion } from './records';
+import type { Completion, ResultRecord } from './records';
 import { UNEXPECTED_ERROR_ALERT, type ServiceDeps } from './serviceDeps';
-import { AnonymousHeaders, SignedInHeaders, asEnvelope } from './transport';
+import { AnonymousHeaders, RenewalHeaders, SignedInHeaders, asEnvelope, isSessionValue } from './transport';
 
 /** The app details record: the ResultObject of GET "/app/details", passed on as received. */
 export interface AppDetailsReply {
@@ -34,6 +35,12 @@ export interface RegistrationRecord {
 export interface SessionOpsDeps extends ServiceDeps {
   /** The installed version on iOS, from the native shell. Missing or failing: no update is reported. */
   appiOSVersion?: () => Promise<string>;
+  /**
+   * Held for each renewal, in every tab; the transport's signed-in calls wait
+   * for it (the wiring hands both the same lock). Without one, the renewals of
+   * this object still run one at a time.
+   */
+  sessionLock?: NamedLock;
 }
 
 export interface SessionOps {
@@ -49,6 +56,8 @@ const LOGIN_USER_TYPE = 'Customer';
 const PREFS_WRITE_ATTEMPTS = 3;
 const PREFS_RETRY_DELAY_MS = 100;
 const HIDDEN = '[hidden]';
+/** Only for a SessionOps built without the app's lock; nothing waits on it but its own renewals. */
+const OWN_LOCK_MAX_WAIT_MS = 60000;
 
 /**
  * The leading dotted numbers of a version text ("2.10.0-beta" → [2, 10, 0]),
@@ -144,9 +153,60 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
   async function storeRenewal(name: string, token: string, login: string, status: number): Promise<void> {
     if (!(await savePreferredToken(name, token))) throw unreadableReply(status, 'renewed token could not be kept');
     writeText(local, StoredKey.UserToken, token);
-    // A LocalStore that lost its login (web storage cleared) takes it from the reply.
-    if (readText(local, StoredKey.UserLogin) === '' && login !== '') writeText(local, StoredKey.UserLogin, login);
+    // A login that was lost (web storage cleared) or damaged is taken from the reply.
+    if (!isSessionValue(readText(local, StoredKey.UserLogin)) && isSessionValue(login))
+      writeText(local, StoredKey.UserLogin, login);
     writeText(local, StoredKey.LoginUserType, LOGIN_USER_TYPE);
+  }
+
+  const sessionLock = deps.sessionLock ?? createLock({ name: 'session', maxWaitMs: OWN_LOCK_MAX_WAIT_MS, log });
+
+  /**
+   * The stored tokens a renewal may use, PreferencesStore's first (it holds
+   * the leading copy), each once; a copy that cannot be read or cannot be a
+   * token is left out.
+   */
+  async function renewableTokens(name: string): Promise<string[]> {
+    let preferred = '';
+    try {
+      preferred = (await deps.prefs.get(StoredKey.UserToken)) ?? '';
+    } catch (error) {
+      log.error(`${name}: the session token in preferences cannot be read`, error);
+    }
+    const tokens = [preferred, readText(local, StoredKey.UserToken)].filter(isSessionValue);
+    return [...new Set(tokens)];
+  }
+
+  /**
+   * One renewal, with the lock held. The stores are read here, not before
+   * waiting for the lock: another tab may have renewed meanwhile, and its
+   * token is the one to renew. A copy the server refuses is followed by the
+   * other copy, if they differ. Resolves true when renewed, false when
+   * refused; throws when a request fails or a reply cannot be read.
+   */
+  async function renewStoredSession(name: string): Promise<boolean> {
+    const tokens = await renewableTokens(name);
+    for (const token of tokens) {
+      addSecret(token);
+      const reply = await deps.restRequest('GET', RenewalHeaders(local, token), '/auth/verify', {});
+      log.log(`${name} reply`, withoutToken(reply.data, 1));
+      // Only a plain `Success: false` is a refusal, which sends the customer
+      // to registration; a reply that cannot be read is a failed request
+      // (offline screen, from where the renewal can be tried again).
+      const envelope = asEnvelope(reply.data);
+      if (!envelope || typeof envelope.Success !== 'boolean') throw unreadableReply(reply.status, 'not an envelope');
+      if (!envelope.Success) {
+        log.warn(`${name}: the server refused a stored session token`);
+        continue;
+      }
+      const pieces = typeof envelope.ResultObject === 'string' ? envelope.ResultObject.split('|') : [];
+      const renewed = pieces[1] ?? '';
+      if (renewed === '') throw unreadableReply(reply.status, 'no renewed token');
+      addSecret(renewed);
+      await storeRenewal(name, renewed, pieces[0] ?? '', reply.status);
+      return true;
+    }
+    return false;
   }
 
   async function installedAndServerVersion(details: Record<string, unknown>): Promise<[unknown, unknown] | null> {
@@ -233,38 +293,18 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
 
     verifyLogin(callback) {
       const name = 'verifyLogin';
-      runServiceCall<never>(
-        deps,
-        {
-          name,
-          send: () =>
-            deps.restRequest(
-              'GET',
-              { ...SignedInHeaders(local), 'X-DeviceUUID': readText(local, StoredKey.DeviceToken) },
-              '/auth/verify',
-              {},
-            ),
-          describeReply: (data) => withoutToken(data, 1),
-          // Only a plain `Success: false` is a refusal, which sends the
-          // customer to registration; a reply that cannot be read is a failed
-          // request (offline screen, from where the renewal can be tried again).
-          read: async (reply) => {
-            const envelope = asEnvelope(reply.data);
-            if (!envelope || typeof envelope.Success !== 'boolean')
-              throw unreadableReply(reply.status, 'not an envelope');
-            if (!envelope.Success) return { success: false };
-            const pieces = typeof envelope.ResultObject === 'string' ? envelope.ResultObject.split('|') : [];
-            const token = pieces[1] ?? '';
-            if (token === '') throw unreadableReply(reply.status, 'no renewed token');
-            addSecret(token);
-            await storeRenewal(name, token, pieces[0] ?? '', reply.status);
-            return { success: true };
-          },
-          preloader: 'hiddenAtEnd',
-          recordError: true,
-        },
-        callback,
-      );
+      const result: ResultRecord<never> = { Success: false };
+      const work = async () => {
+        try {
+          result.Success = await sessionLock.exclusive(() => renewStoredSession(name));
+        } catch (error) {
+          log.warn(`${name} failed: ${String(error)}`);
+          result.Error = error;
+        }
+        quietly(log, name, () => ui.hidePreloader());
+        callBack(log, name, callback, result);
+      };
+      work().catch((error: unknown) => log.error(`${name}: unexpected fault`, error));
     },
 
     healthCheck(callback) {

@@ -5,7 +5,8 @@ import { StoredKey } from '../state/storedKeys';
 import { MemoryLocalStore } from '../platform/testing/stores';
 import { scriptedFetch } from './testing/scriptedFetch';
 import { recordingLogger } from './testing/serviceHarness';
-import { AnonymousHeaders, SignedInHeaders, TransportError, createRestRequest } from './transport';
+import { createLock } from '../platform/locks';
+import { AnonymousHeaders, SignedInHeaders, TransportError, createRestRequest, isSessionValue } from './transport';
 
 const API_PATH = '/BelmoroApp/V24/api';
 
@@ -171,6 +172,9 @@ describe('createRestRequest time-out default', () => {
   });
 });
 
+/** The named headers of a set, as fetch gets them. */
+const named = (set: Record<string, string>) => Object.fromEntries(Object.entries(set));
+
 describe('header sets', () => {
   it('builds the anonymous set from the access token', () => {
     expect(AnonymousHeaders({ AppAccessToken: 'access-1' })).toEqual({
@@ -183,19 +187,92 @@ describe('header sets', () => {
   it.each([
     ['a stored session', { [StoredKey.UserToken]: 'tok-1', [StoredKey.UserLogin]: 'login-1' }, 'tok-1', 'login-1'],
     ['empty stores', {}, '', ''],
+    ['a login that cannot be one', { [StoredKey.UserToken]: 'tok-1', [StoredKey.UserLogin]: '{' }, 'tok-1', ''],
   ])('builds the signed-in set from %s', (_case, seed, token, login) => {
-    expect(SignedInHeaders(new MemoryLocalStore(seed))).toEqual({
+    expect(named(SignedInHeaders(new MemoryLocalStore(seed)))).toEqual({
       Accept: 'application/json',
       Authorization: token,
       'X-LoginUser': login,
     });
   });
+});
 
-  it('reads the stored session afresh for every call', () => {
-    const local = new MemoryLocalStore({ [StoredKey.UserToken]: 'old' });
-    const first = SignedInHeaders(local);
-    first['X-FCMToken'] = 'added by one call';
+describe('what can be a session token or a login', () => {
+  it.each<[string, boolean]>([
+    ['cust-1a2b@app.orvelcorvane.local', true],
+    ['Zq-9_x.Y~+/=', true],
+    ['John Smith', true],
+    ['x'.repeat(4096), true],
+    ['', false],
+    ['{', false],
+    ['["cust"]', false],
+    ['"cust"', false],
+    ['tok|cust', false],
+    [' cust', false],
+    ['cust ', false],
+    ['cust\n', false],
+    ['cust\u0000', false],
+    ['kund€', false],
+    ['kündin', false],
+    ['x'.repeat(4097), false],
+  ])('%j: %s', (value, expected) => {
+    expect(isSessionValue(value)).toBe(expected);
+  });
+});
+
+describe('signed-in calls during a renewal', () => {
+  const push = 'push-token-from-the-phone';
+
+  /** A lock held as a renewal holds it, until `release` is called. */
+  function heldLock() {
+    const lock = createLock({ name: 'session', maxWaitMs: 5000, locks: null });
+    let release: () => void = () => undefined;
+    const held = lock.exclusive(() => new Promise<void>((resolve) => (release = resolve)));
+    return { lock, release: async () => (release(), held) };
+  }
+
+  it.each<[string, (local: MemoryLocalStore) => Record<string, string>, Record<string, string>]>([
+    ['the signed-in set', (local) => SignedInHeaders(local), { authorization: 'renewed', 'x-loginuser': 'login-1' }],
+    [
+      'with the session token in X-FCMToken',
+      (local) => ({ ...SignedInHeaders(local), 'X-FCMToken': 'old' }),
+      { authorization: 'renewed', 'x-fcmtoken': 'renewed' },
+    ],
+    [
+      'with a push token in X-FCMToken',
+      (local) => ({ ...SignedInHeaders(local), 'X-FCMToken': push }),
+      { authorization: 'renewed', 'x-fcmtoken': push },
+    ],
+  ])('wait for it and go out with the renewed session: %s', async (_case, build, expected) => {
+    const server = scriptedFetch('https://api.test');
+    const local = new MemoryLocalStore({ [StoredKey.UserToken]: 'old', [StoredKey.UserLogin]: 'login-1' });
+    const { lock, release } = heldLock();
+    const restRequest = createRestRequest({
+      settings: settingsFor('https://api.test'),
+      log: recordingLogger().logger,
+      fetch: server.fetch,
+      sessionLock: lock,
+    });
+    const reply = restRequest('GET', build(local), '/probe', {});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requests).toEqual([]);
     local.setItem(StoredKey.UserToken, 'renewed');
-    expect(SignedInHeaders(local)).toEqual({ Accept: 'application/json', Authorization: 'renewed', 'X-LoginUser': '' });
+    await release();
+    await reply;
+    expect(server.last().headers).toMatchObject(expected);
+  });
+
+  it('calls without a session do not wait', async () => {
+    const server = scriptedFetch('https://api.test');
+    const { lock, release } = heldLock();
+    const restRequest = createRestRequest({
+      settings: settingsFor('https://api.test'),
+      log: recordingLogger().logger,
+      fetch: server.fetch,
+      sessionLock: lock,
+    });
+    await restRequest('GET', AnonymousHeaders({ AppAccessToken: 'access-1' }), '/app/details', {});
+    expect(server.last().headers.authorization).toBe('access-1');
+    await release();
   });
 });

@@ -1,5 +1,6 @@
 import { DEFAULT_REQUEST_TIMEOUT_MS, type AppSettingsShape } from '../state/settings';
 import { StoredKey, readText } from '../state/storedKeys';
+import type { NamedLock } from '../platform/locks';
 import type { LocalStore, Logger } from '../platform/types';
 
 export type HeaderSet = Record<string, string>;
@@ -31,13 +32,90 @@ export function AnonymousHeaders(settings: Pick<AppSettingsShape, 'AppAccessToke
   };
 }
 
-/** Headers of calls made with the stored session. Built afresh for every call. */
+/** A stored value longer than this cannot be one the server issued. */
+export const MAX_SESSION_VALUE_LENGTH = 4096;
+
+/**
+ * True for a text that a header can carry as it stands: visible ASCII and
+ * inner spaces. fetch refuses control characters and anything beyond
+ * Latin-1, and strips spaces at either end, so the server would get another
+ * value or none.
+ */
+export function isHeaderSafe(value: string): boolean {
+  return value.length <= MAX_SESSION_VALUE_LENGTH && /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(value);
+}
+
+/**
+ * True for a text that can be a session token or a login as the server
+ * issues them: sendable as a header, never with "|" (both reach the app as
+ * pieces of a "|"-joined text), and not the start of a record, list or
+ * quoted text (a JSON value written or cut short where a plain text belongs).
+ */
+export function isSessionValue(value: string): boolean {
+  return isHeaderSafe(value) && !value.includes('|') && !/^[{["]/.test(value);
+}
+
+/** The stored login, or "" when what is stored cannot be one (the server then renews by the token alone). */
+export function storedLogin(local: LocalStore): string {
+  const login = readText(local, StoredKey.UserLogin);
+  return isSessionValue(login) ? login : '';
+}
+
+const SIGNED_IN = Symbol('signed-in header set');
+
+interface SignedInMark {
+  local: LocalStore;
+  /** The token the set was built with, to tell X-FCMToken's session token from a push token. */
+  token: string;
+}
+
+type MarkedHeaderSet = HeaderSet & { [SIGNED_IN]?: SignedInMark };
+
+function signedInMark(headers: MarkedHeaderSet | null | undefined): SignedInMark | undefined {
+  return headers?.[SIGNED_IN];
+}
+
+/**
+ * Headers of calls made with the stored session. Built afresh for every
+ * call, and read once more when the request goes out (see createRestRequest),
+ * so that a call made while the session is being renewed carries the new
+ * token.
+ */
 export function SignedInHeaders(local: LocalStore): HeaderSet {
+  const token = readText(local, StoredKey.UserToken);
+  const set: HeaderSet = { Accept: 'application/json', Authorization: token, 'X-LoginUser': storedLogin(local) };
+  // Enumerable, so that it survives the spreads the services add their own headers with.
+  Object.defineProperty(set, SIGNED_IN, { value: { local, token } satisfies SignedInMark, enumerable: true });
+  return set;
+}
+
+/**
+ * The signed-in set of the renewal itself, with the token it renews: it is
+ * sent at once, as the renewal holds the lock the other calls wait for.
+ */
+export function RenewalHeaders(local: LocalStore, token: string): HeaderSet {
   return {
     Accept: 'application/json',
-    Authorization: readText(local, StoredKey.UserToken),
-    'X-LoginUser': readText(local, StoredKey.UserLogin),
+    Authorization: token,
+    'X-LoginUser': storedLogin(local),
+    'X-DeviceUUID': readText(local, StoredKey.DeviceToken),
   };
+}
+
+/**
+ * The headers a request goes out with: only the named ones (fetch cannot
+ * take the mark), and for a signed-in set the session as stored now. A
+ * session token in X-FCMToken follows the renewed one; a push token stays.
+ */
+function headersToSend(headers: HeaderSet | null | undefined): HeaderSet {
+  const set: HeaderSet = Object.fromEntries(Object.entries(headers ?? {}));
+  const mark = signedInMark(headers);
+  if (!mark) return set;
+  const now = SignedInHeaders(mark.local);
+  if (set['X-FCMToken'] === mark.token) set['X-FCMToken'] = now.Authorization ?? '';
+  set.Authorization = now.Authorization ?? '';
+  set['X-LoginUser'] = now['X-LoginUser'] ?? '';
+  return set;
 }
 
 export interface TransportDeps {
@@ -45,6 +123,8 @@ export interface TransportDeps {
   log: Logger;
   fetch?: typeof fetch;
   timeoutMs?: number;
+  /** Held while the session is renewed: signed-in calls wait for it before they go out. */
+  sessionLock?: Pick<NamedLock, 'whenFree'>;
 }
 
 export interface TransportReply {
@@ -62,11 +142,14 @@ export type RestRequest = (
 
 /**
  * The one way to the store's server: adds the common headers, applies the
- * time-out and turns every kind of failure into a TransportError.
+ * time-out and turns every kind of failure into a TransportError. A call
+ * with the signed-in set waits for a renewal under way (in any tab) and
+ * reads the session when it goes out.
  */
 export function createRestRequest(deps: TransportDeps): RestRequest {
   return async (method, headers, path, body) => {
-    const set: HeaderSet = { ...(headers ?? {}) };
+    if (deps.sessionLock && signedInMark(headers)) await deps.sessionLock.whenFree();
+    const set = headersToSend(headers);
     set.Environment = deps.settings.AppEnvironment;
     set['X-AppName'] = deps.settings.AppName;
     set['Content-Type'] = 'application/json';

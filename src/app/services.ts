@@ -13,6 +13,7 @@ import { externalBrowser } from '../platform/browser';
 import { deviceInfo } from '../platform/deviceInfo';
 import { newId } from '../platform/newId';
 import { localNotifier } from '../platform/localNotifications';
+import { createLock } from '../platform/locks';
 import { log } from '../platform/log';
 import { pushMessaging } from '../platform/push';
 import { browserLocalStore, capacitorPreferencesStore } from '../platform/storage';
@@ -31,13 +32,23 @@ const platform: PlatformKit = {
   log,
 };
 
+// One renewal at a time across the app's tabs. A renewal may send two
+// requests (one per stored copy of the token), so a tab waits for another's
+// a little longer than that before it goes on without the lock.
+const sessionLock = createLock({ name: 'session', maxWaitMs: 2 * AppSettings.RequestTimeoutMs + 5000, log });
+
 const deps: ServiceDeps = {
   settings: AppSettings,
   local: platform.local,
   prefs: platform.prefs,
   ui,
   log,
-  restRequest: createRestRequest({ settings: AppSettings, log, timeoutMs: AppSettings.RequestTimeoutMs }),
+  restRequest: createRestRequest({
+    settings: AppSettings,
+    log,
+    timeoutMs: AppSettings.RequestTimeoutMs,
+    sessionLock,
+  }),
 };
 
 const core = createCoreService(deps);
@@ -45,7 +56,7 @@ const push = createPushOps({ ...deps, push: pushMessaging, localNotifier, device
 
 export const services: AppServices = {
   core,
-  account: createAccountService({ ...deps, appiOSVersion }, push),
+  account: createAccountService({ ...deps, appiOSVersion, sessionLock }, push),
   feed: createFeedService(deps),
   price: createPriceService(deps),
 };
@@ -56,6 +67,7 @@ export const sessionCheckDeps: SessionCheckDeps = {
   newId,
   log,
   verifyLogin: (callback) => services.account.verifyLogin(callback),
+  sessionLock,
 };
 
 /** What the screens are handed (ScreenDepsProvider in App). */

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResultRecord } from '../api/records';
+import { createSessionOps } from '../api/SessionOps';
+import { createRestRequest } from '../api/transport';
+import { createLock } from '../platform/locks';
 import { MemoryLocalStore, MemoryPreferencesStore } from '../platform/testing/stores';
+import { FakeUi } from '../platform/testing/ui';
+import { buildSettings } from '../state/settings';
 import {
   SessionCheck,
   runSessionCheck,
@@ -28,6 +33,7 @@ function setup(opts: {
     prefs,
     newId: async () => `id${++ids}`,
     log: quietLog,
+    sessionLock: createLock({ name: 'session', maxWaitMs: 1000, locks: null }),
     verifyLogin: (cb) => {
       verifyCalls.push(1);
       const verify = opts.verify ?? { Success: true };
@@ -276,5 +282,143 @@ describe('failures never lock the router', () => {
     // Without a token verifyLogin is never reached; with one the throw must
     // end on the offline screen, keeping the stored session.
     await expect(runSessionCheck(t.deps)).resolves.toBe(route);
+  });
+});
+
+describe('damaged stored values, with the real renewal', () => {
+  const TOKEN = 'good-session-token-5e1d';
+  const LOGIN = 'cust-5e1d@app.orvelcorvane.local';
+  const DEVICE = 'cuidtoken-device-5e1d';
+  const long = 'x'.repeat(4097);
+
+  /** A PreferencesStore whose reads of some keys fail, as a damaged native store's may. */
+  class PartlyUnreadablePreferences extends MemoryPreferencesStore {
+    constructor(
+      seed: Record<string, string>,
+      private readonly unreadable: string[],
+    ) {
+      super(seed);
+    }
+    override async get(key: string): Promise<string | null> {
+      const value = await super.get(key);
+      if (this.unreadable.includes(key)) throw new Error('preferences read failed');
+      return value;
+    }
+  }
+
+  /** The server's rule: a live token renews with its login or with none. */
+  function renewingServer() {
+    const seen: Array<{ token: string; login: string; device: string }> = [];
+    let issued = 0;
+    const fetchImpl = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      const headers = new Headers(init?.headers);
+      const sent = {
+        token: headers.get('authorization') ?? '',
+        login: headers.get('x-loginuser') ?? '',
+        device: headers.get('x-deviceuuid') ?? '',
+      };
+      seen.push(sent);
+      const accepted = sent.token === TOKEN && (sent.login === LOGIN || sent.login === '');
+      issued += accepted ? 1 : 0;
+      const body = accepted
+        ? { Success: true, ResultObject: `${LOGIN}|renewed-${issued}|Customer` }
+        : { Success: false, Message: 'Session expired' };
+      return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+    }) as typeof fetch;
+    return { fetch: fetchImpl, seen };
+  }
+
+  interface Damage {
+    local?: Record<string, string>;
+    prefs?: Record<string, string>;
+    unreadable?: string[];
+  }
+
+  function start(damage: Damage) {
+    const local = new MemoryLocalStore({
+      DeviceToken: DEVICE,
+      UserToken: TOKEN,
+      UserLogin: LOGIN,
+      LoginUserType: 'Customer',
+      ...damage.local,
+    });
+    const prefs = new PartlyUnreadablePreferences(
+      { DeviceToken: DEVICE, UserToken: TOKEN, ...damage.prefs },
+      damage.unreadable ?? [],
+    );
+    const server = renewingServer();
+    const sessionLock = createLock({ name: 'session', maxWaitMs: 1000, locks: null });
+    const settings = buildSettings({
+      VITE_API_BASE_URL: 'https://api.example.test/BelmoroApp/V24/api',
+      VITE_APP_ACCESS_TOKEN: 'app-access-token-for-tests',
+      VITE_APP_ENVIRONMENT: 'Test',
+    });
+    const restRequest = createRestRequest({ settings, log: quietLog, fetch: server.fetch, sessionLock });
+    const ops = createSessionOps({ settings, local, prefs, ui: new FakeUi(), log: quietLog, restRequest, sessionLock });
+    const deps: SessionCheckDeps = {
+      local,
+      prefs,
+      newId: async () => 'fresh',
+      log: quietLog,
+      verifyLogin: (callback) => ops.verifyLogin(callback),
+      sessionLock,
+    };
+    return { local, prefs, server, run: () => runSessionCheck(deps) };
+  }
+
+  it.each<[string, Damage, { tried: string[]; login?: string; device?: string }]>([
+    ['an empty LocalStore token', { local: { UserToken: '' } }, { tried: [TOKEN] }],
+    ['a LocalStore token "{"', { local: { UserToken: '{' } }, { tried: [TOKEN] }],
+    ['an overlong LocalStore token', { local: { UserToken: long } }, { tried: [TOKEN] }],
+    ['a LocalStore token the server refuses', { local: { UserToken: 'stale-token-0001' } }, { tried: [TOKEN] }],
+    ['an empty PreferencesStore token', { prefs: { UserToken: '' } }, { tried: [TOKEN] }],
+    ['a PreferencesStore token "{"', { prefs: { UserToken: '{' } }, { tried: [TOKEN] }],
+    ['an overlong PreferencesStore token', { prefs: { UserToken: long } }, { tried: [TOKEN] }],
+    ['a PreferencesStore token that cannot be read', { unreadable: ['UserToken'] }, { tried: [TOKEN] }],
+    [
+      'a PreferencesStore token the server refuses: the other copy is tried',
+      { prefs: { UserToken: 'stale-token-0001' } },
+      { tried: ['stale-token-0001', TOKEN] },
+    ],
+    ['an empty login: renewed by the token alone', { local: { UserLogin: '' } }, { tried: [TOKEN], login: '' }],
+    ['a login "{"', { local: { UserLogin: '{' } }, { tried: [TOKEN], login: '' }],
+    ['an overlong login', { local: { UserLogin: long } }, { tried: [TOKEN], login: '' }],
+    ['an empty LocalStore device identifier', { local: { DeviceToken: '' } }, { tried: [TOKEN] }],
+    ['a LocalStore device identifier "{"', { local: { DeviceToken: '{' } }, { tried: [TOKEN] }],
+    ['an overlong LocalStore device identifier', { local: { DeviceToken: long } }, { tried: [TOKEN] }],
+    ['an empty PreferencesStore device identifier', { prefs: { DeviceToken: '' } }, { tried: [TOKEN] }],
+    [
+      'a PreferencesStore device identifier "{", kept as given',
+      { prefs: { DeviceToken: '{' } },
+      { tried: [TOKEN], device: '{' },
+    ],
+    ['an overlong PreferencesStore device identifier', { prefs: { DeviceToken: long } }, { tried: [TOKEN] }],
+    ['a PreferencesStore device identifier that cannot be read', { unreadable: ['DeviceToken'] }, { tried: [TOKEN] }],
+    ['a login type "{"', { local: { LoginUserType: '{' } }, { tried: [TOKEN] }],
+  ])('%s: home, with both stores in step', async (_case, damage, expected) => {
+    const t = start(damage);
+    await expect(t.run()).resolves.toBe('/home/');
+    const device = expected.device ?? DEVICE;
+    expect(t.server.seen).toEqual(expected.tried.map((token) => ({ token, login: expected.login ?? LOGIN, device })));
+    expect(Object.fromEntries(t.local.data)).toEqual({
+      DeviceToken: device,
+      UserToken: 'renewed-1',
+      UserLogin: LOGIN,
+      LoginUserType: 'Customer',
+    });
+    expect(Object.fromEntries(t.prefs.data)).toEqual({ DeviceToken: device, UserToken: 'renewed-1' });
+  });
+
+  it.each<[string, Damage, string[]]>([
+    [
+      'both copies refused, each tried once',
+      { local: { UserToken: 'stale-a-0001' }, prefs: { UserToken: 'stale-b-0001' } },
+      ['stale-b-0001', 'stale-a-0001'],
+    ],
+    ['neither copy usable, without asking the server', { local: { UserToken: long }, prefs: { UserToken: '{' } }, []],
+  ])('registration only when no stored token can be good: %s', async (_case, damage, tried) => {
+    const t = start(damage);
+    await expect(t.run()).resolves.toBe('/templogin/');
+    expect(t.server.seen.map((s) => s.token)).toEqual(tried);
   });
 });

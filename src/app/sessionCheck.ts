@@ -1,4 +1,6 @@
 import type { ResultRecord } from '../api/records';
+import { isHeaderSafe, isSessionValue } from '../api/transport';
+import type { NamedLock } from '../platform/locks';
 import type { IdGenerator, LocalStore, Logger, PreferencesStore } from '../platform/types';
 import { StoredKey, readText, writeText, type StoredKeyName } from '../state/storedKeys';
 
@@ -10,16 +12,25 @@ export interface SessionCheckDeps {
   newId: IdGenerator;
   verifyLogin: (callback: (result: ResultRecord) => void) => void;
   log: Logger;
+  /**
+   * The lock each renewal holds. Copying the token between the stores holds
+   * it too, so that no tab copies a token another tab is replacing.
+   */
+  sessionLock: Pick<NamedLock, 'exclusive'>;
 }
 
 const DEVICE_TOKEN_MARK = 'cuidtoken-';
-/**
- * A stored value longer than this cannot be a token the server issued, and
- * sent as a header it would get every request refused (431) at every start.
- */
-export const MAX_STORED_VALUE_LENGTH = 4096;
 
-const usable = (value: string): string => (value.length > MAX_STORED_VALUE_LENGTH ? '' : value);
+/**
+ * Whether a stored value can be used, by key. One that cannot counts as
+ * absent. The device identifier is kept in any form a header can carry (an
+ * overlong one would get every request refused, one that fetch cannot send
+ * would fail every start); the session token and the login must also be
+ * texts the server can have issued.
+ */
+function usableFor(key: StoredKeyName): (value: string) => boolean {
+  return key === StoredKey.UserToken || key === StoredKey.UserLogin ? isSessionValue : isHeaderSafe;
+}
 
 /** The session check under way: the first screen, and the moment both stores are in order. */
 export interface SessionCheckRun {
@@ -59,13 +70,17 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
 
   // A store that cannot be read counts as empty; one that cannot be written
   // is logged and the check goes on with what LocalStore holds.
-  const readPref = async (key: string): Promise<string> => {
+  const readPref = async (key: StoredKeyName): Promise<string> => {
+    let value: string;
     try {
-      return usable((await deps.prefs.get(key)) ?? '');
+      value = (await deps.prefs.get(key)) ?? '';
     } catch (error) {
       log.error('preferences read failed', key, error);
       return '';
     }
+    if (value === '' || usableFor(key)(value)) return value;
+    log.warn(`stored ${key} in preferences cannot be used; it counts as absent`);
+    return '';
   };
   const writePref = async (key: string, value: string): Promise<void> => {
     try {
@@ -75,11 +90,12 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
     }
   };
 
-  // Overlong values in LocalStore are emptied, so that no header carries them.
+  // Unusable values in LocalStore are emptied, so that no header carries
+  // them; an emptied login is taken back from the renewal's reply.
   const readLocal = (key: StoredKeyName): string => {
     const value = readText(local, key);
-    if (value === usable(value)) return value;
-    log.warn(`stored ${key} is too long to be used; it counts as absent`);
+    if (value === '' || usableFor(key)(value)) return value;
+    log.warn(`stored ${key} cannot be used; it counts as absent`);
     writeText(local, key, '');
     return '';
   };
@@ -103,15 +119,24 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
       await writePref(StoredKey.DeviceToken, localDevice);
     }
 
-    const prefUser = await readPref(StoredKey.UserToken);
-    if (prefUser !== '') {
-      writeText(local, StoredKey.UserToken, prefUser);
-    } else {
+    // A copy that cannot be used gives way to the other. Two usable copies
+    // that differ are both kept for the renewal, which tries PreferencesStore's
+    // first and the other when the server refuses it: overwriting one now
+    // could lose the one that is still good.
+    const settleTokens = async (): Promise<boolean> => {
+      const prefUser = await readPref(StoredKey.UserToken);
       const localUser = readLocal(StoredKey.UserToken);
-      if (localUser !== '') await writePref(StoredKey.UserToken, localUser);
-    }
+      if (prefUser !== '' && localUser === '') writeText(local, StoredKey.UserToken, prefUser);
+      else if (prefUser === '' && localUser !== '') await writePref(StoredKey.UserToken, localUser);
+      return prefUser !== '' || localUser !== '';
+    };
+    // A first start has nothing to copy and need not wait for the lock.
+    const storedAnywhere =
+      readText(local, StoredKey.UserToken) !== '' ||
+      ((await deps.prefs.get(StoredKey.UserToken).catch(() => null)) ?? '') !== '';
+    const hasToken = storedAnywhere && (await deps.sessionLock.exclusive(settleTokens));
 
-    if (readText(local, StoredKey.UserToken) === '') {
+    if (!hasToken) {
       choose('/templogin/');
       await device;
       return '/templogin/';
@@ -127,7 +152,7 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
     // sent to register anew.
     log.error('session check failed', error);
     try {
-      return readText(local, StoredKey.UserToken) === '' ? '/templogin/' : '/offline/';
+      return isSessionValue(readText(local, StoredKey.UserToken)) ? '/offline/' : '/templogin/';
     } catch {
       return '/templogin/';
     }

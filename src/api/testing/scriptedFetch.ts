@@ -1,7 +1,8 @@
 /**
  * A fetch stand-in for service tests: records every request and answers from
- * a script. Each scripted answer is a reply, a thrown network failure, or a
- * reply that never comes (to exercise the time-out).
+ * a script. Each scripted answer is a reply (at once, or `delayMs` later), a
+ * thrown network failure, or a reply that never comes (to exercise the
+ * time-out).
  */
 export interface RecordedRequest {
   method: string;
@@ -13,7 +14,7 @@ export interface RecordedRequest {
 }
 
 export type ScriptedAnswer =
-  { status?: number; json?: unknown; text?: string } | { networkError: true } | { hang: true };
+  { status?: number; json?: unknown; text?: string; delayMs?: number } | { networkError: true } | { hang: true };
 
 export function scriptedFetch(baseUrl: string) {
   const requests: RecordedRequest[] = [];
@@ -41,6 +42,16 @@ export function scriptedFetch(baseUrl: string) {
     if ('hang' in answer) {
       return new Promise<Response>((_resolve, reject) => {
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }
+    if (answer.delayMs) {
+      const delayMs = answer.delayMs;
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(resolve, delayMs);
+        init?.signal?.addEventListener('abort', () => {
+          clearTimeout(timer);
+          reject(new DOMException('aborted', 'AbortError'));
+        });
       });
     }
     const body = answer.text !== undefined ? answer.text : JSON.stringify(answer.json ?? null);

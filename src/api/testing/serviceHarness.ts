@@ -1,5 +1,6 @@
 import { buildSettings, type AppSettingsShape } from '../../state/settings';
 import { StoredKey } from '../../state/storedKeys';
+import { createLock } from '../../platform/locks';
 import { MemoryLocalStore, MemoryPreferencesStore } from '../../platform/testing/stores';
 import { FakeUi } from '../../platform/testing/ui';
 import type { Logger } from '../../platform/types';
@@ -63,9 +64,17 @@ export function serviceHarness(options: HarnessOptions = {}) {
   );
   const prefs = new MemoryPreferencesStore();
   const log = recordingLogger();
-  const restRequest = createRestRequest({ settings, log: log.logger, fetch: server.fetch, timeoutMs: 200 });
+  // The renewal lock as the app wires it: signed-in calls wait for a renewal under way.
+  const sessionLock = createLock({ name: 'session', maxWaitMs: 1000, locks: null });
+  const restRequest = createRestRequest({
+    settings,
+    log: log.logger,
+    fetch: server.fetch,
+    timeoutMs: 200,
+    sessionLock,
+  });
   const deps: ServiceDeps = { settings, local, prefs, ui, log: log.logger, restRequest };
-  return { settings, server, ui, local, prefs, log, deps };
+  return { settings, server, ui, local, prefs, log, deps, sessionLock };
 }
 
 /** Header names as fetch hands them over (lower case). */
