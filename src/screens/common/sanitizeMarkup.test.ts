@@ -14,12 +14,27 @@ describe('sanitizeMarkup', () => {
     expect(sanitizeMarkup(input)).toBe(expected);
   });
 
-  it('keeps web links and opens them outside the app router', () => {
-    const out = sanitizeMarkup('<a href="https://shop.example/x">Shop</a>');
-    const a = new DOMParser().parseFromString(out, 'text/html').querySelector('a');
-    expect(a?.getAttribute('href')).toBe('https://shop.example/x');
-    expect(a?.classList.contains('external')).toBe(true);
-    expect(a?.getAttribute('target')).toBe('_blank');
+  const linkOf = (markup: string) => {
+    const a = new DOMParser().parseFromString(sanitizeMarkup(markup), 'text/html').querySelector('a');
+    return {
+      href: a?.getAttribute('href') ?? null,
+      external: a?.classList.contains('external') ?? false,
+      target: a?.getAttribute('target') ?? null,
+    };
+  };
+
+  it.each([
+    ['https://shop.example/x', { href: 'https://shop.example/x', external: true, target: '_blank' }],
+    ['mailto:help@store.example', { href: 'mailto:help@store.example', external: true, target: null }],
+    ['tel:+27115550100', { href: 'tel:+27115550100', external: true, target: null }],
+    // The app's router opens its own screens.
+    ['/myrewards/', { href: '/myrewards/', external: false, target: null }],
+    ['data:text/html,<b>x</b>', { href: null, external: false, target: null }],
+    ['vbscript:msgbox(1)', { href: null, external: false, target: null }],
+    ['intent://x#Intent;end', { href: null, external: false, target: null }],
+    ['//tracker.example/x', { href: null, external: false, target: null }],
+  ])('a link to %s keeps %o', (href, expected) => {
+    expect(linkOf(`<a href="${href}">x</a>`)).toEqual(expected);
   });
 
   it.each([null, undefined, 42, {}])('renders nothing for %o', (value) => {
