@@ -10,6 +10,7 @@ import {
   isWeighed,
   priceOf,
   readBill,
+  steppedQuantity,
   totalOf,
   utcDay,
   type BillLine,
@@ -170,7 +171,9 @@ export function createPriceCheckerController(deps: PriceCheckerDeps) {
     setLineQuantity(billID: string, value: number) {
       const { bill } = store.getState();
       const items = bill.items.map((line) =>
-        line.billID === billID && !isWeighed(line) ? { ...line, Quantity: boundQuantity(value) } : line,
+        line.billID === billID && !isWeighed(line)
+          ? { ...line, Quantity: steppedQuantity(value, line.Quantity) }
+          : line,
       );
       saveBill(bill.billDate, items);
     },
