@@ -182,3 +182,27 @@ describe('pictures in server text and media paths', () => {
     expect(violations.filter((v) => v.directive === 'img-src' || v.directive === 'media-src')).toEqual([]);
   });
 });
+
+describe('links in server text', () => {
+  it("open the app's own screens through its router", async () => {
+    await phone.page.route('**/customers/notifications', (route) =>
+      rewrite(route, (items) =>
+        items.unshift({
+          ...items[0],
+          Title: 'Links',
+          MessageBody:
+            '<p><a href="/loyaltycard/">See your cards</a> or <a href="mailto:help@store.example">mail us</a></p>',
+        }),
+      ),
+    );
+    const page = phone.page;
+    await openHome(page);
+    await page.locator('.home-bell').tap();
+    const notification = page.locator('.notifications-popup.modal-in .notification-card', { hasText: 'Links' });
+    await notification.waitFor();
+    await expect(notification.locator('a[href^="mailto:"]').getAttribute('class')).resolves.toContain('external');
+    await notification.getByText('See your cards').tap();
+    await waitForPage(page, 'loyaltycard');
+    await page.locator('.notifications-popup.modal-in').waitFor({ state: 'detached' });
+  });
+});

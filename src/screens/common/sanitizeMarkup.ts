@@ -56,6 +56,8 @@ export function sanitizeMarkup(markup: unknown): string {
       }
       if (link.kind === 'route') {
         node.setAttribute('href', link.path);
+        // In a popup (the notifications), the screen opened must not stay hidden under it.
+        node.classList.add('popup-close');
         return;
       }
       node.setAttribute('href', link.url);
