@@ -205,4 +205,20 @@ describe('links in server text', () => {
     await waitForPage(page, 'loyaltycard');
     await page.locator('.notifications-popup.modal-in').waitFor({ state: 'detached' });
   });
+
+  it('open the app\'s own screens from a featured item\'s "View Details"', async () => {
+    await phone.page.route('**/socialmedia/featureditems/**', (route) =>
+      rewrite(route, (items) =>
+        items.unshift({ ...items[0], PostType: 'Social Media', ExternalURL: '/pricechecker/' }),
+      ),
+    );
+    const page = phone.page;
+    await openHome(page);
+    const slide = page.locator('.featured-slides .featured-card').first();
+    await slide.waitFor({ state: 'attached' });
+    await slide.dispatchEvent('click');
+    await page.locator('.featured-popup.modal-in').getByText('View Details').tap();
+    await waitForPage(page, 'pricechecker');
+    await page.locator('.featured-popup.modal-in').waitFor({ state: 'detached' });
+  });
 });

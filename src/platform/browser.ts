@@ -74,7 +74,11 @@ export const externalBrowser: ExternalBrowser = createExternalBrowser({
   setLocation: (url) => {
     window.location.href = url;
   },
-  navigate: (path) => ui.navigate(path),
+  navigate: (path) => {
+    // A link tapped in a popup (a featured item's "View Details"): the screen it opens must not stay under it.
+    ui.closePopup();
+    ui.navigate(path);
+  },
   isNative: () => Capacitor.isNativePlatform(),
   log: appLog,
 });
