@@ -11,7 +11,7 @@ const directives = (policy: string) =>
   );
 
 describe('the app page policy', () => {
-  it('connects only to the server of the settings and loads pictures and films from it, data: and https', () => {
+  it('connects only to the server of the settings and loads pictures and films only from it and the app', () => {
     const policy = directives(
       contentSecurityPolicy({
         apiBaseUrl: 'https://api.store.example/BelmoroApp/V24/api',
@@ -20,8 +20,9 @@ describe('the app page policy', () => {
     );
     expect(policy['connect-src']).toEqual(['https://api.store.example']);
     expect(policy['script-src']).toEqual(["'self'"]);
-    for (const kind of ['img-src', 'media-src'])
-      expect(policy[kind]).toEqual(["'self'", 'https://api.store.example', 'data:', 'https:']);
+    // Pictures the app draws itself are data addresses; no other host, nor https at large.
+    expect(policy['img-src']).toEqual(["'self'", 'https://api.store.example', 'data:']);
+    expect(policy['media-src']).toEqual(["'self'", 'https://api.store.example']);
     expect(policy['object-src']).toEqual(["'none'"]);
   });
 
@@ -33,6 +34,8 @@ describe('the app page policy', () => {
       }),
     );
     expect(policy['connect-src']).toEqual(['http://localhost:8787', 'https://img.example']);
+    expect(policy['img-src']).toEqual(["'self'", 'http://localhost:8787', 'https://img.example', 'data:']);
+    expect(policy['media-src']).toEqual(["'self'", 'http://localhost:8787', 'https://img.example']);
     expect(() => contentSecurityPolicy({ apiBaseUrl: 'not an address', specialImagesBaseUrl: undefined })).toThrow(
       /VITE_API_BASE_URL/,
     );

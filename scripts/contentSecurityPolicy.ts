@@ -26,10 +26,15 @@ const WEB_PUSH_SERVICES = ['https://firebaseinstallations.googleapis.com', 'http
 
 /**
  * The app page's Content-Security-Policy: scripts only from the app itself,
- * connections only to the store's server, pictures and films from the app,
- * that server, data addresses and https. Inline styles stay allowed: React
- * and Framework7 set style attributes, and the slides' shadow DOM carries its
- * own style elements.
+ * connections only to the store's server, pictures and films only from the
+ * app and that server (the API's origin and the special pictures' host), so
+ * that no picture in server data can report to a third party. Pictures may
+ * also be data addresses, which the app draws itself: a card put into a
+ * snapshot, the snapshot's own drawing, reward pictures sent as base64, and
+ * the icons in the framework's styles. Nothing is drawn from blob: addresses
+ * (a shared file is only handed to a download link), and no film from data:.
+ * Inline styles stay allowed: React and Framework7 set style attributes, and
+ * the slides' shadow DOM carries its own style elements.
  */
 export function contentSecurityPolicy(sources: PolicySources): string {
   const api = originOf(sources.apiBaseUrl);
@@ -42,8 +47,8 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...hashes]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", ...server, 'data:', 'https:']],
-    ['media-src', ["'self'", ...server, 'data:', 'https:']],
+    ['img-src', ["'self'", ...server, 'data:']],
+    ['media-src', ["'self'", ...server]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', [...server, ...(sources.webPush ? WEB_PUSH_SERVICES : []), ...(sources.devServer ?? [])]],
     ...(sources.webPush ? ([['worker-src', ["'self'"]]] as Array<[string, string[]]>) : []),

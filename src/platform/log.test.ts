@@ -27,15 +27,23 @@ describe('console silencing at start-up', () => {
 });
 
 describe('log', () => {
-  it('masks a registered token wherever it appears in what is logged', () => {
-    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const token = 'tok-1234567890abcdef';
-    addSecret(token);
-    log.log(`reply ${token}|login`, { ResultObject: `${token}|x`, nested: [{ Authorization: token }] });
-    const printed = JSON.stringify(spy.mock.calls);
-    expect(printed).not.toContain(token);
-    expect(printed).toContain('[hidden]|login');
-  });
+  // error is the one channel a release build keeps: it must mask as the others do.
+  it.each(['log', 'warn', 'error'] as const)(
+    'log.%s masks a registered token wherever it appears in what is logged',
+    (channel) => {
+      const spy = vi.spyOn(console, channel).mockImplementation(() => undefined);
+      const token = 'tok-1234567890abcdef';
+      addSecret(token);
+      log[channel](`reply ${token}|login`, { ResultObject: `${token}|x`, nested: [{ Authorization: token }] }, [
+        new Error(`refused ${token}`),
+      ]);
+      const printed = JSON.stringify(spy.mock.calls);
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(printed).not.toContain(token);
+      expect(printed).toContain('[hidden]|login');
+      expect(printed).toContain('refused [hidden]');
+    },
+  );
 });
 
 describe('the till PIN in the log', () => {

@@ -1,25 +1,69 @@
 import DOMPurify from 'dompurify';
-import { isWebUrl } from '../../platform/linkSafety';
+import { safeLink } from '../../platform/linkSafety';
+import { mediaHosts } from './mediaSource';
 
 let hooked = false;
 
+// Attributes that make the page fetch a picture or film.
+const MEDIA_ADDRESS = ['src', 'poster', 'background'];
+const DESCRIPTOR = /^\d+(\.\d+)?[wxh]$/;
+
+/** Every address of a srcset list is one of the app's hosts; each word that is no size is read as an address. */
+function srcsetAllowed(srcset: string): boolean {
+  return srcset
+    .split(/[\s,]+/)
+    .filter((word) => word !== '' && !DESCRIPTOR.test(word))
+    .every((address) => mediaHosts().allows(address));
+}
+
+function keepOwnMedia(node: Element): void {
+  for (const name of MEDIA_ADDRESS) {
+    const address = node.getAttribute(name);
+    if (address !== null && !mediaHosts().allows(address)) node.removeAttribute(name);
+  }
+  const srcset = node.getAttribute('srcset');
+  if (srcset !== null && !srcsetAllowed(srcset)) node.removeAttribute('srcset');
+  // A picture left without any address would only show as a broken box.
+  if (
+    (node.tagName === 'IMG' || node.tagName === 'SOURCE') &&
+    !node.hasAttribute('src') &&
+    !node.hasAttribute('srcset')
+  )
+    node.remove();
+}
+
 /**
  * Server markup made safe to render: formatting and links stay, scripts,
- * event handlers and other active content go. Links open outside the app's
- * router, in a new window, and only when they are web addresses.
+ * event handlers and other active content go. A link stays only when it is
+ * a web page, a mail or phone address, or one of the app's own screens: web
+ * pages open outside the app's router in a new window, mail and phone
+ * addresses in the phone's apps, and the app's screens through its router.
+ * Pictures and films stay only when they load from the app's own hosts
+ * (`mediaHosts`): a picture from elsewhere would tell a third party who read
+ * the text, and when.
  */
 export function sanitizeMarkup(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
   if (!hooked) {
     hooked = true;
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      keepOwnMedia(node);
       if (node.tagName !== 'A') return;
-      const href = node.getAttribute('href');
-      if (!isWebUrl(href)) {
+      const link = safeLink(node.getAttribute('href'));
+      if (!link) {
         node.removeAttribute('href');
         return;
       }
+      if (link.kind === 'route') {
+        node.setAttribute('href', link.path);
+        // In a popup (the notifications), the screen opened must not stay hidden under it.
+        node.classList.add('popup-close');
+        return;
+      }
+      node.setAttribute('href', link.url);
+      // Framework7 would route any other link it sees clicked.
       node.classList.add('external');
+      if (link.kind !== 'web') return;
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     });

@@ -2,6 +2,7 @@ import { Button, Card, CardContent, CardFooter, Page, Popup } from 'framework7-r
 import type { PostRecord } from '../../api/posts';
 import { formatServerTime } from '../common/displayDates';
 import { FEATURED_VIDEO_ID } from './homeController';
+import { mediaSource } from '../common/mediaSource';
 import { PopupNavbar } from '../common/PopupNavbar';
 
 export function FeaturedItemPopup({
@@ -17,7 +18,7 @@ export function FeaturedItemPopup({
   onViewDetails: (url: string) => void;
   onPictureTap: (src: string) => void;
 }) {
-  const media = typeof item.MediaPath === 'string' ? item.MediaPath : '';
+  const media = mediaSource(item.MediaPath);
   const link = typeof item.ExternalURL === 'string' ? item.ExternalURL : '';
   return (
     <Popup className="featured-popup" opened={opened} onPopupClosed={onClosed} tabletFullscreen>

@@ -1,5 +1,6 @@
 import type { PostRecord } from '../../api/posts';
 import { Markup } from '../common/Markup';
+import { mediaSource } from '../common/mediaSource';
 import { useSwiperElements } from '../common/useSwiperElements';
 
 const isHurry = (item: PostRecord) => item.PostType === 'Hurry';
@@ -56,6 +57,7 @@ export function FeaturedCard({
   count: number;
   onOpen: (item: PostRecord) => void;
 }) {
+  const media = mediaSource(item.MediaPath);
   const photo = item.MediaType === 'photo';
   const video = item.MediaType === 'video';
   const overlay = photo && isHurry(item) && hasText(item.HurryOverlayText);
@@ -78,11 +80,9 @@ export function FeaturedCard({
       }}
     >
       {overlay && <Markup className="featured-overlay" html={item.HurryOverlayText} />}
-      {photo && hasText(item.MediaPath) && (
-        <img className="featured-media" src={item.MediaPath} alt="featured" width={358} height={200} />
-      )}
-      {video && hasText(item.MediaPath) && (
-        <video className="featured-media" src={`${item.MediaPath}#t=0.5`} preload="metadata" muted playsInline>
+      {photo && media !== '' && <img className="featured-media" src={media} alt="featured" width={358} height={200} />}
+      {video && media !== '' && (
+        <video className="featured-media" src={`${media}#t=0.5`} preload="metadata" muted playsInline>
           <track kind="captions" />
         </video>
       )}

@@ -2,7 +2,7 @@ import { Card, CardContent, Page, Popup } from 'framework7-react';
 import { formatServerTime } from '../common/displayDates';
 import { Markup } from '../common/Markup';
 
-import type { NotificationItem } from './homeController';
+import type { NotificationItem } from './homeState';
 import { PopupNavbar } from '../common/PopupNavbar';
 
 export function NotificationsPopup({

@@ -1,7 +1,8 @@
 import { Button, Card, CardContent, CardFooter, Page, Popup } from 'framework7-react';
 import { DISPLAY_DATE, formatServerTime } from '../common/displayDates';
 
-import { specialElementIds, type SpecialsItem } from './homeController';
+import type { SpecialsItem } from './homeState';
+import { specialElementIds } from './specialSharing';
 import { PopupNavbar } from '../common/PopupNavbar';
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');

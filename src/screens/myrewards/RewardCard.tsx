@@ -1,6 +1,7 @@
 import { Button, Card, CardContent } from 'framework7-react';
 import { PostType, type PostRecord } from '../../api/posts';
 import { Markup } from '../common/Markup';
+import { mediaSource } from '../common/mediaSource';
 import type { ClaimBlock } from './claimBlocks';
 import { ALREADY_CLAIMED_TEXT, ONLINE_ONLY_TEXT } from './claimBlocks';
 
@@ -73,7 +74,7 @@ export function RewardCard({
   onDetails: () => void;
   onPicture: () => void;
 }) {
-  const media = text(post.MediaPath);
+  const media = mediaSource(post.MediaPath);
   const overlay = text(post.HurryOverlayText);
   const expire = text(post.HurryExpireText);
   const picture = pictureSource(post);

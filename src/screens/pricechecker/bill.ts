@@ -38,11 +38,25 @@ export function weightOf(item: Record<string, unknown>): number {
 
 export const isWeighed = (item: Record<string, unknown>): boolean => weightOf(item) > 0;
 
-/** A whole quantity within the stepper's bounds; anything unreadable counts as 1. */
-export function boundQuantity(value: unknown): number {
+/** A whole quantity of at least 1, as a stored line holds it; anything unreadable counts as 1. */
+export function storedQuantity(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   if (!Number.isFinite(n)) return MIN_QUANTITY;
-  return Math.min(MAX_QUANTITY, Math.max(MIN_QUANTITY, Math.trunc(n)));
+  return Math.max(MIN_QUANTITY, Math.trunc(n));
+}
+
+/** A whole quantity within the stepper's bounds; anything unreadable counts as 1. */
+export function boundQuantity(value: unknown): number {
+  return Math.min(MAX_QUANTITY, storedQuantity(value));
+}
+
+/**
+ * A line's quantity after a step. The cap keeps a step from going past it,
+ * but a line that holds more already (a bill kept from before the cap) steps
+ * down one at a time rather than dropping to the cap.
+ */
+export function steppedQuantity(value: unknown, current: number): number {
+  return Math.min(Math.max(MAX_QUANTITY, current), storedQuantity(value));
 }
 
 /** `Price` times `Quantity`; a line without a readable price adds nothing. */
@@ -84,7 +98,8 @@ export function readBill(text: string, today: string): BillRecord | null {
     if (!isRecord(line)) continue;
     lines.push({
       ...line,
-      Quantity: isWeighed(line) ? 1 : boundQuantity(line.Quantity),
+      // As stored: the cap is for what is typed or stepped, and a total must not change by reading it.
+      Quantity: isWeighed(line) ? 1 : storedQuantity(line.Quantity),
       billID: plainText(line.billID),
     });
   }

@@ -207,10 +207,20 @@ describe('the bill', () => {
     expect(items.map((l) => [l.billID, l.Quantity])).toEqual([
       ['a', 1],
       ['b', 2],
-      ['c', MAX_QUANTITY],
+      ['c', 5000],
       ['d', 1],
     ]);
-    expect(t.state().bill.Total).toBe(32.99 + 0 + 32.99 * 99 + 12.59);
+    expect(t.state().bill.Total).toBe(32.99 + 0 + 32.99 * 5000 + 12.59);
+  });
+
+  it('a stored line over the cap keeps its quantity and total when read, and steps down from there', () => {
+    const t = setup({ stored: bill('2026-12-23', [{ ...MILK, Quantity: 150, billID: 'a' }]) });
+    expect(t.state().bill.items[0]!.Quantity).toBe(150);
+    expect(t.state().bill.Total).toBe(32.99 * 150);
+    t.c.setLineQuantity('a', 151);
+    expect(t.state().bill.items[0]!.Quantity).toBe(150);
+    t.c.setLineQuantity('a', 149);
+    expect(JSON.parse(t.stored()!).items[0].Quantity).toBe(149);
   });
 });
 

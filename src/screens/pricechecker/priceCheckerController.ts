@@ -10,6 +10,7 @@ import {
   isWeighed,
   priceOf,
   readBill,
+  steppedQuantity,
   totalOf,
   utcDay,
   type BillLine,
@@ -46,7 +47,11 @@ export function createPriceCheckerController(deps: PriceCheckerDeps) {
   /** An add is waiting for its line's identifier. */
   let adding = false;
 
-  /** O: the stored bill, emptied when it is from an earlier day; stored again only at the next change. */
+  /**
+   * The stored bill as the screen opens. A bill is for one shopping day, so
+   * one from an earlier day opens empty; it is stored again only at the next
+   * change, so merely looking at the screen writes nothing.
+   */
   const openBill = (): BillRecord => {
     const text = readText(local, StoredKey.billTracker);
     if (text === '') return emptyBill();
@@ -86,7 +91,7 @@ export function createPriceCheckerController(deps: PriceCheckerDeps) {
     });
   };
 
-  /** S2: typing, which asks again on an empty entry. */
+  /** Typing the number; an empty entry asks again rather than looking up nothing. */
   const typeNumber = async () => {
     for (;;) {
       const entered = await ui.prompt(BARCODE_PROMPT);
@@ -136,7 +141,11 @@ export function createPriceCheckerController(deps: PriceCheckerDeps) {
       return state.itemShown && state.foundItem !== null && priceOf(state.foundItem) !== null;
     },
 
-    /** A: "Add to Bill Tracker"; every add is a new line, one tap one line. */
+    /**
+     * "Add to Bill Tracker". Every add is a new line, even of an item already
+     * on the bill, and a second tap while the first waits for its identifier
+     * adds nothing.
+     */
     async addToBill() {
       const s = store.getState();
       if (adding || !this.canAdd(s) || !s.foundItem) return;
@@ -158,16 +167,18 @@ export function createPriceCheckerController(deps: PriceCheckerDeps) {
       store.setState({ itemShown: false });
     },
 
-    /** Q: a line's stepper in the popup. */
+    /** A line's stepper in the popup; the bill's date stays, as the bill is still the same day's. */
     setLineQuantity(billID: string, value: number) {
       const { bill } = store.getState();
       const items = bill.items.map((line) =>
-        line.billID === billID && !isWeighed(line) ? { ...line, Quantity: boundQuantity(value) } : line,
+        line.billID === billID && !isWeighed(line)
+          ? { ...line, Quantity: steppedQuantity(value, line.Quantity) }
+          : line,
       );
       saveBill(bill.billDate, items);
     },
 
-    /** R: "Remove" in the popup, at once. */
+    /** "Remove" in the popup: at once, without asking, like the other bill changes. */
     removeLine(billID: string) {
       const { bill } = store.getState();
       saveBill(
@@ -176,7 +187,7 @@ export function createPriceCheckerController(deps: PriceCheckerDeps) {
       );
     },
 
-    /** K: "Clear" on the summary card, at once. */
+    /** "Clear" on the summary card: at once, and the emptied bill counts as today's. */
     clearBill() {
       saveBill(today(), []);
     },

@@ -5,6 +5,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { communityFeed, socialMediaFeed, type FeedConfig } from './feedConfig';
 import { FeedCard, type FeedCardActions } from './FeedCard';
 import type { FeedPost } from './postFields';
+import { AppSettings } from '../../state/settings';
+
+/** Posts' pictures and films come from the store's server; others are not shown. */
+const MEDIA = new URL('/media/', AppSettings.ApiBaseUrl).href;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -32,7 +36,7 @@ describe('a feed card', () => {
     const post = {
       PostID: 5,
       MediaType: 'photo',
-      MediaPath: 'https://m.example/a.png',
+      MediaPath: `${MEDIA}a.png`,
       ContentText: 'Fresh bread',
       AddedDateTime: '2026-12-19T14:05:10',
       ExternalURL: 'https://site.example/bread',
@@ -41,7 +45,7 @@ describe('a feed card', () => {
     };
     const card = draw(post);
     expect(card.$('.post-date')?.textContent).toBe('2026-12-19 14:05:10 pm');
-    expect(card.$('#FeedPostImg3')?.getAttribute('src')).toBe('https://m.example/a.png');
+    expect(card.$('#FeedPostImg3')?.getAttribute('src')).toBe(`${MEDIA}a.png`);
     expect(card.$('#FeedPostImg3')?.getAttribute('loading')).toBe('lazy');
     expect(card.$('#FeedPostFooter3')?.textContent).toBe('Orvel Corvane');
     expect(card.$('.post-thumbs-up')?.textContent).toBe('\u00a0Thumbs Up \u00a04');
@@ -60,21 +64,21 @@ describe('a feed card', () => {
 
   it('in the community feed puts "View Details" inside the content, with the fixed footer text', () => {
     const card = draw(
-      { PostID: 6, MediaType: 'video', MediaPath: 'https://m.example/f.mp4', ExternalURL: 'https://s.example' },
+      { PostID: 6, MediaType: 'video', MediaPath: `${MEDIA}f.mp4`, ExternalURL: 'https://s.example' },
       communityFeed,
     );
     expect(card.$('#FeedPostContent3 #FeedPostDetails3')?.textContent).toBe('View Details');
     expect(card.$('.post-more')).toBeNull();
     expect(card.$('#FeedPostFooter3')?.textContent).toBe('Corvane Belmoro');
     const video = card.$('video');
-    expect(video?.getAttribute('src')).toBe('https://m.example/f.mp4#t=0.5');
+    expect(video?.getAttribute('src')).toBe(`${MEDIA}f.mp4#t=0.5`);
     expect(video?.getAttribute('preload')).toBe('metadata');
   });
 
   it('shows what it can of a faulty post and runs none of its markup', () => {
     const card = draw({
       MediaType: 'audio',
-      MediaPath: 'https://m.example/a.mp3',
+      MediaPath: `${MEDIA}a.mp3`,
       ContentText: '<img src=x onerror="window.hacked=1"><script>window.hacked=1</script>Hello',
       TotalThumbsUp: 'many',
       AddedDateTime: 'not a time',
@@ -94,7 +98,7 @@ describe('a feed card', () => {
     const card = draw({
       PostID: 7,
       MediaType: 'photo',
-      MediaPath: 'https://m.example/missing.png',
+      MediaPath: `${MEDIA}missing.png`,
       ContentText: 'Still here',
     });
     act(() => {

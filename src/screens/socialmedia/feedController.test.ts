@@ -6,6 +6,10 @@ import { FakeUi } from '../../platform/testing/ui';
 import { communityFeed, socialMediaFeed, type FeedConfig } from './feedConfig';
 import { PICTURE_POPUP_DELAY_MS, SHARE_FAILED_MESSAGE, createFeedController } from './feedController';
 import type { FeedPost } from './postFields';
+import { AppSettings } from '../../state/settings';
+
+/** Posts' pictures and films come from the store's server; others are not shown. */
+const MEDIA = new URL('/media/', AppSettings.ApiBaseUrl).href;
 import { FakeFeedServices } from './testing/fakeFeedServices';
 
 const NOW = new Date(2026, 11, 19, 14, 5, 10);
@@ -146,7 +150,7 @@ describe.each(CONFIGS)('%s feed', (_name, config) => {
 
       t.services.answerPage(1, posts(30, { MediaType: 'video' }));
       expect(t.state().posts).toEqual([]);
-      t.services.answerPage(2, posts(5, { MediaType: 'photo', MediaPath: 'https://m.example/p.png' }));
+      t.services.answerPage(2, posts(5, { MediaType: 'photo', MediaPath: `${MEDIA}p.png` }));
       expect(t.state().posts.map((p) => p.MediaType)).toEqual(Array(5).fill('photo'));
 
       // Two refreshes in a row: only the second one's page counts.
@@ -218,7 +222,7 @@ describe.each(CONFIGS)('%s feed', (_name, config) => {
     const t = setup(config);
     const photo = post({
       MediaType: 'photo',
-      MediaPath: 'https://m.example/a.png',
+      MediaPath: `${MEDIA}a.png`,
       ExternalURL: 'https://site.example/a',
     });
     t.c.openPicture(photo);
@@ -230,7 +234,7 @@ describe.each(CONFIGS)('%s feed', (_name, config) => {
     t.c.closePicture();
     expect(t.state().picturePopupOpen).toBe(false);
 
-    t.c.openPicture(post({ MediaType: 'video', MediaPath: 'https://m.example/a.mp4' }));
+    t.c.openPicture(post({ MediaType: 'video', MediaPath: `${MEDIA}a.mp4` }));
     expect(t.state().picturePost).toBe(photo);
     t.c.openPicture(photo);
     t.c.dispose();
@@ -258,11 +262,11 @@ describe('sharing a picture post', () => {
   ])('%s: draws the card with its footer and shares the PNG under the post id', async (_name, config, url, details) => {
     const t = setup(config);
     t.sharing.fetchResult = picture;
-    const photo = post({ PostID: 42, MediaType: 'photo', MediaPath: 'https://m.example/a.png', ExternalURL: url });
+    const photo = post({ PostID: 42, MediaType: 'photo', MediaPath: `${MEDIA}a.png`, ExternalURL: url });
     await t.c.sharePost(photo, 4);
     expect(t.timeline).toEqual([
       'preloader on',
-      'fetch https://m.example/a.png',
+      `fetch ${MEDIA}a.png`,
       'preloader off',
       'image FeedPostImg4',
       'preloader on',
@@ -290,13 +294,13 @@ describe('sharing a picture post', () => {
 
   it('names the file with safe characters only', async () => {
     const t = setup(social);
-    await t.c.sharePost(post({ PostID: '../../x 7', MediaType: 'photo', MediaPath: 'https://m.example/a.png' }), 0);
+    await t.c.sharePost(post({ PostID: '../../x 7', MediaType: 'photo', MediaPath: `${MEDIA}a.png` }), 0);
     expect(t.sharing.written[0]?.fileName).toBe('CorvaneBelmoroPost.x7.png');
   });
 
   it('shares nothing for a post of another media type', async () => {
     const t = setup(social);
-    await t.c.sharePost(post({ MediaType: 'audio', MediaPath: 'https://m.example/a.mp3' }), 0);
+    await t.c.sharePost(post({ MediaType: 'audio', MediaPath: `${MEDIA}a.mp3` }), 0);
     await t.c.sharePost(post({ MediaType: undefined }), 0);
     expect(t.timeline).toEqual([]);
   });
@@ -314,13 +318,11 @@ describe.each([
     const film = post({
       PostID: 9,
       MediaType: 'video',
-      MediaPath: 'https://m.example/f.mp4',
+      MediaPath: `${MEDIA}f.mp4`,
       ContentText: 'Bakery <b>tour</b>',
     });
     const flow = t.c.sharePost(film, 0);
-    expect(t.services.downloads.map((d) => d.request)).toEqual([
-      { url: 'https://m.example/f.mp4', mediaType: 'video' },
-    ]);
+    expect(t.services.downloads.map((d) => d.request)).toEqual([{ url: `${MEDIA}f.mp4`, mediaType: 'video' }]);
     expect(t.ui.preloaderVisible).toBe(true);
     t.services.downloads[0]?.done('AAAAGGZ0eXA=');
     await flow;
@@ -350,7 +352,7 @@ describe('a failed share', () => {
       if (step === 'snapshot') t.elements.snapshotFailure = new Error('blank');
       else t.sharing.failAt = step;
       await t.c.sharePost(
-        post({ MediaType: 'photo', MediaPath: 'https://m.example/a.png', ExternalURL: 'https://s.example' }),
+        post({ MediaType: 'photo', MediaPath: `${MEDIA}a.png`, ExternalURL: 'https://s.example' }),
         2,
       );
       expect(t.ui.alerts).toEqual([SHARE_FAILED_MESSAGE]);
@@ -362,7 +364,7 @@ describe('a failed share', () => {
 
   it('of a film that does not download: one message, no preloader', async () => {
     const t = setup(social);
-    const flow = t.c.sharePost(post({ MediaType: 'video', MediaPath: 'https://m.example/f.mp4' }), 0);
+    const flow = t.c.sharePost(post({ MediaType: 'video', MediaPath: `${MEDIA}f.mp4` }), 0);
     // toDataUrl calls back with nothing when the download fails.
     t.services.downloads[0]?.done('');
     await flow;

@@ -9,7 +9,8 @@ import { safeFileName } from '../../platform/fileNames';
 import { log as appLog } from '../../platform/log';
 import type { PageElements, SnapshotOptions } from '../../platform/pageElements';
 import type { ShareRequest, Sharing } from '../../platform/sharing';
-import { fetchPictureForSnapshot, shareCacheFile } from '../common/shareCacheFile';
+import { shareCacheFile } from '../common/shareCacheFile';
+import { shareCardSnapshot } from '../common/shareSnapshot';
 import type { LocalStore, Logger, UiToolkit } from '../../platform/types';
 import { storedTimeText } from '../home/homeDates';
 import type { FeedConfig } from './feedConfig';
@@ -230,41 +231,23 @@ export function createFeedController(deps: FeedDeps) {
     }
   }
 
-  async function sharePicture(post: FeedPost, index: number): Promise<void> {
+  function sharePicture(post: FeedPost, index: number): Promise<void> {
     const ids = postElementIds(index);
     const media = mediaOf(post);
+    // A community post's "View Details" button sits inside the drawn part.
     const hasDetails = config.linkButton === 'viewDetails' && textOf(post.ExternalURL).trim() !== '';
-
-    // The picture goes into the card as a data URL, so that the drawing holds
-    // it whatever the picture server's cross-origin rules.
-    let picture: string | null = null;
-    if (media.kind === 'photo') {
-      picture = await fetchPictureForSnapshot({ ui, sharing }, media.path, shareFailed);
-      if (picture === null) return;
-    }
-
-    let png: string;
-    try {
-      const pictureShown = picture === null ? Promise.resolve() : elements.setImageSource(ids.picture, picture);
-      ui.showPreloader();
-      elements.setShown(ids.footer, true);
-      if (hasDetails) elements.setShown(ids.details, false);
-      await pictureShown;
-      png = await elements.snapshotPng(ids.content, POST_SNAPSHOT);
-    } catch (error) {
-      restoreCard();
-      ui.hidePreloader();
-      shareFailed('snapshot', error);
-      return;
-    }
-    restoreCard();
-    ui.hidePreloader();
-    await writeAndShare(fileNameOf(post, 'png'), {}, png);
-
-    function restoreCard(): void {
-      elements.setShown(ids.footer, false);
-      if (hasDetails) elements.setShown(ids.details, true);
-    }
+    return shareCardSnapshot(
+      { ui, sharing, elements },
+      {
+        contentId: ids.content,
+        picture: media.kind === 'photo' ? { elementId: ids.picture, url: media.path } : undefined,
+        footerId: ids.footer,
+        hiddenIds: hasDetails ? [ids.details] : [],
+        options: POST_SNAPSHOT,
+      },
+      (png) => writeAndShare(fileNameOf(post, 'png'), {}, png),
+      shareFailed,
+    );
   }
 
   async function shareFilm(post: FeedPost): Promise<void> {

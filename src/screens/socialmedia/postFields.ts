@@ -1,4 +1,5 @@
 import type { PostRecord } from '../../api/posts';
+import { mediaSource } from '../common/mediaSource';
 
 /** A post as a faulty server may send it: any field missing or of another type. */
 export type FeedPost = Partial<Record<keyof PostRecord, unknown>>;
@@ -26,7 +27,7 @@ export type PostMedia = { kind: 'photo' | 'video'; path: string } | { kind: 'non
 
 /** The picture or film the card shows: none for another MediaType or an empty MediaPath. */
 export function mediaOf(post: FeedPost): PostMedia {
-  const path = textOf(post.MediaPath).trim();
+  const path = mediaSource(post.MediaPath);
   if (path === '') return { kind: 'none' };
   if (post.MediaType === 'photo' || post.MediaType === 'video') return { kind: post.MediaType, path };
   return { kind: 'none' };

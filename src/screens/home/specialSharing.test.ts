@@ -1,0 +1,128 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakePageElements } from '../../platform/testing/pageElements';
+import { FakeSharing } from '../../platform/testing/sharing';
+import { FakeUi } from '../../platform/testing/ui';
+import { SHARE_FAILED_MESSAGE, createSpecialSharing } from './specialSharing';
+
+/** FakeUi that also writes the preloader into the shared timeline. */
+class TimelineUi extends FakeUi {
+  constructor(private readonly timeline: string[]) {
+    super();
+  }
+  override showPreloader(): void {
+    super.showPreloader();
+    this.timeline.push('preloader on');
+  }
+  override hidePreloader(): void {
+    super.hidePreloader();
+    this.timeline.push('preloader off');
+  }
+}
+
+function setup() {
+  const timeline: string[] = [];
+  const ui = new TimelineUi(timeline);
+  const elements = new FakePageElements(timeline);
+  const sharing = new FakeSharing(timeline);
+  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const c = createSpecialSharing({
+    ui,
+    settings: {
+      SpecialImagesBaseUrl: 'https://img.example/BelmoroSite/SpecialImages/',
+      AppName: 'BelmoroCorvaneOrvel',
+    },
+    elements,
+    sharing,
+    log,
+  });
+  return { c, ui, elements, sharing, log, timeline };
+}
+
+describe('sharing a special', () => {
+  const special = { SpecialsItemID: 42, SpecialImageName: 'bread.jpg', Description: 'Bread' };
+
+  it('draws the card with its fetched picture and footer, then shares the cached file by its URI alone', async () => {
+    const t = setup();
+    await t.c.shareSpecial(special, 0);
+    expect(t.timeline).toEqual([
+      'preloader on',
+      'fetch https://img.example/BelmoroSite/SpecialImages/bread.jpg',
+      'preloader off',
+      'image SpecialImg0',
+      'preloader on',
+      'show SpecialContentFooter0',
+      'snapshot SpecialContent0',
+      'hide SpecialContentFooter0',
+      'preloader off',
+      'preloader on',
+      'write BelmoroCorvaneOrvelSpecial42.png',
+      'uri BelmoroCorvaneOrvelSpecial42.png',
+      'preloader off',
+      'share file:///cache/BelmoroCorvaneOrvelSpecial42.png',
+    ]);
+    expect(t.elements.imageSources.get('SpecialImg0')).toBe(t.sharing.fetchResult);
+    expect(t.elements.snapshots[0]?.options).toEqual({
+      quality: 0.95,
+      backgroundColor: '#FFFFFF',
+      skipAutoScale: false,
+    });
+    expect(t.sharing.written).toEqual([
+      { fileName: 'BelmoroCorvaneOrvelSpecial42.png', data: t.elements.snapshotResult },
+    ]);
+    expect(t.sharing.shared).toEqual([{ url: 'file:///cache/BelmoroCorvaneOrvelSpecial42.png' }]);
+    expect(t.ui.alerts).toEqual([]);
+  });
+
+  it.each([
+    { failAt: 'fetch', written: 0, shared: 0 },
+    { failAt: 'snapshot', written: 0, shared: 0 },
+    { failAt: 'write', written: 0, shared: 0 },
+    { failAt: 'uri', written: 1, shared: 0 },
+    { failAt: 'share', written: 1, shared: 1 },
+  ] as const)(
+    'a failed $failAt ends with the preloader and footer hidden and one short message',
+    async ({ failAt, written, shared }) => {
+      const t = setup();
+      if (failAt === 'snapshot') t.elements.snapshotFailure = new Error('blank');
+      else t.sharing.failAt = failAt;
+      await t.c.shareSpecial(special, 0);
+      expect(t.ui.preloaderVisible).toBe(false);
+      expect(t.ui.alerts).toEqual([SHARE_FAILED_MESSAGE]);
+      expect(t.elements.shown.get('SpecialContentFooter0') ?? false).toBe(false);
+      expect(t.sharing.written).toHaveLength(written);
+      expect(t.sharing.shared).toHaveLength(shared);
+      if (failAt === 'snapshot')
+        expect(t.log.error).toHaveBeenCalledWith('oops, something went wrong!', expect.any(Error));
+    },
+  );
+
+  it('finds the card by its position, so specials that share an id (or have none) each draw their own card', async () => {
+    const t = setup();
+    await t.c.shareSpecial({ SpecialsItemID: 42, SpecialImageName: 'second.jpg' }, 1);
+    await t.c.shareSpecial({ SpecialImageName: 'third.jpg' }, 2);
+    expect(t.elements.snapshots.map((shot) => shot.id)).toEqual(['SpecialContent1', 'SpecialContent2']);
+    expect([...t.elements.imageSources.keys()]).toEqual(['SpecialImg1', 'SpecialImg2']);
+    expect(t.sharing.written.map((file) => file.fileName)).toEqual([
+      'BelmoroCorvaneOrvelSpecial42.png',
+      'BelmoroCorvaneOrvelSpecial.png',
+    ]);
+  });
+
+  it('a special without a picture is drawn and shared as it is', async () => {
+    const t = setup();
+    await t.c.shareSpecial({ SpecialsItemID: 5, SpecialImageName: '' }, 0);
+    expect(t.sharing.fetched).toEqual([]);
+    expect(t.elements.imageSources.size).toBe(0);
+    expect(t.sharing.shared).toEqual([{ url: 'file:///cache/BelmoroCorvaneOrvelSpecial5.png' }]);
+  });
+
+  it.each([
+    ['7/../../etc', 'BelmoroCorvaneOrvelSpecial7.etc.png'],
+    ['ab c?*<>|"ü', 'BelmoroCorvaneOrvelSpecialabc.png'],
+    ['x-1_2.3', 'BelmoroCorvaneOrvelSpecialx-1_2.3.png'],
+  ])('SpecialsItemID %j names the file %s', async (id, fileName) => {
+    const t = setup();
+    await t.c.shareSpecial({ SpecialsItemID: id, SpecialImageName: 'p.png' }, 0);
+    expect(t.sharing.written.map((file) => file.fileName)).toEqual([fileName]);
+  });
+});
