@@ -6,6 +6,7 @@ import { PictureZoomPopup } from '../common/PictureZoomPopup';
 import { useController, useControllerState } from '../common/useController';
 import { ClaimedRewardPopup } from './ClaimedRewardPopup';
 import { createMyRewardsController } from './myRewardsController';
+import { normalisePin } from './pinGate';
 import { PinPopup } from './PinPopup';
 import { pictureSource, RewardCard } from './RewardCard';
 import './myrewards.css';
@@ -14,7 +15,7 @@ import { useScreenDeps } from '../common/screenDeps';
 export const REWARDS_OFFLINE_TEXT = 'Internet Connection is Offline or limited';
 
 export default function MyRewardsPage() {
-  const { services, platform, globalStore } = useScreenDeps();
+  const { services, platform, globalStore, settings } = useScreenDeps();
   const c = useController(() => {
     const controller = createMyRewardsController({
       ui: platform.ui,
@@ -25,11 +26,14 @@ export default function MyRewardsPage() {
       browser: platform.browser,
       scanner: barcodeScanner,
       brightness: screenBrightness,
+      requestTimeoutMs: settings.RequestTimeoutMs,
     });
     controller.create();
     return controller;
   });
   const s = useControllerState(c.store);
+  // The card whose claim is being started or sent shows it on its button.
+  const busyPostId = s.busy === 'starting' || s.busy === 'claiming' ? s.currentReward?.PostID : undefined;
 
   return (
     <Page name="myrewards" className="myrewards-page">
@@ -42,24 +46,25 @@ export default function MyRewardsPage() {
         </NavRight>
       </Navbar>
       <OfflineBanner show={s.isOffline} text={REWARDS_OFFLINE_TEXT} />
-      {s.rewards.length === 0 ? (
-        <Block strong inset className="rewards-empty">
-          <p>No Rewards to display</p>
-        </Block>
-      ) : (
-        s.rewards.map((post, i) => (
-          <RewardCard
-            key={`${i}-${String(post.PostID)}`}
-            post={post}
-            block={s.claimBlocks[i] ?? { kind: 'none' }}
-            claiming={s.claiming}
-            onClaim={() => void c.startClaim(post)}
-            onView={() => c.openClaimedView(post)}
-            onDetails={() => c.openDetails(post)}
-            onPicture={() => c.openPicture(post)}
-          />
-        ))
-      )}
+      {s.rewards.length === 0
+        ? // While the first page is on its way the preloader speaks; "none" would not be true yet.
+          !s.listLoading && (
+            <Block strong inset className="rewards-empty">
+              <p>No Rewards to display</p>
+            </Block>
+          )
+        : s.rewards.map((post, i) => (
+            <RewardCard
+              key={`${i}-${String(post.PostID)}`}
+              post={post}
+              block={s.claimBlocks[i] ?? { kind: 'none' }}
+              busy={busyPostId !== undefined && busyPostId === post.PostID}
+              onClaim={() => void c.startClaim(post)}
+              onView={() => c.openClaimedView(post)}
+              onDetails={() => c.openDetails(post)}
+              onPicture={() => c.openPicture(post)}
+            />
+          ))}
       <PictureZoomPopup
         className="reward-picture-popup"
         src={pictureSource(s.picturePost)}
@@ -69,7 +74,8 @@ export default function MyRewardsPage() {
       <PinPopup
         opened={s.pinPopupOpen}
         typedPin={s.typedPin}
-        claiming={s.claiming}
+        canSubmit={normalisePin(s.typedPin) !== ''}
+        claiming={s.busy === 'claiming'}
         onScan={() => void c.scanPin()}
         onType={(value) => c.setTypedPin(value)}
         onSubmit={() => c.submitPin()}
@@ -77,9 +83,10 @@ export default function MyRewardsPage() {
       />
       <ClaimedRewardPopup
         opened={s.claimedViewOpen}
-        reward={s.currentReward}
-        expired={s.claimedViewExpired}
+        reward={s.viewReward}
+        validity={s.claimedValidity}
         claimTimes={s.claimTimes}
+        claimTimesState={s.claimTimesState}
         onClosed={() => c.claimedViewClosed()}
       />
     </Page>

@@ -16,12 +16,12 @@ export function pictureSource(post: Partial<PostRecord> | null): string {
 
 function ClaimBlockView({
   block,
-  claiming,
+  busy,
   onClaim,
   onView,
 }: {
   block: ClaimBlock;
-  claiming: boolean;
+  busy: boolean;
   onClaim: () => void;
   onView: () => void;
 }) {
@@ -31,7 +31,7 @@ function ClaimBlockView({
     case 'claim':
       return (
         <div className="claim-block">
-          <Button fill large color="green" className="claim-reward" preloader loading={claiming} onClick={onClaim}>
+          <Button fill large color="green" className="claim-reward" preloader loading={busy} onClick={onClaim}>
             Claim Reward
           </Button>
           <p className="claim-hint">
@@ -59,7 +59,7 @@ function ClaimBlockView({
 export function RewardCard({
   post,
   block,
-  claiming,
+  busy,
   onClaim,
   onView,
   onDetails,
@@ -67,7 +67,8 @@ export function RewardCard({
 }: {
   post: PostRecord;
   block: ClaimBlock;
-  claiming: boolean;
+  /** This card's claim is being started or sent. */
+  busy: boolean;
   onClaim: () => void;
   onView: () => void;
   onDetails: () => void;
@@ -115,7 +116,7 @@ export function RewardCard({
             View Details
           </Button>
         )}
-        <ClaimBlockView block={block} claiming={claiming} onClaim={onClaim} onView={onView} />
+        <ClaimBlockView block={block} busy={busy} onClaim={onClaim} onView={onView} />
       </CardContent>
     </Card>
   );
