@@ -19,11 +19,14 @@ function answerRewards(page: RenderedScreen, data: PostRecord[]) {
 const claimButton = (page: RenderedScreen, id: number) => page.$(`.reward-card[data-post-id="${id}"] .claim-reward`);
 
 describe('the My Rewards page', () => {
-  it('says there are no rewards only once the server has answered', () => {
+  it('says there are no rewards only once the server has answered, and keeps its popups meanwhile', () => {
     const page = renderScreen(<MyRewardsPage />);
+    for (const popup of page.$$('.popup')) popup.dataset.drawnFirst = 'yes';
     expect(page.text()).not.toContain('No Rewards to display');
     answerRewards(page, []);
     expect(page.text()).toContain('No Rewards to display');
+    // The same popups, not new ones: remounting one that is open would tear the page down.
+    expect(page.$$('.popup').map((popup) => popup.dataset.drawnFirst)).toEqual(['yes', 'yes', 'yes']);
   });
 
   it('shows "Claim Reward" busy on the tapped card from the tap until the PIN popup opens', async () => {

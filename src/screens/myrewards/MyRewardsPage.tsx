@@ -14,6 +14,21 @@ import { useScreenDeps } from '../common/screenDeps';
 
 export const REWARDS_OFFLINE_TEXT = 'Internet Connection is Offline or limited';
 
+/**
+ * "No Rewards to display", once the server has answered: while the first page
+ * is on its way the preloader speaks. Always an element, even when it draws
+ * nothing: the framework's page drops empty children, which would move the
+ * popups after it to other places and remount them, open ones included.
+ */
+function NoRewards({ loading }: { loading: boolean }) {
+  if (loading) return null;
+  return (
+    <Block strong inset className="rewards-empty">
+      <p>No Rewards to display</p>
+    </Block>
+  );
+}
+
 export default function MyRewardsPage() {
   const { services, platform, globalStore, settings } = useScreenDeps();
   const c = useController(() => {
@@ -46,25 +61,22 @@ export default function MyRewardsPage() {
         </NavRight>
       </Navbar>
       <OfflineBanner show={s.isOffline} text={REWARDS_OFFLINE_TEXT} />
-      {s.rewards.length === 0
-        ? // While the first page is on its way the preloader speaks; "none" would not be true yet.
-          !s.listLoading && (
-            <Block strong inset className="rewards-empty">
-              <p>No Rewards to display</p>
-            </Block>
-          )
-        : s.rewards.map((post, i) => (
-            <RewardCard
-              key={`${i}-${String(post.PostID)}`}
-              post={post}
-              block={s.claimBlocks[i] ?? { kind: 'none' }}
-              busy={busyPostId !== undefined && busyPostId === post.PostID}
-              onClaim={() => void c.startClaim(post)}
-              onView={() => c.openClaimedView(post)}
-              onDetails={() => c.openDetails(post)}
-              onPicture={() => c.openPicture(post)}
-            />
-          ))}
+      {s.rewards.length === 0 ? (
+        <NoRewards loading={s.listLoading} />
+      ) : (
+        s.rewards.map((post, i) => (
+          <RewardCard
+            key={`${i}-${String(post.PostID)}`}
+            post={post}
+            block={s.claimBlocks[i] ?? { kind: 'none' }}
+            busy={busyPostId !== undefined && busyPostId === post.PostID}
+            onClaim={() => void c.startClaim(post)}
+            onView={() => c.openClaimedView(post)}
+            onDetails={() => c.openDetails(post)}
+            onPicture={() => c.openPicture(post)}
+          />
+        ))
+      )}
       <PictureZoomPopup
         className="reward-picture-popup"
         src={pictureSource(s.picturePost)}
