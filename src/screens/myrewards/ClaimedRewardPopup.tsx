@@ -27,6 +27,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 export function ClaimedRewardPopup({
   opened,
+  due = false,
   reward,
   validity,
   claimTimes,
@@ -34,6 +35,8 @@ export function ClaimedRewardPopup({
   onClosed,
 }: {
   opened: boolean;
+  /** About to open: laid out unseen, so that nothing is left to draw when it does. */
+  due?: boolean;
   reward: PostRecord | null;
   validity: ClaimedValidity;
   claimTimes: string[];
@@ -45,7 +48,13 @@ export function ClaimedRewardPopup({
   return (
     // Opened without the slide: the view is drawn while the claim's wait runs,
     // and the till should see the barcode the moment the wait ends.
-    <Popup className="claimed-popup" opened={opened} onPopupClosed={onClosed} tabletFullscreen animate={false}>
+    <Popup
+      className={due && !opened ? 'claimed-popup claimed-popup-due' : 'claimed-popup'}
+      opened={opened}
+      onPopupClosed={onClosed}
+      tabletFullscreen
+      animate={false}
+    >
       <Page>
         <PopupNavbar title="My Reward" />
         <BlockTitle large className="claimed-name">

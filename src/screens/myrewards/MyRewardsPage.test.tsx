@@ -89,6 +89,25 @@ describe('the claimed-reward view', () => {
     expect(page.text()).not.toContain('Reward Expired');
   });
 
+  it('is laid out unseen only while it is due to open', () => {
+    const due = renderScreen(
+      <ClaimedRewardPopup
+        opened={false}
+        due
+        reward={claimed}
+        validity="valid"
+        claimTimes={[]}
+        claimTimesState="loading"
+        onClosed={() => undefined}
+      />,
+    );
+    expect(due.$('.claimed-popup')?.classList.contains('claimed-popup-due')).toBe(true);
+    const idle = renderScreen(
+      <DrawnView reward={claimed} validity="valid" claimTimes={[]} claimTimesState="loading" />,
+    );
+    expect(idle.$('.claimed-popup')?.classList.contains('claimed-popup-due')).toBe(false);
+  });
+
   it('of an expired reward shows its name and "Reward Expired" alone', () => {
     const page = renderScreen(
       <DrawnView reward={claimed} validity="expired" claimTimes={['2026-12-19T10:00:00']} claimTimesState="shown" />,

@@ -1,18 +1,21 @@
+import { useState } from 'react';
 import { Block, Link, Navbar, NavRight, Page } from 'framework7-react';
 import { screenBrightness } from '../../platform/brightness';
 import { barcodeScanner } from '../../platform/scanner';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { PictureZoomPopup } from '../common/PictureZoomPopup';
 import { useController, useControllerState } from '../common/useController';
+import type { ClaimBlock } from './claimBlocks';
 import { ClaimedRewardPopup } from './ClaimedRewardPopup';
 import { createMyRewardsController } from './myRewardsController';
 import { normalisePin } from './pinGate';
 import { PinPopup } from './PinPopup';
-import { pictureSource, RewardCard } from './RewardCard';
+import { pictureSource, RewardCard, type RewardCardActions } from './RewardCard';
 import './myrewards.css';
 import { useScreenDeps } from '../common/screenDeps';
 
 export const REWARDS_OFFLINE_TEXT = 'Internet Connection is Offline or limited';
+const NO_BLOCK: ClaimBlock = { kind: 'none' };
 
 /**
  * "No Rewards to display", once the server has answered: while the first page
@@ -46,6 +49,12 @@ export default function MyRewardsPage() {
     controller.create();
     return controller;
   });
+  const [actions] = useState<RewardCardActions>(() => ({
+    claim: (post) => void c.startClaim(post),
+    view: (post) => c.openClaimedView(post),
+    details: (post) => c.openDetails(post),
+    picture: (post) => c.openPicture(post),
+  }));
   const s = useControllerState(c.store);
   // The card whose claim is being started or sent shows it on its button.
   const busyPostId = s.busy === 'starting' || s.busy === 'claiming' ? s.currentReward?.PostID : undefined;
@@ -68,12 +77,9 @@ export default function MyRewardsPage() {
           <RewardCard
             key={`${i}-${String(post.PostID)}`}
             post={post}
-            block={s.claimBlocks[i] ?? { kind: 'none' }}
+            block={s.claimBlocks[i] ?? NO_BLOCK}
             busy={busyPostId !== undefined && busyPostId === post.PostID}
-            onClaim={() => void c.startClaim(post)}
-            onView={() => c.openClaimedView(post)}
-            onDetails={() => c.openDetails(post)}
-            onPicture={() => c.openPicture(post)}
+            actions={actions}
           />
         ))
       )}
@@ -95,6 +101,7 @@ export default function MyRewardsPage() {
       />
       <ClaimedRewardPopup
         opened={s.claimedViewOpen}
+        due={s.claimedViewDue}
         reward={s.viewReward}
         validity={s.claimedValidity}
         claimTimes={s.claimTimes}

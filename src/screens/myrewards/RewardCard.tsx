@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Button, Card, CardContent } from 'framework7-react';
 import { PostType, type PostRecord } from '../../api/posts';
 import { Markup } from '../common/Markup';
@@ -56,24 +57,35 @@ function ClaimBlockView({
   }
 }
 
-export function RewardCard({
+/** What a card's buttons do, the same for every card and every drawing. */
+export interface RewardCardActions {
+  claim(post: PostRecord): void;
+  view(post: PostRecord): void;
+  details(post: PostRecord): void;
+  picture(post: PostRecord): void;
+}
+
+/**
+ * One reward. Drawn again only when its own post, claim block or busy state
+ * changes: its markup is sanitised at every drawing, and the popups of the
+ * screen open and close without the cards having to follow.
+ */
+export const RewardCard = memo(function RewardCard({
   post,
   block,
   busy,
-  onClaim,
-  onView,
-  onDetails,
-  onPicture,
+  actions,
 }: {
   post: PostRecord;
   block: ClaimBlock;
   /** This card's claim is being started or sent. */
   busy: boolean;
-  onClaim: () => void;
-  onView: () => void;
-  onDetails: () => void;
-  onPicture: () => void;
+  actions: RewardCardActions;
 }) {
+  const onClaim = () => actions.claim(post);
+  const onView = () => actions.view(post);
+  const onDetails = () => actions.details(post);
+  const onPicture = () => actions.picture(post);
   const media = text(post.MediaPath);
   const overlay = text(post.HurryOverlayText);
   const expire = text(post.HurryExpireText);
@@ -120,4 +132,4 @@ export function RewardCard({
       </CardContent>
     </Card>
   );
-}
+});

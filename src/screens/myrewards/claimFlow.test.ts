@@ -230,6 +230,7 @@ describe('the claim', () => {
       busy: null,
       claimedViewOpen: false,
       // Drawn hidden while the wait runs.
+      claimedViewDue: true,
       viewReward: { PostID: 1, HurryBarcode: 'HURRY-1', HurryRewardValidForMinutes: '2026-12-19T10:15:00' },
       claimedValidity: 'valid',
     });
@@ -239,6 +240,7 @@ describe('the claim', () => {
     vi.advanceTimersByTime(1);
     expect(c.store.getState()).toMatchObject({
       claimedViewOpen: true,
+      claimedViewDue: false,
       claimTimes: ['2026-12-19T10:00:00'],
       claimTimesState: 'shown',
     });

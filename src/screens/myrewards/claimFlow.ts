@@ -28,6 +28,11 @@ export interface ClaimFlowState {
    */
   viewReward: PostRecord | null;
   claimedViewOpen: boolean;
+  /**
+   * An accepted claim's view is waiting to open: it is laid out, unseen,
+   * so that its barcode is drawn to the width it will have.
+   */
+  claimedViewDue: boolean;
   /** Judged when the view's reward was set. */
   claimedValidity: ClaimedValidity;
   claimTimes: string[];
@@ -48,6 +53,7 @@ export const initialClaimFlowState = (): ClaimFlowState => ({
   pinPopupOpen: false,
   viewReward: null,
   claimedViewOpen: false,
+  claimedViewDue: false,
   claimedValidity: 'valid',
   claimTimes: [],
   claimTimesState: 'loading',
@@ -304,6 +310,7 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
     // The claim times are asked for now and the view drawn hidden, so that
     // the barcode is on screen the moment the wait ends.
     setViewReward(claimed);
+    slice.set({ claimedViewDue: true });
     deps.later(CLAIMED_VIEW_DELAY_MS, showClaimedView);
     if (autoCloseAfterMs > 0) {
       const cancel = deps.later(autoCloseAfterMs, () => {
@@ -348,7 +355,7 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
 
   function showClaimedView(): void {
     if (slice.get().claimedViewOpen || !slice.get().viewReward) return;
-    slice.set({ claimedViewOpen: true });
+    slice.set({ claimedViewOpen: true, claimedViewDue: false });
     // Raised once per opening, so that the level restored later is the customer's own.
     deps.brightness.raise().catch((error: unknown) => log.warn('screen brightness not raised', error));
   }
