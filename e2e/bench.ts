@@ -60,6 +60,7 @@ try {
       `longest frame ${feed.longestFrameMs} ms (aim <= 100; loading ${feed.loading.longestMs} ms, ${feed.loading.slow} of ${feed.loading.frames} frames over 100 ms; ` +
       `scrolling ${feed.scrolling.longestMs} ms, ${feed.scrolling.slow} of ${feed.scrolling.frames} over 100 ms), ${feed.domNodes} elements, ${feed.seconds} s`,
   );
+  console.log(await (await import('./benchClaim')).benchClaim(browser, stack));
 } finally {
   await browser.close();
   await stack.stop();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { serverUrl } from './harness';
 
 async function post(path: string, body: unknown): Promise<void> {
@@ -45,4 +45,38 @@ export async function settled(page: Page, popup: string): Promise<void> {
       (el) => getComputedStyle(el).opacity === '1' || el.classList.contains('disabled'),
     );
   }, popup);
+}
+
+/**
+ * Replaces the ResultObject of the next replies from an API path with these
+ * values in turn, as a reply damaged on the way would arrive; later replies
+ * pass unchanged. `garbled()` tells how many were changed.
+ */
+export async function garbleReplies(page: Page, path: string, resultObjects: unknown[]) {
+  const left = [...resultObjects];
+  let garbled = 0;
+  const handler = async (route: Route) => {
+    const response = await route.fetch();
+    if (left.length === 0) return route.fulfill({ response });
+    const body = (await response.json()) as Record<string, unknown>;
+    body.ResultObject = left.shift();
+    garbled += 1;
+    return route.fulfill({ response, json: body });
+  };
+  await page.route((url) => url.pathname.includes(path), handler);
+  return { garbled: () => garbled };
+}
+
+/** Holds back the requests to an API path until `release()`, as a call hanging on a weak signal; later ones pass. */
+export async function holdReplies(page: Page, path: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.includes(path),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return { release: () => release() };
 }

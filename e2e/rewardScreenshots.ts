@@ -118,6 +118,34 @@ try {
     await page.locator('.page-current .reward-card', { hasText: 'tasting plate' }).scrollIntoViewIfNeeded();
     await shot('rewards-claimed');
 
+    // A claim whose replies do not read: the barcode still shows, with what is not known said so.
+    const cone = page.locator('.page-current .reward-card', { hasText: 'single-scoop cone' });
+    await page.route('**/socialmedia/claimhurry/**', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...((await response.json()) as object), ResultObject: null } });
+    });
+    await page.route('**/socialmedia/claimedhurrydetails/**', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...((await response.json()) as object), ResultObject: null } });
+    });
+    // "Claim Reward" busy while the app details are on their way.
+    let releaseDetails = () => undefined as void;
+    const detailsHeld = new Promise<void>((resolve) => (releaseDetails = resolve));
+    await page.route('**/app/details', async (route) => {
+      await detailsHeld;
+      await route.continue();
+    });
+    await cone.scrollIntoViewIfNeeded();
+    await cone.locator('.claim-reward').tap();
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).tap();
+    await shot('claim-busy');
+    releaseDetails();
+    await page.waitForSelector('.claimed-popup.modal-in .claimed-valid-unknown');
+    await page.waitForSelector('.claimed-popup.modal-in .claimed-times-unavailable');
+    await shot('claimed-view-unknown');
+    await page.locator('.claimed-popup.modal-in').getByText('Close', { exact: true }).tap();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+
     await control('/__test/control', { down: true });
     await page.goto(`${stack.appUrl}/?theme=${theme}`);
     await page.waitForSelector('.page-current[data-name="offline"]');

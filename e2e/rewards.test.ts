@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import { decodeCanvas } from './barcodeDecoder';
 import { appUrl, openHome, recordApiCalls, server, usePhone, waitForPage } from './harness';
-import { answerDialog, rewardCard, rewardControls, settled } from './rewardControls';
+import { answerDialog, garbleReplies, holdReplies, rewardCard, rewardControls, settled } from './rewardControls';
 
 const phone = usePhone();
 
@@ -161,6 +161,87 @@ describe('My Rewards', () => {
     await claimedView().waitFor();
     await expect(claimedView().locator('.claimed-expired').innerText()).resolves.toBe('Reward Expired');
     await expect(claimedView().locator('canvas, .claimed-valid-until, .claimed-times').count()).resolves.toBe(0);
+  });
+});
+
+describe('claiming as the till sees it', () => {
+  it('takes a PIN typed with blanks, and the list keeps its cards and its place while it reloads', async () => {
+    await openRewards();
+    const page = phone.page;
+    const deli = rewardCard(page, 'tasting plate');
+    await deli.scrollIntoViewIfNeeded();
+    const scrolled = await page.evaluate(() => document.querySelector('.page-current .page-content')!.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    // Anything that empties the list, however briefly, is noted.
+    await page.evaluate(() => {
+      const w = window as { __emptied?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('.page-current .rewards-empty')) w.__emptied = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const calls = recordApiCalls(page);
+
+    await claim('tasting plate');
+    await pinPopup().locator('input').fill(' 48 21 ');
+    await pinPopup().locator('.pin-submit').tap();
+    await claimedView().waitFor();
+    await expect(decodeCanvas(claimedView().locator('canvas'))).resolves.toBe('HURRY-DELI-0005');
+    await closeClaimedView();
+    // Once the reload after the claim has answered, the card shows the claim.
+    await deli.locator('.view-reward').waitFor();
+    expect(calls.filter((c) => c.path.startsWith('/socialmedia/posts/'))).toHaveLength(1);
+    await expect(page.evaluate(() => (window as { __emptied?: boolean }).__emptied)).resolves.toBeUndefined();
+    const after = await page.evaluate(() => document.querySelector('.page-current .page-content')!.scrollTop);
+    expect(Math.abs(after - scrolled)).toBeLessThan(2);
+  });
+
+  it('a claim whose replies do not read still ends with the barcode, asking once more for the claim times', async () => {
+    const page = phone.page;
+    // The claim's valid-until time lost; the claim times unreadable both times they are asked for.
+    const claimReplies = await garbleReplies(page, '/socialmedia/claimhurry/', [null]);
+    const details = await garbleReplies(page, '/socialmedia/claimedhurrydetails/', [null, ['half past nine']]);
+    await openRewards();
+    await claim('bread roll of your choice');
+    await pinPopup().locator('input').fill('4821');
+    await pinPopup().locator('.pin-submit').tap();
+    await claimedView().waitFor();
+    await expect(decodeCanvas(claimedView().locator('canvas'))).resolves.toBe('HURRY-ROLL-0003');
+    await expect(claimedView().locator('.claimed-valid-unknown').innerText()).resolves.toBe(
+      'The time this reward stays valid could not be read. Show this barcode at the till now.',
+    );
+    await expect(claimedView().locator('.claimed-times-unavailable').innerText()).resolves.toBe(
+      'The times of your claims could not be loaded.',
+    );
+    await expect(claimedView().locator('.claimed-expired').count()).resolves.toBe(0);
+    expect(claimReplies.garbled()).toBe(1);
+    expect(details.garbled()).toBe(2);
+    await settled(page, '.claimed-popup');
+    await expect(seriousA11yViolations(page, '.claimed-popup')).resolves.toEqual([]);
+    await closeClaimedView();
+
+    // Garbled once: the second ask brings the times. The PIN is remembered, so no popup.
+    const once = await garbleReplies(page, '/socialmedia/claimedhurrydetails/', [null]);
+    await claim('single-scoop cone');
+    await claimedView().waitFor();
+    await expect(decodeCanvas(claimedView().locator('canvas'))).resolves.toBe('HURRY-ICECREAM-0004');
+    await claimedView().locator('.claimed-times li').first().waitFor();
+    await expect(claimedView().locator('.claimed-times li').count()).resolves.toBe(1);
+    await expect(claimedView().locator('.claimed-valid-until').count()).resolves.toBe(1);
+    expect(once.garbled()).toBe(1);
+  });
+
+  it('"Claim Reward" is busy while the app details are on their way', async () => {
+    await openRewards();
+    const page = phone.page;
+    const button = rewardCard(page, 'bread roll of your choice').locator('.claim-reward');
+    const held = await holdReplies(page, '/app/details');
+    await claim('bread roll of your choice');
+    await page.waitForTimeout(1500);
+    await expect(button.evaluate((el) => el.classList.contains('button-loading'))).resolves.toBe(true);
+    await expect(pinPopup().count()).resolves.toBe(0);
+    held.release();
+    await pinPopup().waitFor();
+    await expect(button.evaluate((el) => el.classList.contains('button-loading'))).resolves.toBe(false);
   });
 });
 

@@ -7,7 +7,7 @@ import { answerDialog, rewardCard } from './rewardControls';
 const phone = usePhone('desktop');
 
 describe('claiming on a desktop', () => {
-  it('asks for the PIN again after an empty answer, refuses another case and claims with the exact PIN', async () => {
+  it('asks for the PIN again after an empty answer, refuses a wrong one and claims with the PIN in groups', async () => {
     const page = phone.page;
     await openHome(page);
     await page.locator('.menu-tile-rewards').click();
@@ -29,11 +29,12 @@ describe('claiming on a desktop', () => {
     await popup.locator('.pin-scan-button').click();
     await answer('');
     await expect(prompt.locator('.dialog-text', { hasText: 'Please enter PIN :' }).count()).resolves.toBe(1);
-    await answer('4821 ');
+    await answer('4812');
     await expect(answerDialog(page, 'OK')).resolves.toBe('Incorrect scanned PIN Barcode.');
 
+    // The blanks of a PIN read out in groups are no part of it.
     await popup.locator('.pin-scan-button').click();
-    await answer('4821');
+    await answer(' 48 21 ');
     const view = page.locator('.claimed-popup.modal-in');
     await view.waitFor();
     await expect(decodeCanvas(view.locator('canvas'))).resolves.toBe('HURRY-ROLL-0003');

@@ -1,5 +1,6 @@
 import { Block, BlockTitle, Card, CardContent, List, ListItem, Page, Popup } from 'framework7-react';
 import type { PostRecord } from '../../api/posts';
+import type { ClaimedValidity, ClaimFlowState } from './claimFlow';
 import type { Code128Options } from '../../platform/barcodeRenderer';
 import { Code128Barcode } from '../common/Code128Barcode';
 import { DISPLAY_DATE_TIME, formatServerTime } from '../common/displayDates';
@@ -18,32 +19,48 @@ export const REWARD_BARCODE_OPTIONS: Code128Options = {
 };
 
 export const NO_BARCODE_TEXT = 'This reward has no barcode. Show this screen at the till.';
+export const VALIDITY_UNKNOWN_TEXT =
+  'The time this reward stays valid could not be read. Show this barcode at the till now.';
+export const CLAIM_TIMES_UNAVAILABLE_TEXT = 'The times of your claims could not be loaded.';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function ClaimedRewardPopup({
   opened,
+  due = false,
   reward,
-  expired,
+  validity,
   claimTimes,
+  claimTimesState,
   onClosed,
 }: {
   opened: boolean;
+  /** About to open: laid out unseen, so that nothing is left to draw when it does. */
+  due?: boolean;
   reward: PostRecord | null;
-  expired: boolean;
+  validity: ClaimedValidity;
   claimTimes: string[];
+  claimTimesState: ClaimFlowState['claimTimesState'];
   onClosed: () => void;
 }) {
   const barcode = text(reward?.HurryBarcode);
   const name = text(reward?.HurryName);
   return (
-    <Popup className="claimed-popup" opened={opened} onPopupClosed={onClosed} tabletFullscreen>
+    // Opened without the slide: the view is drawn while the claim's wait runs,
+    // and the till should see the barcode the moment the wait ends.
+    <Popup
+      className={due && !opened ? 'claimed-popup claimed-popup-due' : 'claimed-popup'}
+      opened={opened}
+      onPopupClosed={onClosed}
+      tabletFullscreen
+      animate={false}
+    >
       <Page>
         <PopupNavbar title="My Reward" />
         <BlockTitle large className="claimed-name">
           {name}
         </BlockTitle>
-        {expired ? (
+        {validity === 'expired' ? (
           <Block>
             <p className="claimed-expired">Reward Expired</p>
           </Block>
@@ -65,11 +82,20 @@ export function ClaimedRewardPopup({
               </CardContent>
             </Card>
             <Block>
-              <p className="claimed-valid-until">
-                Valid until : {formatServerTime(reward?.HurryRewardValidForMinutes, DISPLAY_DATE_TIME)}
-              </p>
+              {validity === 'unknown' ? (
+                <p className="claimed-valid-unknown">{VALIDITY_UNKNOWN_TEXT}</p>
+              ) : (
+                <p className="claimed-valid-until">
+                  Valid until : {formatServerTime(reward?.HurryRewardValidForMinutes, DISPLAY_DATE_TIME)}
+                </p>
+              )}
             </Block>
             <BlockTitle>Claimed</BlockTitle>
+            {claimTimesState === 'unavailable' && (
+              <Block>
+                <p className="claimed-times-unavailable">{CLAIM_TIMES_UNAVAILABLE_TEXT}</p>
+              </Block>
+            )}
             {claimTimes.length > 0 && (
               <List inset strong className="claimed-times">
                 {claimTimes.map((time, i) => (

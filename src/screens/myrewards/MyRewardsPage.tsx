@@ -1,20 +1,39 @@
+import { useState } from 'react';
 import { Block, Link, Navbar, NavRight, Page } from 'framework7-react';
 import { screenBrightness } from '../../platform/brightness';
 import { barcodeScanner } from '../../platform/scanner';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { PictureZoomPopup } from '../common/PictureZoomPopup';
 import { useController, useControllerState } from '../common/useController';
+import type { ClaimBlock } from './claimBlocks';
 import { ClaimedRewardPopup } from './ClaimedRewardPopup';
 import { createMyRewardsController } from './myRewardsController';
+import { normalisePin } from './pinGate';
 import { PinPopup } from './PinPopup';
-import { pictureSource, RewardCard } from './RewardCard';
+import { pictureSource, RewardCard, type RewardCardActions } from './RewardCard';
 import './myrewards.css';
 import { useScreenDeps } from '../common/screenDeps';
 
 export const REWARDS_OFFLINE_TEXT = 'Internet Connection is Offline or limited';
+const NO_BLOCK: ClaimBlock = { kind: 'none' };
+
+/**
+ * "No Rewards to display", once the server has answered: while the first page
+ * is on its way the preloader speaks. Always an element, even when it draws
+ * nothing: the framework's page drops empty children, which would move the
+ * popups after it to other places and remount them, open ones included.
+ */
+function NoRewards({ loading }: { loading: boolean }) {
+  if (loading) return null;
+  return (
+    <Block strong inset className="rewards-empty">
+      <p>No Rewards to display</p>
+    </Block>
+  );
+}
 
 export default function MyRewardsPage() {
-  const { services, platform, globalStore } = useScreenDeps();
+  const { services, platform, globalStore, settings } = useScreenDeps();
   const c = useController(() => {
     const controller = createMyRewardsController({
       ui: platform.ui,
@@ -25,11 +44,20 @@ export default function MyRewardsPage() {
       browser: platform.browser,
       scanner: barcodeScanner,
       brightness: screenBrightness,
+      requestTimeoutMs: settings.RequestTimeoutMs,
     });
     controller.create();
     return controller;
   });
+  const [actions] = useState<RewardCardActions>(() => ({
+    claim: (post) => void c.startClaim(post),
+    view: (post) => c.openClaimedView(post),
+    details: (post) => c.openDetails(post),
+    picture: (post) => c.openPicture(post),
+  }));
   const s = useControllerState(c.store);
+  // The card whose claim is being started or sent shows it on its button.
+  const busyPostId = s.busy === 'starting' || s.busy === 'claiming' ? s.currentReward?.PostID : undefined;
 
   return (
     <Page name="myrewards" className="myrewards-page">
@@ -43,20 +71,15 @@ export default function MyRewardsPage() {
       </Navbar>
       <OfflineBanner show={s.isOffline} text={REWARDS_OFFLINE_TEXT} />
       {s.rewards.length === 0 ? (
-        <Block strong inset className="rewards-empty">
-          <p>No Rewards to display</p>
-        </Block>
+        <NoRewards loading={s.listLoading} />
       ) : (
         s.rewards.map((post, i) => (
           <RewardCard
             key={`${i}-${String(post.PostID)}`}
             post={post}
-            block={s.claimBlocks[i] ?? { kind: 'none' }}
-            claiming={s.claiming}
-            onClaim={() => void c.startClaim(post)}
-            onView={() => c.openClaimedView(post)}
-            onDetails={() => c.openDetails(post)}
-            onPicture={() => c.openPicture(post)}
+            block={s.claimBlocks[i] ?? NO_BLOCK}
+            busy={busyPostId !== undefined && busyPostId === post.PostID}
+            actions={actions}
           />
         ))
       )}
@@ -69,7 +92,8 @@ export default function MyRewardsPage() {
       <PinPopup
         opened={s.pinPopupOpen}
         typedPin={s.typedPin}
-        claiming={s.claiming}
+        canSubmit={normalisePin(s.typedPin) !== ''}
+        claiming={s.busy === 'claiming'}
         onScan={() => void c.scanPin()}
         onType={(value) => c.setTypedPin(value)}
         onSubmit={() => c.submitPin()}
@@ -77,9 +101,11 @@ export default function MyRewardsPage() {
       />
       <ClaimedRewardPopup
         opened={s.claimedViewOpen}
-        reward={s.currentReward}
-        expired={s.claimedViewExpired}
+        due={s.claimedViewDue}
+        reward={s.viewReward}
+        validity={s.claimedValidity}
         claimTimes={s.claimTimes}
+        claimTimesState={s.claimTimesState}
         onClosed={() => c.claimedViewClosed()}
       />
     </Page>

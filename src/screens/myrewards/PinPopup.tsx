@@ -4,6 +4,7 @@ import { PopupNavbar } from '../common/PopupNavbar';
 export function PinPopup({
   opened,
   typedPin,
+  canSubmit,
   claiming,
   onScan,
   onType,
@@ -12,6 +13,8 @@ export function PinPopup({
 }: {
   opened: boolean;
   typedPin: string;
+  /** A PIN of blanks alone is no PIN. */
+  canSubmit: boolean;
   claiming: boolean;
   onScan: () => void;
   onType: (value: string) => void;
@@ -66,7 +69,7 @@ export function PinPopup({
             large
             color="green"
             className="pin-submit"
-            disabled={typedPin === ''}
+            disabled={!canSubmit}
             preloader
             loading={claiming}
             onClick={onSubmit}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Button, Card, CardContent } from 'framework7-react';
 import { PostType, type PostRecord } from '../../api/posts';
 import { Markup } from '../common/Markup';
@@ -17,12 +18,12 @@ export function pictureSource(post: Partial<PostRecord> | null): string {
 
 function ClaimBlockView({
   block,
-  claiming,
+  busy,
   onClaim,
   onView,
 }: {
   block: ClaimBlock;
-  claiming: boolean;
+  busy: boolean;
   onClaim: () => void;
   onView: () => void;
 }) {
@@ -32,7 +33,7 @@ function ClaimBlockView({
     case 'claim':
       return (
         <div className="claim-block">
-          <Button fill large color="green" className="claim-reward" preloader loading={claiming} onClick={onClaim}>
+          <Button fill large color="green" className="claim-reward" preloader loading={busy} onClick={onClaim}>
             Claim Reward
           </Button>
           <p className="claim-hint">
@@ -57,23 +58,35 @@ function ClaimBlockView({
   }
 }
 
-export function RewardCard({
+/** What a card's buttons do, the same for every card and every drawing. */
+export interface RewardCardActions {
+  claim(post: PostRecord): void;
+  view(post: PostRecord): void;
+  details(post: PostRecord): void;
+  picture(post: PostRecord): void;
+}
+
+/**
+ * One reward. Drawn again only when its own post, claim block or busy state
+ * changes: its markup is sanitised at every drawing, and the popups of the
+ * screen open and close without the cards having to follow.
+ */
+export const RewardCard = memo(function RewardCard({
   post,
   block,
-  claiming,
-  onClaim,
-  onView,
-  onDetails,
-  onPicture,
+  busy,
+  actions,
 }: {
   post: PostRecord;
   block: ClaimBlock;
-  claiming: boolean;
-  onClaim: () => void;
-  onView: () => void;
-  onDetails: () => void;
-  onPicture: () => void;
+  /** This card's claim is being started or sent. */
+  busy: boolean;
+  actions: RewardCardActions;
 }) {
+  const onClaim = () => actions.claim(post);
+  const onView = () => actions.view(post);
+  const onDetails = () => actions.details(post);
+  const onPicture = () => actions.picture(post);
   const media = mediaSource(post.MediaPath);
   const overlay = text(post.HurryOverlayText);
   const expire = text(post.HurryExpireText);
@@ -116,8 +129,8 @@ export function RewardCard({
             View Details
           </Button>
         )}
-        <ClaimBlockView block={block} claiming={claiming} onClaim={onClaim} onView={onView} />
+        <ClaimBlockView block={block} busy={busy} onClaim={onClaim} onView={onView} />
       </CardContent>
     </Card>
   );
-}
+});

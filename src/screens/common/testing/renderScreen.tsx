@@ -148,13 +148,18 @@ export function renderScreen(element: ReactElement, fixture: ScreenFixture = scr
   document.body.appendChild(host);
   const root = createRoot(host);
   mounted.push({ root, host });
-  act(() =>
-    root.render(
-      <ScreenDepsProvider value={fixture.deps}>
-        <App theme="md">{element}</App>
-      </ScreenDepsProvider>,
-    ),
-  );
+  const draw = (content: ReactElement | null) =>
+    act(() =>
+      root.render(
+        <ScreenDepsProvider value={fixture.deps}>
+          <App theme="md">{content}</App>
+        </ScreenDepsProvider>,
+      ),
+    );
+  // The framework app takes this root as its own once it is in place; popups
+  // made before that would open into an earlier test's root.
+  draw(null);
+  draw(element);
   const $ = (selector: string) => host.querySelector<HTMLElement>(selector);
   return {
     fixture,
