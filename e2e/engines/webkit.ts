@@ -93,15 +93,32 @@ export function webkitEngine(): Engine {
   let server: ChildProcess | undefined;
   let serverUrl = '';
 
+  function stopNow(): void {
+    if (server?.pid !== undefined && server.exitCode === null) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        server.kill('SIGTERM');
+      }
+    }
+    display?.stop();
+    serverUrl = '';
+  }
+
   async function start(): Promise<string> {
     if (serverUrl) return serverUrl;
     display = await useDisplay();
     const port = await freePort();
+    // In a process group of its own, so that stopping it also stops a
+    // MiniBrowser whose session was never closed.
     const child = spawn('WebKitWebDriver', [`--port=${port}`], {
       stdio: ['ignore', 'ignore', 'pipe'],
       env: { ...process.env, DISPLAY: display.name },
+      detached: true,
     });
     server = child;
+    // A run that ends without its afterAll (a crash, a time-out) leaves nothing behind.
+    process.once('exit', stopNow);
     // MiniBrowser's processes talk a lot on stderr (no D-Bus session, no GL
     // video sink under Xvfb); keep the end of it for when the driver fails.
     let said = '';
@@ -132,9 +149,8 @@ export function webkitEngine(): Engine {
       return driverFace(driver);
     },
     async stop() {
-      if (server && server.exitCode === null) server.kill('SIGTERM');
-      display?.stop();
-      serverUrl = '';
+      stopNow();
+      process.off('exit', stopNow);
     },
   };
 }
