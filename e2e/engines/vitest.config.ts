@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // The cross-engine journeys: the same build and reference server as the
-// Chromium journeys (e2e/globalSetup.ts), WebKit and then Firefox, one file
-// at a time since they share the server and its test controls.
+// Chromium journeys (e2e/globalSetup.ts), one engine's file at a time, since
+// they share the server and its test controls.
 export default defineConfig({
   root: fileURLToPath(new URL('../..', import.meta.url)),
   test: {
