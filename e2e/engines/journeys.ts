@@ -1,6 +1,6 @@
 // The main journeys of a customer, written once and run in each engine.
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { server } from '../harness';
 import type { Engine, EngineDriver } from './driver';
 import {
@@ -79,8 +79,14 @@ export function crossEngineJourneys(engine: Engine): void {
   }
 
   describe(`${engine.name} (${engine.theme} look)`, () => {
-    beforeEach(async () => {
+    beforeAll(() => {
+      // A picture of an earlier run's failure would only mislead.
       mkdirSync(artifacts, { recursive: true });
+      for (const file of readdirSync(artifacts)) {
+        if (file.startsWith(`${engine.name}-failed-`)) rmSync(`${artifacts}${file}`);
+      }
+    });
+    beforeEach(async () => {
       await server.reset();
       d = await engine.launch();
       await d.setViewport(engine.viewport.width, engine.viewport.height);
