@@ -1,5 +1,6 @@
-// `npm test`: type checks, lint and format, unit tests, browser journeys and
-// the native projects check; ends with one line
+// `npm test`: type checks, lint and format, unit tests, browser journeys
+// (Chromium, then WebKit and Firefox) and the native projects check; ends
+// with one line
 // "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -39,6 +40,7 @@ step('format', ['prettier', '--check', '--log-level', 'warn', '.']);
 if (broken) total.failed += 1;
 step('unit tests', ['vitest', 'run'], 'unit.json');
 step('browser journeys', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], 'e2e.json');
+step('browser journeys in WebKit and Firefox', ['vitest', 'run', '-c', 'e2e/engines/vitest.config.ts'], 'engines.json');
 step('native projects', ['node', 'scripts/nativeCheck.mjs'], 'native.json');
 rmSync(dir, { recursive: true, force: true });
 

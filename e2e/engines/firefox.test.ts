@@ -1,0 +1,4 @@
+import { firefoxEngine } from './firefox';
+import { crossEngineJourneys } from './journeys';
+
+crossEngineJourneys(firefoxEngine());

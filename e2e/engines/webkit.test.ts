@@ -1,0 +1,4 @@
+import { crossEngineJourneys } from './journeys';
+import { webkitEngine } from './webkit';
+
+crossEngineJourneys(webkitEngine());
