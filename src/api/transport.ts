@@ -1,4 +1,5 @@
 import { DEFAULT_REQUEST_TIMEOUT_MS, type AppSettingsShape } from '../state/settings';
+import type { ReachOutcome } from '../state/serverReachability';
 import { StoredKey, readText } from '../state/storedKeys';
 import type { LocalStore, Logger } from '../platform/types';
 
@@ -45,6 +46,8 @@ export interface TransportDeps {
   log: Logger;
   fetch?: typeof fetch;
   timeoutMs?: number;
+  /** Told whether each request reached the server (see ServerReachability). */
+  onOutcome?: (outcome: ReachOutcome) => void;
 }
 
 export interface TransportReply {
@@ -71,6 +74,13 @@ export function createRestRequest(deps: TransportDeps): RestRequest {
     set['X-AppName'] = deps.settings.AppName;
     set['Content-Type'] = 'application/json';
 
+    const tell = (outcome: ReachOutcome) => {
+      try {
+        deps.onOutcome?.(outcome);
+      } catch (error) {
+        deps.log.error('reachability listener failed', error);
+      }
+    };
     const doFetch = deps.fetch ?? globalThis.fetch.bind(globalThis);
     const controller = new AbortController();
     let timedOut = false;
@@ -89,22 +99,27 @@ export function createRestRequest(deps: TransportDeps): RestRequest {
           signal: controller.signal,
         });
       } catch {
+        tell('unreachable');
         throw timedOut ? new TransportError('timeout', 'timeout') : new TransportError('network', '');
       }
       let text: string;
       try {
         text = await response.text();
       } catch {
+        tell('unreachable');
         throw timedOut ? new TransportError('timeout', 'timeout') : new TransportError('network', '');
       }
       if (!response.ok) {
         throw new TransportError('http', `HTTP ${response.status}`, response.status);
       }
+      let data: unknown;
       try {
-        return { data: JSON.parse(text) as unknown, status: response.status };
+        data = JSON.parse(text) as unknown;
       } catch {
         throw new TransportError('parse', 'invalid JSON', response.status);
       }
+      tell('reached');
+      return { data, status: response.status };
     } catch (error) {
       deps.log.log(`hass err ${error instanceof Error ? error.message : String(error)}`);
       throw error;

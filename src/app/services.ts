@@ -18,6 +18,7 @@ import { pushMessaging } from '../platform/push';
 import { browserLocalStore, capacitorPreferencesStore } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { globalStore } from '../state/globalStore';
+import { serverReachability } from '../state/serverReachability';
 import { AppSettings } from '../state/settings';
 import { whenSessionSettled, type SessionCheckDeps } from './sessionCheck';
 
@@ -37,7 +38,12 @@ const deps: ServiceDeps = {
   prefs: platform.prefs,
   ui,
   log,
-  restRequest: createRestRequest({ settings: AppSettings, log, timeoutMs: AppSettings.RequestTimeoutMs }),
+  restRequest: createRestRequest({
+    settings: AppSettings,
+    log,
+    timeoutMs: AppSettings.RequestTimeoutMs,
+    onOutcome: serverReachability.report,
+  }),
 };
 
 const core = createCoreService(deps);
@@ -64,5 +70,6 @@ export const screenDeps: ScreenDeps = {
   platform,
   settings: AppSettings,
   globalStore,
+  serverReachability,
   whenSessionSettled,
 };
