@@ -1,5 +1,8 @@
-import { Badge, Block, Button, Link, Navbar, Page } from 'framework7-react';
+import { Badge, Block, BlockTitle, Button, Card, CardContent, Link, Navbar, Page } from 'framework7-react';
+import { screenBrightness } from '../../platform/brightness';
+import { DISPLAY_DATE_TIME, formatServerTime } from '../common/displayDates';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
+import { StoredRewardPopup } from '../common/StoredRewardPopup';
 import { useController, useControllerState } from '../common/useController';
 import { createOfflineController } from './offlineController';
 import './offline.css';
@@ -39,7 +42,13 @@ function SmallTile({
 export default function OfflinePage() {
   const { services, platform, globalStore } = useScreenDeps();
   const c = useController(() =>
-    createOfflineController({ ui: platform.ui, local: platform.local, globalStore, account: services.account }),
+    createOfflineController({
+      ui: platform.ui,
+      local: platform.local,
+      globalStore,
+      account: services.account,
+      brightness: screenBrightness,
+    }),
   );
   const s = useControllerState(c.store);
   return (
@@ -92,6 +101,30 @@ export default function OfflinePage() {
           )}
         </div>
       </div>
+      {s.claimedRewards.length > 0 && (
+        <div className="offline-claimed">
+          <BlockTitle>Claimed rewards</BlockTitle>
+          {s.claimedRewards.map((reward) => (
+            <Card key={reward.PostID} className="offline-claimed-reward" outline>
+              <CardContent>
+                <h3 className="offline-claimed-name">{reward.HurryName || 'Reward'}</h3>
+                <p className="offline-claimed-until">
+                  Valid until : {formatServerTime(reward.ValidUntil, DISPLAY_DATE_TIME)}
+                </p>
+                <Button fill round className="offline-view-reward" onClick={() => c.viewReward(reward.PostID)}>
+                  View Reward
+                </Button>
+              </CardContent>
+            </Card>
+          ))}
+        </div>
+      )}
+      <StoredRewardPopup
+        opened={s.viewedReward !== null}
+        reward={s.viewedReward}
+        expired={s.viewedExpired}
+        onClosed={() => c.rewardViewClosed()}
+      />
     </Page>
   );
 }
