@@ -23,6 +23,8 @@ describe('the app page policy', () => {
     for (const kind of ['img-src', 'media-src'])
       expect(policy[kind]).toEqual(["'self'", 'https://api.store.example', 'data:', 'https:']);
     expect(policy['object-src']).toEqual(["'none'"]);
+    // The offline worker and the install manifest come from the app, nowhere else.
+    expect([policy['worker-src'], policy['manifest-src']]).toEqual([["'self'"], ["'self'"]]);
   });
 
   it('names a picture server of its own beside the API, and refuses a build without an API address', () => {
@@ -38,14 +40,14 @@ describe('the app page policy', () => {
     );
   });
 
-  it('adds the web push services and worker only when web push is configured', () => {
+  it('adds the web push services only when web push is configured', () => {
     const without = directives(
       contentSecurityPolicy({ apiBaseUrl: 'https://api.example/api', specialImagesBaseUrl: undefined }),
     );
     const withPush = directives(
       contentSecurityPolicy({ apiBaseUrl: 'https://api.example/api', specialImagesBaseUrl: undefined, webPush: true }),
     );
-    expect(without['worker-src']).toBeUndefined();
+    expect(without['connect-src']).toEqual(['https://api.example']);
     expect(withPush['connect-src']).toEqual([
       'https://api.example',
       'https://firebaseinstallations.googleapis.com',

@@ -25,8 +25,9 @@ export interface PolicySources {
 const WEB_PUSH_SERVICES = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
 
 /**
- * The app page's Content-Security-Policy: scripts only from the app itself,
- * connections only to the store's server, pictures and films from the app,
+ * The app page's Content-Security-Policy: scripts, the worker and the web
+ * manifest only from the app itself, connections only to the store's server,
+ * pictures and films from the app,
  * that server, data addresses and https. Inline styles stay allowed: React
  * and Framework7 set style attributes, and the slides' shadow DOM carries its
  * own style elements.
@@ -46,7 +47,9 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     ['media-src', ["'self'", ...server, 'data:', 'https:']],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', [...server, ...(sources.webPush ? WEB_PUSH_SERVICES : []), ...(sources.devServer ?? [])]],
-    ...(sources.webPush ? ([['worker-src', ["'self'"]]] as Array<[string, string[]]>) : []),
+    // The app's own worker (and web push's), and its web manifest: both from the app itself.
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'none'"]],

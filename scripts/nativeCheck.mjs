@@ -602,6 +602,7 @@ function syncCheck(root) {
     );
     if (!build.ok)
       return { ran: false, problems: [`the web build failed, so the sync could not run:\n${lastLines(build.output)}`] };
+    const workerProblems = webCopyWorkerProblems(webDir);
 
     const saved = join(work, 'saved');
     for (const rel of WEB_COPIES)
@@ -621,15 +622,48 @@ function syncCheck(root) {
     if (!sync.ok) {
       return {
         ran: false,
+        workerProblems,
         problems: [
           `the Capacitor CLI could not run here (it needs Node 24, fetched by npx -y node@24), so the sync check did not run:\n${lastLines(sync.output)}`,
         ],
       };
     }
-    return { ran: true, problems: describeSync(before, gitStatus(root) ?? []) };
+    return { ran: true, workerProblems, problems: describeSync(before, gitStatus(root) ?? []) };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+// ---------------------------------------------------------------------------
+// The browser build's service worker stays out of the phone shells
+
+export const WORKER_CHECK = "Phone shells do not register the browser build's service worker";
+
+/**
+ * The shells serve the web build from their bundle; a service worker there
+ * would go on serving the version before an app-store update. The app's own
+ * registration (src/platform/serviceWorker.ts) skips the shells; the page
+ * itself must not register one behind its back, as an injected registration
+ * script would. `webDir` is a web build as the sync copies it.
+ */
+export function webCopyWorkerProblems(webDir) {
+  let html;
+  try {
+    html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  } catch {
+    return [`the web build has no index.html in ${webDir}`];
+  }
+  const out = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const src = /\bsrc\s*=\s*["']([^"']*)["']/i.exec(m[1])?.[1] ?? '';
+    if (/registerSW|(^|\/)sw\.js/i.test(src))
+      out.push(`index.html loads ${src}, which registers the service worker in the phone shells too`);
+    if (/serviceWorker\s*\.\s*register\s*\(/.test(m[2]))
+      out.push('index.html registers a service worker in an inline script, in the phone shells too');
+  }
+  if (out.length)
+    out.push('register the worker only from src/platform/serviceWorker.ts (vite-plugin-pwa injectRegister: false)');
+  return out;
 }
 
 // ---------------------------------------------------------------------------
@@ -646,7 +680,12 @@ async function main() {
   // The files first, as they are before the sync rewrites any of them.
   const rows = runChecks(projectAt(REPO, { templateHashes: templateHashes() }));
   console.log('Native projects: web build and Capacitor sync …');
-  rows.push({ name: 'Sync leaves android/ and ios/ as committed', problems: syncCheck(REPO).problems });
+  const sync = syncCheck(REPO);
+  rows.push({ name: 'Sync leaves android/ and ios/ as committed', problems: sync.problems });
+  rows.push({
+    name: WORKER_CHECK,
+    problems: sync.workerProblems ?? ['could not check: the sync check made no web build'],
+  });
   report(rows);
   const failed = rows.filter((r) => r.problems.length);
   console.log(
