@@ -30,6 +30,9 @@ export default defineConfig(({ command, mode }) => {
     ],
     // Relative asset paths: the native shell serves the build from its own origin.
     base: './',
+    // Builds have the offline worker (vite-plugin-pwa makes none for the dev server),
+    // whatever NODE_ENV the build runs under (the test runner's is "test").
+    define: { __OFFLINE_WORKER__: JSON.stringify(command === 'build') },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

@@ -116,7 +116,7 @@ export function registerAppServiceWorker(): AppUpdates {
   return startServiceWorker({
     native: isNativePlatform(),
     container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-    built: import.meta.env.PROD,
+    built: typeof __OFFLINE_WORKER__ === 'boolean' && __OFFLINE_WORKER__,
     // Relative to the page, as the build's own addresses are: the app may be served below the site's root.
     createRegistrar: () => new Workbox('./sw.js', { scope: './' }),
     reload: () => window.location.reload(),
