@@ -3,6 +3,7 @@ import { registerAppServiceWorker } from '../platform/serviceWorker';
 import { claimActivity } from '../state/claimActivity';
 import { startNewVersionNotice } from './newVersionNotice';
 import { PageName } from './routes';
+import '../styles/newVersion.css';
 
 /**
  * The browser build's worker, and the notice of a new version once it has

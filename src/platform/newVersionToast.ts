@@ -26,8 +26,10 @@ export const newVersionToast = {
         `<div class="toast toast-bottom toast-horizontal-center new-version-toast" role="status">
           <div class="toast-content">
             <div class="toast-text">${escapeHtml(text)}</div>
-            <button type="button" class="toast-button button new-version-later">Later</button>
-            <button type="button" class="toast-button button button-fill new-version-reload">Reload</button>
+            <div class="new-version-actions">
+              <button type="button" class="toast-button button new-version-later">Later</button>
+              <button type="button" class="toast-button button button-fill new-version-reload">Reload</button>
+            </div>
           </div>
         </div>`,
     });
