@@ -36,6 +36,7 @@ export const newVersionToast = {
     const entry = { toast, byUs: false };
     open = entry;
     const choose = (action: () => void) => () => {
+      if (open === entry) open = null;
       entry.byUs = true;
       toast.close();
       action();
@@ -50,8 +51,11 @@ export const newVersionToast = {
   },
   hide(): void {
     if (!open) return;
-    open.byUs = true;
-    open.toast.close();
+    const entry = open;
+    // Gone at once for a show that follows while it still fades out.
+    open = null;
+    entry.byUs = true;
+    entry.toast.close();
   },
 };
 
