@@ -225,6 +225,26 @@ describe('the server out of reach with the phone online', () => {
   });
 });
 
+/** Runs `body` with the built worker changed, as the next release's would be, and puts it back after. */
+async function withNewWorker(body: () => Promise<void>): Promise<void> {
+  const before = readFileSync(worker);
+  const { atime, mtime } = statSync(worker);
+  try {
+    writeFileSync(worker, `${before.toString('utf8')}\n// another build\n`);
+    await body();
+  } finally {
+    writeFileSync(worker, before);
+    utimesSync(worker, atime, mtime);
+  }
+}
+
+const newWorkerWaits = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), {
+      timeout: 20000,
+    })
+    .toBe(true);
+
 describe('a new version', () => {
   it('is announced once its worker waits, and Reload takes the page into it', async () => {
     const page = phone.page;
@@ -233,10 +253,7 @@ describe('a new version', () => {
     await waitForPage(page, 'home');
     expect(await page.locator('.new-version-toast').count()).toBe(0);
 
-    const before = readFileSync(worker);
-    const { atime, mtime } = statSync(worker);
-    try {
-      writeFileSync(worker, `${before.toString('utf8')}\n// another build\n`);
+    await withNewWorker(async () => {
       await page.reload();
       await waitForPage(page, 'home');
       const notice = page.locator('.new-version-toast.modal-in');
@@ -254,9 +271,20 @@ describe('a new version', () => {
       });
       expect(state).toEqual({ waiting: null, controlled: true });
       expect(await page.locator('.new-version-toast').count()).toBe(0);
-    } finally {
-      writeFileSync(worker, before);
-      utimesSync(worker, atime, mtime);
-    }
+    });
+  });
+
+  it('is not shown over the major update screen', async () => {
+    const page = phone.page;
+    await firstVisitOnline(page);
+    await server.appDetails({ AndroidVersion: '3.0.0', isMajorUpdate: true });
+    await withNewWorker(async () => {
+      await page.reload();
+      await waitForPage(page, 'majorupdate');
+      await newWorkerWaits(page);
+      // Long enough for a notice to have come: the worker is waiting, the screen settled.
+      await page.waitForTimeout(1500);
+      expect(await page.locator('.new-version-toast.modal-in').count()).toBe(0);
+    });
   });
 });
