@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { framework7Styles } from './scripts/framework7Styles.ts';
 import { THEME_COLORS } from './src/platform/themeColors.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { offlineBuildOptions } from './scripts/offlineBuild.ts';
 
 // A release build must talk to the store's real server over HTTPS with its
 // own access token; refuse to build one that would not.
@@ -19,9 +21,18 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') checkReleaseSettings(env);
   return {
-    plugins: [react(), framework7Styles(THEME_COLORS), contentSecurityPolicyPlugin(env)],
+    plugins: [
+      react(),
+      framework7Styles(THEME_COLORS),
+      // The web manifest and the worker that lets the browser build open offline.
+      VitePWA(offlineBuildOptions(env)),
+      contentSecurityPolicyPlugin(env),
+    ],
     // Relative asset paths: the native shell serves the build from its own origin.
     base: './',
+    // Builds have the offline worker (vite-plugin-pwa makes none for the dev server),
+    // whatever NODE_ENV the build runs under (the test runner's is "test").
+    define: { __OFFLINE_WORKER__: JSON.stringify(command === 'build') },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

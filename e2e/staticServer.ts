@@ -14,13 +14,16 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
 };
 
 // Text files go out compressed when the browser asks, as any real host
 // sends them: transfer sizes and timings under a slow network are then those
 // a customer would see.
-const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json']);
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
+// By path, size and time of change: a journey that rewrites a file (a new
+// version of the worker) is served the new text.
 const gzipped = new Map<string, Buffer>();
 
 /** Serves a built app folder; unknown paths get index.html, as a phone shell would. */
@@ -45,10 +48,12 @@ export function serveFolder(folder: string, port: number, host = '127.0.0.1'): P
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      let body = gzipped.get(file);
+      const { size, mtimeMs } = statSync(file);
+      const key = `${file}\n${size}\n${mtimeMs}`;
+      let body = gzipped.get(key);
       if (!body) {
         body = gzipSync(readFileSync(file));
-        gzipped.set(file, body);
+        gzipped.set(key, body);
       }
       res.writeHead(200, {
         'Content-Type': type,

@@ -24,6 +24,8 @@ describe('the app page policy', () => {
     expect(policy['img-src']).toEqual(["'self'", 'https://api.store.example', 'data:']);
     expect(policy['media-src']).toEqual(["'self'", 'https://api.store.example']);
     expect(policy['object-src']).toEqual(["'none'"]);
+    // The offline worker and the install manifest come from the app, nowhere else.
+    expect([policy['worker-src'], policy['manifest-src']]).toEqual([["'self'"], ["'self'"]]);
   });
 
   it('names a picture server of its own beside the API, and refuses a build without an API address', () => {
@@ -41,14 +43,14 @@ describe('the app page policy', () => {
     );
   });
 
-  it('adds the web push services and worker only when web push is configured', () => {
+  it('adds the web push services only when web push is configured', () => {
     const without = directives(
       contentSecurityPolicy({ apiBaseUrl: 'https://api.example/api', specialImagesBaseUrl: undefined }),
     );
     const withPush = directives(
       contentSecurityPolicy({ apiBaseUrl: 'https://api.example/api', specialImagesBaseUrl: undefined, webPush: true }),
     );
-    expect(without['worker-src']).toBeUndefined();
+    expect(without['connect-src']).toEqual(['https://api.example']);
     expect(withPush['connect-src']).toEqual([
       'https://api.example',
       'https://firebaseinstallations.googleapis.com',

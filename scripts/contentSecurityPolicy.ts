@@ -25,9 +25,9 @@ export interface PolicySources {
 const WEB_PUSH_SERVICES = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
 
 /**
- * The app page's Content-Security-Policy: scripts only from the app itself,
- * connections only to the store's server, pictures and films only from the
- * app and that server (the API's origin and the special pictures' host), so
+ * The app page's Content-Security-Policy: scripts, the worker and the web
+ * manifest only from the app itself, connections only to the store's server,
+ * pictures and films only from the app and that server (the API's origin and the special pictures' host), so
  * that no picture in server data can report to a third party. Pictures may
  * also be data addresses, which the app draws itself: a card put into a
  * snapshot, the snapshot's own drawing, reward pictures sent as base64, and
@@ -51,7 +51,9 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     ['media-src', ["'self'", ...server]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', [...server, ...(sources.webPush ? WEB_PUSH_SERVICES : []), ...(sources.devServer ?? [])]],
-    ...(sources.webPush ? ([['worker-src', ["'self'"]]] as Array<[string, string[]]>) : []),
+    // The app's own worker (and web push's), and its web manifest: both from the app itself.
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'none'"]],

@@ -22,3 +22,5 @@ export function runChecks(project: Project, checks?: typeof CHECKS): Row[];
 export function readTarGz(file: string): Record<string, Buffer>;
 export function templateHashes(cliAssets?: string): Map<string, string> | null;
 export function describeSync(before: GitEntry[], after: GitEntry[]): string[];
+export const WORKER_CHECK: string;
+export function webCopyWorkerProblems(webDir: string): string[];

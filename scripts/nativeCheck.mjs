@@ -13,8 +13,20 @@ import { CHECKS, runChecks } from './nativeCheck/checks.mjs';
 import { parsePlist, parseXml, projectAt } from './nativeCheck/project.mjs';
 import { describeSync, syncCheck } from './nativeCheck/sync.mjs';
 import { readTarGz, templateHashes } from './nativeCheck/templates.mjs';
+import { WORKER_CHECK, webCopyWorkerProblems } from './nativeCheck/worker.mjs';
 
-export { CHECKS, describeSync, parsePlist, parseXml, projectAt, readTarGz, runChecks, templateHashes };
+export {
+  CHECKS,
+  describeSync,
+  parsePlist,
+  parseXml,
+  projectAt,
+  readTarGz,
+  runChecks,
+  templateHashes,
+  WORKER_CHECK,
+  webCopyWorkerProblems,
+};
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 
@@ -30,7 +42,12 @@ async function main() {
   // The files first, as they are before the sync rewrites any of them.
   const rows = runChecks(projectAt(REPO, { templateHashes: templateHashes() }));
   console.log('Native projects: web build and Capacitor sync …');
-  rows.push({ name: 'Sync leaves android/ and ios/ as committed', problems: syncCheck(REPO).problems });
+  const sync = syncCheck(REPO);
+  rows.push({ name: 'Sync leaves android/ and ios/ as committed', problems: sync.problems });
+  rows.push({
+    name: WORKER_CHECK,
+    problems: sync.workerProblems ?? ['could not check: the sync check made no web build'],
+  });
   report(rows);
   const failed = rows.filter((r) => r.problems.length);
   console.log(

@@ -1,7 +1,17 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { describeSync, projectAt, readTarGz, runChecks, templateHashes, type Row } from './nativeCheck.mjs';
+import {
+  describeSync,
+  projectAt,
+  readTarGz,
+  runChecks,
+  templateHashes,
+  webCopyWorkerProblems,
+  type Row,
+} from './nativeCheck.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const hashes = templateHashes();
@@ -278,5 +288,33 @@ describe('the sync check', () => {
     expect(
       describeSync(status(['?? android/app/google-services.json']), status(['?? android/app/google-services.json'])),
     ).toEqual([]);
+  });
+});
+
+describe('the web copy of the phone shells', () => {
+  const page = (head: string) =>
+    `<!doctype html><html><head>${head}<script type="module" crossorigin src="./assets/index-1.js"></script></head><body></body></html>`;
+  it.each([
+    ['the build as the app makes it', page('<link rel="manifest" href="./manifest.webmanifest">'), []],
+    [
+      'an injected registration script',
+      page('<script id="vite-plugin-pwa:register-sw" src="./registerSW.js"></script>'),
+      [/loads \.\/registerSW\.js/, /injectRegister: false/],
+    ],
+    [
+      'an inline registration',
+      page("<script>navigator.serviceWorker.register('./sw.js')</script>"),
+      [/inline script/, /injectRegister: false/],
+    ],
+  ])('%s', (_label, html, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'web-copy-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), html);
+      const problems = webCopyWorkerProblems(dir);
+      expect(problems).toHaveLength(expected.length);
+      expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { f7ready } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
 import { CorvaneApp } from './app/App';
+import { startAppUpdates } from './app/appUpdates';
 import { globalStore } from './state/globalStore';
 import { buildRoutes } from './app/routes';
 import { SessionCheck } from './app/sessionCheck';
@@ -71,6 +72,7 @@ f7ready((app) => {
   // What no first screen needs comes once the first screen is drawn.
   afterFirstScreen(app, () => void prepareLaterScreens());
   if (!native) installBrowserBackForModals(app);
+  startAppUpdates();
   if (native) {
     startNativeShell(app);
     services.account.checkAppVersion();

@@ -6,3 +6,6 @@
 
 declare module 'virtual:framework7-colors.css';
 declare module 'virtual:framework7-core.css';
+
+/** The build has the offline worker (sw.js); the dev server has none. Set in vite.config.ts. */
+declare const __OFFLINE_WORKER__: boolean;

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { webCopyWorkerProblems } from './worker.mjs';
 
 /** `git status --porcelain` lines as { path, status }, or null when git cannot tell. */
 function gitStatus(root) {
@@ -86,6 +87,7 @@ export function syncCheck(root) {
     );
     if (!build.ok)
       return { ran: false, problems: [`the web build failed, so the sync could not run:\n${lastLines(build.output)}`] };
+    const workerProblems = webCopyWorkerProblems(webDir);
 
     const saved = join(work, 'saved');
     for (const rel of WEB_COPIES)
@@ -105,12 +107,13 @@ export function syncCheck(root) {
     if (!sync.ok) {
       return {
         ran: false,
+        workerProblems,
         problems: [
           `the Capacitor CLI could not run here (it needs Node 24, fetched by npx -y node@24), so the sync check did not run:\n${lastLines(sync.output)}`,
         ],
       };
     }
-    return { ran: true, problems: describeSync(before, gitStatus(root) ?? []) };
+    return { ran: true, workerProblems, problems: describeSync(before, gitStatus(root) ?? []) };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

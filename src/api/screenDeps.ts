@@ -1,6 +1,7 @@
 import type { ExternalBrowser } from '../platform/browser';
 import type { IdGenerator, LocalStore, Logger, PreferencesStore, UiToolkit } from '../platform/types';
 import type { GlobalStore } from '../state/globalStore';
+import type { ServerReachability } from '../state/serverReachability';
 import type { AppSettingsShape } from '../state/settings';
 import type { AccountService } from './AccountService';
 import type { CoreService } from './CoreService';
@@ -39,6 +40,8 @@ export interface ScreenDeps {
   platform: PlatformKit;
   settings: AppSettingsShape;
   globalStore: GlobalStore;
+  /** Whether the store's server answered the last request. */
+  serverReachability: ServerReachability;
   /** Runs `then` once the session check has both stores in order. */
   whenSessionSettled: (then: () => void) => void;
 }

@@ -1,4 +1,5 @@
 import { DEFAULT_REQUEST_TIMEOUT_MS, type AppSettingsShape } from '../state/settings';
+import type { ReachOutcome } from '../state/serverReachability';
 import { StoredKey, readText } from '../state/storedKeys';
 import type { NamedLock } from '../platform/locks';
 import type { LocalStore, Logger } from '../platform/types';
@@ -125,6 +126,8 @@ export interface TransportDeps {
   timeoutMs?: number;
   /** Held while the session is renewed: signed-in calls wait for it before they go out. */
   sessionLock?: Pick<NamedLock, 'whenFree'>;
+  /** Told whether each request reached the server (see ServerReachability). */
+  onOutcome?: (outcome: ReachOutcome) => void;
 }
 
 export interface TransportReply {
@@ -154,6 +157,13 @@ export function createRestRequest(deps: TransportDeps): RestRequest {
     set['X-AppName'] = deps.settings.AppName;
     set['Content-Type'] = 'application/json';
 
+    const tell = (outcome: ReachOutcome) => {
+      try {
+        deps.onOutcome?.(outcome);
+      } catch (error) {
+        deps.log.error('reachability listener failed', error);
+      }
+    };
     const doFetch = deps.fetch ?? globalThis.fetch.bind(globalThis);
     const controller = new AbortController();
     let timedOut = false;
@@ -172,22 +182,27 @@ export function createRestRequest(deps: TransportDeps): RestRequest {
           signal: controller.signal,
         });
       } catch {
+        tell('unreachable');
         throw timedOut ? new TransportError('timeout', 'timeout') : new TransportError('network', '');
       }
       let text: string;
       try {
         text = await response.text();
       } catch {
+        tell('unreachable');
         throw timedOut ? new TransportError('timeout', 'timeout') : new TransportError('network', '');
       }
       if (!response.ok) {
         throw new TransportError('http', `HTTP ${response.status}`, response.status);
       }
+      let data: unknown;
       try {
-        return { data: JSON.parse(text) as unknown, status: response.status };
+        data = JSON.parse(text) as unknown;
       } catch {
         throw new TransportError('parse', 'invalid JSON', response.status);
       }
+      tell('reached');
+      return { data, status: response.status };
     } catch (error) {
       deps.log.log(`hass err ${error instanceof Error ? error.message : String(error)}`);
       throw error;

@@ -19,6 +19,7 @@ import { pushMessaging } from '../platform/push';
 import { browserLocalStore, capacitorPreferencesStore } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { globalStore } from '../state/globalStore';
+import { serverReachability } from '../state/serverReachability';
 import { AppSettings } from '../state/settings';
 import { whenSessionSettled, type SessionCheckDeps } from './sessionCheck';
 
@@ -48,6 +49,7 @@ const deps: ServiceDeps = {
     log,
     timeoutMs: AppSettings.RequestTimeoutMs,
     sessionLock,
+    onOutcome: serverReachability.report,
   }),
 };
 
@@ -76,5 +78,6 @@ export const screenDeps: ScreenDeps = {
   platform,
   settings: AppSettings,
   globalStore,
+  serverReachability,
   whenSessionSettled,
 };

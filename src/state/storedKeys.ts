@@ -32,6 +32,11 @@ export const StoredKey = {
   HurryPINExpireAt: 'HurryPINExpireAt',
   /** JSON bill tracker record. */
   billTracker: 'billTracker',
+  /**
+   * JSON list of the rewards this phone claimed that are still valid (see
+   * claimedRewards.ts), so that their barcodes show without a connection.
+   */
+  ClaimedRewards: 'ClaimedRewards',
 } as const;
 
 export type StoredKeyName = (typeof StoredKey)[keyof typeof StoredKey];

@@ -11,12 +11,13 @@ import './LoyaltyCardPage.css';
 import { useScreenDeps } from '../common/screenDeps';
 
 export default function LoyaltyCardPage() {
-  const { services, platform, globalStore } = useScreenDeps();
+  const { services, platform, globalStore, serverReachability } = useScreenDeps();
   const c = useController(() =>
     createLoyaltyCardController({
       ui: platform.ui,
       local: platform.local,
       globalStore,
+      serverReachability,
       account: services.account,
       scanner: barcodeScanner,
       brightness: screenBrightness,

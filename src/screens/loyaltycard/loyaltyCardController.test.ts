@@ -5,6 +5,7 @@ import { FakeBrightness } from '../../platform/testing/brightness';
 import { FakeScanner, scanned } from '../../platform/testing/scanner';
 import { MemoryLocalStore } from '../../platform/testing/stores';
 import { FakeUi } from '../../platform/testing/ui';
+import { createServerReachability } from '../../state/serverReachability';
 import type { ScanOutcome } from '../../platform/types';
 import {
   CHANGE_FAILED_ALERT,
@@ -50,10 +51,20 @@ function setup(
   };
   const scanner = new FakeScanner(...(opts.scans ?? []));
   const brightness = new FakeBrightness();
-  const c = createLoyaltyCardController({ ui, local, globalStore, account, scanner, brightness, log: silentLog });
+  const serverReachability = createServerReachability();
+  const c = createLoyaltyCardController({
+    ui,
+    local,
+    globalStore,
+    serverReachability,
+    account,
+    scanner,
+    brightness,
+    log: silentLog,
+  });
   const state = () => c.store.getState();
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { ui, local, globalStore, calls, scanner, brightness, c, state, flush };
+  return { ui, local, globalStore, serverReachability, calls, scanner, brightness, c, state, flush };
 }
 
 describe('wallet list', () => {
@@ -83,6 +94,37 @@ describe('wallet list', () => {
     t.c.enter();
     expect(t.c.canAdd()).toBe(shown);
     expect(t.state().cards.some((x) => t.c.canChange(x))).toBe(online);
+  });
+
+  it.each([
+    ['two cards and an entry that is no record', [APP_CARD, card(2, '22', 'B'), null], 2, false],
+    ['one card and a text', [APP_CARD, 'x'], 1, true],
+    ['three entries of no kind', [5, [], 'x'], 0, false],
+  ])('every entry of the list counts toward the three: %s', (_label, list, shown, addable) => {
+    for (const from of ['stored', 'server'] as const) {
+      const t = setup({ stored: from === 'stored' ? JSON.stringify(list) : '[]' });
+      t.c.enter();
+      if (from === 'server') {
+        t.c.refresh();
+        t.calls.profile[0]!(profile(list));
+      }
+      expect([from, t.state().cards.length, t.c.canAdd()]).toEqual([from, shown, addable]);
+    }
+  });
+
+  it('hides add, edit and remove while the server cannot be reached, though the phone is online', () => {
+    const t = setup({ stored: JSON.stringify([APP_CARD, card(2, '22', 'B')]) });
+    t.serverReachability.report('unreachable');
+    t.c.enter();
+    const offers = () => [t.c.canAdd(), t.state().cards.map((x) => t.c.canChange(x))];
+    expect(offers()).toEqual([false, [false, false]]);
+    t.serverReachability.report('reached');
+    expect(offers()).toEqual([true, [false, true]]);
+    t.serverReachability.report('unreachable');
+    expect(offers()).toEqual([false, [false, false]]);
+    t.c.dispose();
+    t.serverReachability.report('reached');
+    expect(t.state().serverReachable).toBe(false);
   });
 
   it.each([
@@ -237,6 +279,27 @@ describe('adding a card', () => {
     t.calls.check[0]!.done(reply);
     expect(t.state()).toMatchObject({ pendingNumber: '888', pendingLink: link });
     expect(t.ui.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['another number', '222'],
+    ['the same number, typed again in a new popup', '111'],
+  ])('an answer to an earlier check is ignored once the customer has entered %s', async (_label, second) => {
+    const t = setup({ stored: JSON.stringify([APP_CARD]) });
+    t.c.enter();
+    await t.c.openAddPopup();
+    t.ui.promptAnswers.push('111');
+    await t.c.scanCard();
+    await t.c.openAddPopup();
+    t.ui.promptAnswers.push(second);
+    await t.c.scanCard();
+    expect(t.calls.check.map((x) => x.barcode)).toEqual(['111', second]);
+    t.calls.check[0]!.done({ Success: true, data: { Success: true, Message: '4711' } });
+    expect(t.state()).toMatchObject({ pendingNumber: second, pendingLink: '0' });
+    expect(t.ui.dialogs).toEqual([]);
+    t.calls.check[1]!.done({ Success: true, data: { Success: true, Message: '12' } });
+    expect(t.state().pendingLink).toBe('12');
+    expect(t.ui.dialogs).toHaveLength(1);
   });
 
   it('a Save the server refuses alerts and keeps the popup and the pending card', async () => {

@@ -3,6 +3,7 @@ import { isRecord } from '../../state/jsonValues';
 import type { CardChangeRequest, JsonRecord } from '../../api/CustomerOps';
 import type { Completion } from '../../api/records';
 import type { GlobalStore } from '../../state/globalStore';
+import type { ServerReachability } from '../../state/serverReachability';
 import { StoredKey, readText, writeJson } from '../../state/storedKeys';
 import type { BarcodeScanner, LocalStore, Logger, ScreenBrightness, UiToolkit } from '../../platform/types';
 import {
@@ -16,8 +17,15 @@ import {
 
 export interface LoyaltyCardState {
   cards: WalletCard[];
+  /**
+   * Entries of the list as stored or sent, of any kind: the limit of three
+   * counts them all, also those that are no card record.
+   */
+  entryCount: number;
   /** The connection flag as it was when the list was last drawn. */
   online: boolean;
+  /** The store's server answered the last request; changes need it. */
+  serverReachable: boolean;
   addPopupOpen: boolean;
   cameraPermitted: boolean;
   pendingCardID: number;
@@ -37,6 +45,7 @@ export interface LoyaltyCardDeps {
   >;
   local: LocalStore;
   globalStore: GlobalStore;
+  serverReachability: Pick<ServerReachability, 'isReachable' | 'subscribe'>;
   account: {
     getProfileData(callback: Completion<JsonRecord>): void;
     checkLoyaltyCard(barcode: string, callback: Completion<unknown>): void;
@@ -62,7 +71,9 @@ export function createLoyaltyCardController(deps: LoyaltyCardDeps) {
   const { ui, local, account, log } = deps;
   const store: StoreApi<LoyaltyCardState> = createStore<LoyaltyCardState>(() => ({
     cards: [],
+    entryCount: 0,
     online: deps.globalStore.appOnline,
+    serverReachable: deps.serverReachability.isReachable(),
     addPopupOpen: false,
     cameraPermitted: false,
     ...EMPTY_PENDING,
@@ -71,52 +82,58 @@ export function createLoyaltyCardController(deps: LoyaltyCardDeps) {
   }));
   let shown = false;
   let disposed = false;
+  /** Numbers each card check, so that only the answer to the latest is used. */
+  let latestCheck = 0;
+  let stopReachability: (() => void) | undefined;
 
   /** Brightness follows whether barcodes are on screen. */
-  const syncBrightness = () => {
+  function syncBrightness(): void {
     const s = store.getState();
     const barcodes = s.cards.length > 0 || (s.addPopupOpen && s.pendingNumber !== '');
     void (shown && barcodes && !disposed ? deps.brightness.raise() : deps.brightness.restore());
-  };
+  }
 
   /** Every new list is drawn with the connection flag of that moment. */
-  const showList = (cards: WalletCard[]) => {
-    store.setState({ cards, online: deps.globalStore.appOnline });
+  function showList(list: unknown[]): void {
+    store.setState({ cards: readCards(list), entryCount: list.length, online: deps.globalStore.appOnline });
     syncBrightness();
-  };
+  }
 
   /**
    * The stored list; null when nothing is stored. A text that does not read as
    * a list (cut short, edited by hand) is logged and shown as an empty wallet.
    */
-  const readStored = (): { cards: WalletCard[]; readable: boolean } | null => {
+  function readStored(): { list: unknown[]; readable: boolean } | null {
     const stored = readText(local, StoredKey.LoyaltyCards);
     if (stored === '') return null;
     try {
       const value: unknown = JSON.parse(stored);
-      if (Array.isArray(value)) return { cards: readCards(value), readable: true };
+      if (Array.isArray(value)) return { list: value as unknown[], readable: true };
     } catch {
       // Reported below.
     }
     log.warn('stored loyalty cards are unreadable; showing an empty wallet');
-    return { cards: [], readable: false };
-  };
+    return { list: [], readable: false };
+  }
 
   /** The profile's card list, or null when the reply holds none. */
-  const cardsOfProfile = (data: unknown): unknown[] | null => {
+  function cardsOfProfile(data: unknown): unknown[] | null {
     const list = isRecord(data) ? data.CustomerCards : undefined;
     if (Array.isArray(list)) return list as unknown[];
     log.warn('profile reply holds no card list');
     return null;
-  };
+  }
 
-  const takeProfile = (list: unknown[]) => {
+  function takeProfile(list: unknown[]): void {
     writeJson(local, StoredKey.LoyaltyCards, list);
-    showList(readCards(list));
-  };
+    showList(list);
+  }
 
-  /** L: the list from the server when online, else again from the stored key. */
-  const reload = (completion?: () => void) => {
+  /**
+   * The list from the server while online, else again from the stored key;
+   * the completion runs only after a list from the server.
+   */
+  function reload(completion?: () => void): void {
     if (deps.globalStore.appOnline === true) {
       account.getProfileData((result) => {
         if (disposed || result.Success !== true) return;
@@ -128,15 +145,16 @@ export function createLoyaltyCardController(deps: LoyaltyCardDeps) {
       return;
     }
     const stored = readStored();
-    if (stored) showList(stored.cards);
-  };
+    if (stored) showList(stored.list);
+  }
 
-  const resetPending = () => {
+  function resetPending(): void {
+    latestCheck += 1;
     store.setState({ ...EMPTY_PENDING });
     syncBrightness();
-  };
+  }
 
-  const setPendingNumber = (number: string): boolean => {
+  function setPendingNumber(number: string): boolean {
     if (number.length > MAX_CARD_NUMBER_LENGTH) {
       ui.alert(NUMBER_TOO_LONG_ALERT);
       return false;
@@ -144,15 +162,16 @@ export function createLoyaltyCardController(deps: LoyaltyCardDeps) {
     store.setState({ pendingNumber: number });
     syncBrightness();
     return true;
-  };
+  }
 
-  /** A4: is the same number kept on another device? */
-  const checkCard = () => {
+  /** Asks whether another device already holds the pending number, and how to add it if so. */
+  function checkCard(): void {
     const number = store.getState().pendingNumber;
+    const check = ++latestCheck;
     account.checkLoyaltyCard(number, (result) => {
-      if (disposed || result.Success !== true) return;
-      // The answer belongs to the number asked about; the customer may have moved on.
-      if (store.getState().pendingNumber !== number) return;
+      // The customer may have moved on to another number, or typed the same
+      // one again: only the answer to the latest check counts.
+      if (disposed || check !== latestCheck || result.Success !== true) return;
       const message = isRecord(result.data) ? result.data.Message : undefined;
       const link = linkOfCheck(message);
       store.setState({ pendingLink: link });
@@ -163,19 +182,19 @@ export function createLoyaltyCardController(deps: LoyaltyCardDeps) {
         { text: 'Cancel', onClick: resetPending },
       ]);
     });
-  };
+  }
 
   /** The typed path: the system prompt "Barcode Number". */
-  const typeNumber = async () => {
+  async function typeNumber(): Promise<void> {
     const entered = await ui.prompt('Barcode Number', { defaultValue: 'Barcode' });
     if (entered === null || disposed) return;
     const number = entered.trim();
     if (number === '') return;
     if (setPendingNumber(number)) checkCard();
-  };
+  }
 
-  /** C: sends the pending card; on success the list comes back from the server. */
-  const changeCard = (isDelete: 0 | 1, after: 'closePopup' | 'reloadOnly') => {
+  /** Sends the pending card; on success the list shown comes back from the server. */
+  function changeCard(isDelete: 0 | 1, after: 'closePopup' | 'reloadOnly'): void {
     const s = store.getState();
     if (s.saving) return;
     store.setState({ saving: true });
@@ -200,152 +219,176 @@ export function createLoyaltyCardController(deps: LoyaltyCardDeps) {
           syncBrightness();
         });
     });
-  };
+  }
 
-  const copyToPending = (card: WalletCard) =>
+  function copyToPending(card: WalletCard): void {
     store.setState({
       pendingCardID: card.CardID,
       pendingNumber: card.LoyaltyCardNumber,
       pendingName: card.CardName,
       pendingLink: String(card.LinkedCardID),
     });
+  }
 
   const onConnection = (...args: unknown[]) => {
     if (typeof args[0] === 'boolean') store.setState({ online: args[0] });
   };
 
+  /** Initial load, when the page is built. */
+  function enter(): void {
+    ui.on('connection', onConnection);
+    stopReachability = deps.serverReachability.subscribe((serverReachable) => store.setState({ serverReachable }));
+    store.setState({ serverReachable: deps.serverReachability.isReachable() });
+    const stored = readStored();
+    if (stored) showList(stored.list);
+    // An unreadable stored list is replaced from the server where it can be.
+    if (!stored || !stored.readable) {
+      if (deps.globalStore.appOnline === true) reload();
+    }
+  }
+
+  /** The page is in view: barcodes on screen get full brightness. */
+  function shownNow(): void {
+    shown = true;
+    syncBrightness();
+  }
+
+  /** The page is being left. */
+  function hidden(): void {
+    shown = false;
+    syncBrightness();
+  }
+
+  /** Changes go to the server: offered only while the phone is online and the server answers. */
+  const canReachServer = (state: LoyaltyCardState) => state.online === true && state.serverReachable;
+
+  /** The add icon: changes possible and fewer than three entries in the list. */
+  function canAdd(state: LoyaltyCardState = store.getState()): boolean {
+    return canReachServer(state) && state.entryCount < MAX_WALLET_CARDS;
+  }
+
+  /** Remove and Edit: only for cards the server marks as not the app's own, while changes are possible. */
+  function canChange(card: WalletCard, state: LoyaltyCardState = store.getState()): boolean {
+    return card.editable && canReachServer(state);
+  }
+
+  /** The refresh icon asks the server whatever the connection flag says. */
+  function refresh(): void {
+    account.getProfileData((result) => {
+      if (disposed) return;
+      const list = result.Success === true ? cardsOfProfile(result.data) : null;
+      if (!list) {
+        ui.toast('No Internet Connection', 2000);
+        return;
+      }
+      takeProfile(list);
+      ui.toast('Cards Reloaded', 2000);
+    });
+  }
+
+  /** The app asks the platform nothing; the scanner asks for the camera itself when a scan starts. */
+  async function confirmPermissions(): Promise<boolean> {
+    store.setState({ cameraPermitted: true });
+    return true;
+  }
+
+  /** The add icon: a desktop needs no permission step. */
+  async function openAddPopup(): Promise<void> {
+    if (ui.device().desktop) store.setState({ cameraPermitted: true });
+    else await confirmPermissions();
+    if (!store.getState().cameraPermitted || disposed) return;
+    latestCheck += 1;
+    store.setState({ addPopupOpen: true, ...EMPTY_PENDING });
+  }
+
+  /** The popup was closed, by "Close" or any other means. */
+  function addPopupClosed(): void {
+    store.setState({ addPopupOpen: false });
+    syncBrightness();
+  }
+
+  /** "Tap & Scan Barcode on Loyalty Card". */
+  async function scanCard(): Promise<void> {
+    if (store.getState().scanning) return;
+    // Outside the phone's shell the number is typed; a camera scan there
+    // would only be thrown away.
+    if (!ui.device().native) {
+      await typeNumber();
+      return;
+    }
+    store.setState({ scanning: true });
+    const outcome = await deps.scanner.scan();
+    store.setState({ scanning: false });
+    if (disposed) return;
+    if (outcome.kind === 'scanned') {
+      if (outcome.text !== '' && setPendingNumber(outcome.text)) checkCard();
+      return;
+    }
+    // A camera that fails or never answers must not leave the customer stuck.
+    if (outcome.kind === 'failed') await typeNumber();
+  }
+
+  function setPendingName(name: string): void {
+    store.setState({ pendingName: name });
+  }
+
+  function canSave(state: LoyaltyCardState = store.getState()): boolean {
+    return state.pendingName.trim() !== '' && state.pendingNumber !== '' && !state.saving;
+  }
+
+  /** "Save" in the popup. */
+  function save(): void {
+    if (!canSave()) return;
+    changeCard(0, 'closePopup');
+  }
+
+  /** A card's "Edit": asks again until a name is given or the prompt is cancelled. */
+  async function rename(card: WalletCard): Promise<void> {
+    copyToPending(card);
+    for (;;) {
+      const entered = await ui.prompt(RENAME_PROMPT, { defaultValue: '' });
+      if (entered === null || disposed) return;
+      if (entered.trim() === '') continue;
+      store.setState({ pendingName: entered.trim() });
+      changeCard(0, 'reloadOnly');
+      return;
+    }
+  }
+
+  /** A card's "Remove", once confirmed. */
+  async function remove(card: WalletCard): Promise<void> {
+    const sure = await ui.confirm(REMOVE_CONFIRM);
+    if (!sure || disposed) return;
+    copyToPending(card);
+    changeCard(1, 'reloadOnly');
+  }
+
+  function dispose(): void {
+    disposed = true;
+    shown = false;
+    ui.off('connection', onConnection);
+    stopReachability?.();
+    void deps.brightness.restore();
+  }
+
   return {
     store,
-
-    /** Initial load, when the page is built. */
-    enter() {
-      ui.on('connection', onConnection);
-      const stored = readStored();
-      if (stored) showList(stored.cards);
-      // An unreadable stored list is replaced from the server where it can be.
-      if (!stored || !stored.readable) {
-        if (deps.globalStore.appOnline === true) reload();
-      }
-    },
-
-    /** The page is in view: barcodes on screen get full brightness. */
-    shown() {
-      shown = true;
-      syncBrightness();
-    },
-
-    /** The page is being left. */
-    hidden() {
-      shown = false;
-      syncBrightness();
-    },
-
-    /** The add icon: online and fewer than three cards. */
-    canAdd(state: LoyaltyCardState = store.getState()): boolean {
-      return state.online === true && state.cards.length < MAX_WALLET_CARDS;
-    },
-
-    /** Remove and Edit: only for cards the server marks as not the app's own, while online. */
-    canChange(card: WalletCard, state: LoyaltyCardState = store.getState()): boolean {
-      return card.editable && state.online === true;
-    },
-
-    /** R: the refresh icon, whatever the connection flag says. */
-    refresh() {
-      account.getProfileData((result) => {
-        if (disposed) return;
-        const list = result.Success === true ? cardsOfProfile(result.data) : null;
-        if (!list) {
-          ui.toast('No Internet Connection', 2000);
-          return;
-        }
-        takeProfile(list);
-        ui.toast('Cards Reloaded', 2000);
-      });
-    },
-
-    /** A1: the add icon. */
-    async openAddPopup() {
-      if (ui.device().desktop) store.setState({ cameraPermitted: true });
-      else await this.confirmPermissions();
-      if (!store.getState().cameraPermitted || disposed) return;
-      store.setState({ addPopupOpen: true, ...EMPTY_PENDING });
-    },
-
-    /** A2: the app asks the platform nothing; the scanner asks for the camera itself. */
-    async confirmPermissions(): Promise<boolean> {
-      store.setState({ cameraPermitted: true });
-      return true;
-    },
-
-    /** The popup was closed, by "Close" or any other means. */
-    addPopupClosed() {
-      store.setState({ addPopupOpen: false });
-      syncBrightness();
-    },
-
-    /** A3: "Tap & Scan Barcode on Loyalty Card". */
-    async scanCard() {
-      if (store.getState().scanning) return;
-      // Outside the phone's shell the number is typed; a camera scan there
-      // would only be thrown away.
-      if (!ui.device().native) {
-        await typeNumber();
-        return;
-      }
-      store.setState({ scanning: true });
-      const outcome = await deps.scanner.scan();
-      store.setState({ scanning: false });
-      if (disposed) return;
-      if (outcome.kind === 'scanned') {
-        if (outcome.text !== '' && setPendingNumber(outcome.text)) checkCard();
-        return;
-      }
-      // A camera that fails or never answers must not leave the customer stuck.
-      if (outcome.kind === 'failed') await typeNumber();
-    },
-
-    setPendingName(name: string) {
-      store.setState({ pendingName: name });
-    },
-
-    canSave(state: LoyaltyCardState = store.getState()): boolean {
-      return state.pendingName.trim() !== '' && state.pendingNumber !== '' && !state.saving;
-    },
-
-    /** "Save" in the popup. */
-    save() {
-      if (!this.canSave()) return;
-      changeCard(0, 'closePopup');
-    },
-
-    /** E: the card's "Edit" link. */
-    async rename(card: WalletCard) {
-      copyToPending(card);
-      for (;;) {
-        const entered = await ui.prompt(RENAME_PROMPT, { defaultValue: '' });
-        if (entered === null || disposed) return;
-        if (entered.trim() === '') continue;
-        store.setState({ pendingName: entered.trim() });
-        changeCard(0, 'reloadOnly');
-        return;
-      }
-    },
-
-    /** D: the card's "Remove" link. */
-    async remove(card: WalletCard) {
-      const sure = await ui.confirm(REMOVE_CONFIRM);
-      if (!sure || disposed) return;
-      copyToPending(card);
-      changeCard(1, 'reloadOnly');
-    },
-
-    dispose() {
-      disposed = true;
-      shown = false;
-      ui.off('connection', onConnection);
-      void deps.brightness.restore();
-    },
+    enter,
+    shown: shownNow,
+    hidden,
+    canAdd,
+    canChange,
+    refresh,
+    openAddPopup,
+    confirmPermissions,
+    addPopupClosed,
+    scanCard,
+    setPendingName,
+    canSave,
+    save,
+    rename,
+    remove,
+    dispose,
   };
 }
 

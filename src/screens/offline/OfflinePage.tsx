@@ -1,5 +1,9 @@
-import { Badge, Block, Button, Link, Navbar, Page } from 'framework7-react';
+import { Badge, Block, BlockTitle, Button, Card, CardContent, Link, Navbar, Page } from 'framework7-react';
+import { screenBrightness } from '../../platform/brightness';
+import { DISPLAY_DATE_TIME, formatServerTime } from '../common/displayDates';
+import { MainContent } from '../common/MainContent';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
+import { StoredRewardPopup } from '../common/StoredRewardPopup';
 import { useController, useControllerState } from '../common/useController';
 import { createOfflineController } from './offlineController';
 import './offline.css';
@@ -39,59 +43,91 @@ function SmallTile({
 export default function OfflinePage() {
   const { services, platform, globalStore } = useScreenDeps();
   const c = useController(() =>
-    createOfflineController({ ui: platform.ui, local: platform.local, globalStore, account: services.account }),
+    createOfflineController({
+      ui: platform.ui,
+      local: platform.local,
+      globalStore,
+      account: services.account,
+      brightness: screenBrightness,
+    }),
   );
   const s = useControllerState(c.store);
   return (
-    <Page name="offline" className="offline-page">
+    <Page name="offline" className="offline-page" pageContent={false}>
       <Navbar title="Corvane Belmoro App" backLink={false} />
-      <OfflineBanner show={s.isOffline} text={OFFLINE_TEXT} />
-      {s.isOffline ? (
-        <>
-          <Block strong inset className="offline-text">
-            <p>Your phone currently does not have internet connection to access all the features.</p>
-          </Block>
-          <Block className="offline-retry">
-            {/* "/" runs the session check again, in place of this screen. */}
-            <Button outline large round href="/" reloadAll>
-              Try again
+      <MainContent>
+        <OfflineBanner show={s.isOffline} text={OFFLINE_TEXT} />
+        {s.isOffline ? (
+          <>
+            <Block strong inset className="offline-text">
+              <p>Your phone currently does not have internet connection to access all the features.</p>
+            </Block>
+            <Block className="offline-retry">
+              {/* "/" runs the session check again, in place of this screen. */}
+              <Button outline large round href="/" reloadAll>
+                Try again
+              </Button>
+            </Block>
+          </>
+        ) : (
+          <Block strong inset className="offline-restored">
+            <p>Internet has been restored.</p>
+            <br />
+            <Button fill large round href="/" reloadAll className="offline-home">
+              Tap here to go to Home Page
             </Button>
           </Block>
-        </>
-      ) : (
-        <Block strong inset className="offline-restored">
-          <p>Internet has been restored.</p>
-          <br />
-          <Button fill large round href="/" reloadAll className="offline-home">
-            Tap here to go to Home Page
-          </Button>
-        </Block>
-      )}
-      <div className="offline-tiles">
-        <div className="offline-tile-cell">
-          {s.cardsStored && (
-            <SmallTile
-              href="/loyaltycard/"
-              className="offline-tile-cards"
-              title="Loyalty Card"
-              icon="fa-credit-card"
-              colour="#4CAF50"
-            />
-          )}
+        )}
+        <div className="offline-tiles">
+          <div className="offline-tile-cell">
+            {s.cardsStored && (
+              <SmallTile
+                href="/loyaltycard/"
+                className="offline-tile-cards"
+                title="Loyalty Card"
+                icon="fa-credit-card"
+                colour="#4CAF50"
+              />
+            )}
+          </div>
+          <div className="offline-tile-cell">
+            {s.rewardsStored && (
+              <SmallTile
+                href="/myrewards/"
+                className="offline-tile-rewards"
+                title="My Rewards"
+                icon="fa-award"
+                colour="#0094A8"
+                badge={s.rewardsCount}
+              />
+            )}
+          </div>
         </div>
-        <div className="offline-tile-cell">
-          {s.rewardsStored && (
-            <SmallTile
-              href="/myrewards/"
-              className="offline-tile-rewards"
-              title="My Rewards"
-              icon="fa-award"
-              colour="#0094A8"
-              badge={s.rewardsCount}
-            />
-          )}
-        </div>
-      </div>
+        {s.claimedRewards.length > 0 && (
+          <div className="offline-claimed">
+            <BlockTitle>Claimed rewards</BlockTitle>
+            {s.claimedRewards.map((reward) => (
+              <Card key={reward.PostID} className="offline-claimed-reward" outline>
+                <CardContent>
+                  <h3 className="offline-claimed-name">{reward.HurryName || 'Reward'}</h3>
+                  <p className="offline-claimed-until">
+                    Valid until : {formatServerTime(reward.ValidUntil, DISPLAY_DATE_TIME)}
+                  </p>
+                  <Button fill round className="offline-view-reward" onClick={() => c.viewReward(reward.PostID)}>
+                    View Reward
+                  </Button>
+                </CardContent>
+              </Card>
+            ))}
+          </div>
+        )}
+      </MainContent>
+      <StoredRewardPopup
+        opened={s.viewedReward !== null}
+        reward={s.viewedReward}
+        expired={s.viewedExpired}
+        onClosed={() => c.rewardViewClosed()}
+      />
     </Page>
   );
 }

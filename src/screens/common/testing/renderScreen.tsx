@@ -11,6 +11,7 @@ import { log } from '../../../platform/log';
 import { MemoryLocalStore, MemoryPreferencesStore } from '../../../platform/testing/stores';
 import { FakeUi } from '../../../platform/testing/ui';
 import type { GlobalStore } from '../../../state/globalStore';
+import { createServerReachability } from '../../../state/serverReachability';
 import { buildSettings, type AppSettingsShape } from '../../../state/settings';
 import { ScreenDepsProvider } from '../screenDeps';
 
@@ -118,6 +119,7 @@ export function screenFixture(preset: ScreenPreset = {}): ScreenFixture {
     platform: { ui, local, prefs, browser, newId: () => Promise.resolve('test-id'), log },
     settings: { ...buildSettings({}), ...preset.settings },
     globalStore,
+    serverReachability: createServerReachability(),
     whenSessionSettled: (then) => then(),
   };
   return { deps, ui, local, prefs, server, browser, globalStore };
