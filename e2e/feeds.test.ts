@@ -8,7 +8,7 @@ import {
   scrollToEnd,
   seedFeed,
 } from './feedHelpers';
-import { openHome, usePhone, waitForPage } from './harness';
+import { openHome, storeFeedsLastViewed, usePhone, waitForPage } from './harness';
 
 const phone = usePhone();
 const cards = () => phone.page.locator('.page-current .feed-card');
@@ -257,6 +257,7 @@ describe('community feed', () => {
 
 describe('home badges', () => {
   it('drop to zero once a feed has been seen', async () => {
+    await storeFeedsLastViewed(phone.page, 120);
     await openHome(phone.page);
     const badge = (tile: string) => phone.page.locator(`.page-current .menu-tile-${tile} .menu-tile-badge`);
     await expect.poll(() => badge('social').count()).toBe(1);

@@ -113,6 +113,25 @@ export async function storeSession(page: Page, token: string, login: string, dev
   );
 }
 
+/**
+ * Both feeds last seen `minutesAgo` before now, stored once per tab before
+ * the app runs. Without a stored time, home counts the posts since midnight,
+ * and the reference server's newest posts are less than an hour old: a run
+ * shortly after midnight would find none to count.
+ */
+export async function storeFeedsLastViewed(page: Page, minutesAgo: number) {
+  await page.addInitScript((minutes) => {
+    if (sessionStorage.getItem('feedsViewedSeeded')) return;
+    sessionStorage.setItem('feedsViewedSeeded', '1');
+    const at = new Date(Date.now() - minutes * 60_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const month = at.toLocaleString('en-GB', { month: 'long' });
+    const text = `${two(at.getDate())} ${month} ${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+    localStorage.setItem('LastSocialMediaViewedDateTime', text);
+    localStorage.setItem('LastInnerCircleViewedDateTime', text);
+  }, minutesAgo);
+}
+
 /** A customer with a stored session, on the home screen. */
 export async function openHome(page: Page): Promise<{ token: string; login: string }> {
   const session = await server.session();

@@ -5,7 +5,7 @@
 // mark set on it, and its first loads are not asked for again.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, currentPage, openHome, server, usePhone, waitForPage } from './harness';
+import { appUrl, currentPage, openHome, server, storeFeedsLastViewed, usePhone, waitForPage } from './harness';
 
 const API = '/BelmoroApp/V24/api';
 
@@ -105,6 +105,7 @@ function journeys(platform: 'android' | 'ios') {
   it.each(BACKS)('the community feed is not passed on the way back from the social feed ($by)', async ({ kind }) => {
     const { page } = phone;
     const asked = recordRequests(page);
+    await storeFeedsLastViewed(page, 120);
     await openHome(page);
     await mark(page, 'home');
     const badge = page.locator('.view-main .page[data-name="home"] .menu-tile-community .menu-tile-badge');
