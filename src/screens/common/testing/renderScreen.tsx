@@ -74,12 +74,15 @@ export class RecordingServices {
 
 /** Records the pages the screen opens. */
 export class RecordingBrowser {
-  readonly opened: Array<{ url: string; where: 'app' | 'system' }> = [];
+  readonly opened: Array<{ url: string; where: 'app' | 'system' | 'store' }> = [];
   open(url: string): void {
     this.opened.push({ url, where: 'app' });
   }
   openSystem(url: string): void {
     this.opened.push({ url, where: 'system' });
+  }
+  openStoreLink(url: string): void {
+    this.opened.push({ url, where: 'store' });
   }
 }
 
