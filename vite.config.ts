@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { framework7Styles } from './scripts/framework7Styles.ts';
-import { THEME_COLORS } from './src/platform/themeColors.ts';
+import { THEME_COLORS, THEME_COLORS_DARK } from './src/platform/themeColors.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // A release build must talk to the store's real server over HTTPS with its
@@ -19,7 +19,7 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') checkReleaseSettings(env);
   return {
-    plugins: [react(), framework7Styles(THEME_COLORS), contentSecurityPolicyPlugin(env)],
+    plugins: [react(), framework7Styles(THEME_COLORS, THEME_COLORS_DARK), contentSecurityPolicyPlugin(env)],
     // Relative asset paths: the native shell serves the build from its own origin.
     base: './',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

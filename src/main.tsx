@@ -53,6 +53,8 @@ const params: Framework7Parameters & { id: string } = {
   id: AppSettings.AppId,
   colors: THEME_COLORS,
   theme: chosenTheme(),
+  // Light or dark as the phone is set, following it when it changes.
+  darkMode: 'auto',
   routes: buildRoutes((resolve) => SessionCheck(sessionCheckDeps, resolve), prepareLaterScreens),
   input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
   // The status bar is the native shell's; in a browser there is none to set.

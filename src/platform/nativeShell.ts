@@ -1,13 +1,14 @@
 import { App as CapApp } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import type Framework7 from 'framework7/lite';
 import { log } from './log';
+import { startStatusBarLook } from './statusBarStyle';
 
 /**
  * Native start-up, run only inside the phone's shell: the hardware back
  * button closes the topmost dialog, popover or popup before it goes back,
- * and leaves the app when there is nowhere to go back to.
+ * and leaves the app when there is nowhere to go back to; the status bar
+ * follows the app's light or dark look.
  */
 export function startNativeShell(app: Framework7): void {
   CapApp.addListener('backButton', () => {
@@ -30,5 +31,5 @@ export function startNativeShell(app: Framework7): void {
   }).catch((error: unknown) => log.error('back button listener failed', error));
 
   Keyboard.setAccessoryBarVisible({ isVisible: true }).catch(() => undefined);
-  StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+  startStatusBarLook(app, Boolean(app.device.android));
 }
