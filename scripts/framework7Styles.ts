@@ -19,11 +19,17 @@ const EARLY_COLORS = ['primary', 'green', 'blue', 'red', 'teal', 'white', 'black
 const LATER_COMPONENTS = ['toast', 'stepper', 'smart-select', 'infinite-scroll', 'input', 'card', 'grid'];
 
 // Text sizes in rem rather than px, so that they follow the text size the
-// customer has set: 16px is the browser's default 1rem.
+// customer has set: 16px is the browser's default 1rem. The line heights of
+// text given in px too, or larger text would be clipped by them (the navbar
+// links' is the links' height, and stays).
 const PX_FONT_SIZE = /^(-?\d*\.?\d+)px$/;
+const scalesWithText = (prop: string) =>
+  prop === 'font-size' ||
+  /^--f7-.*font-size$/.test(prop) ||
+  (/^--f7-.*line-height$/.test(prop) && prop !== '--f7-navbar-link-line-height');
 function textSizesInRem(root: postcss.Root): postcss.Root {
   root.walkDecls((decl) => {
-    if (decl.prop !== 'font-size' && !/^--f7-.*font-size$/.test(decl.prop)) return;
+    if (!scalesWithText(decl.prop)) return;
     const px = PX_FONT_SIZE.exec(decl.value.trim());
     if (px) decl.value = `${Number((Number(px[1]) / 16).toFixed(4))}rem`;
   });

@@ -16,6 +16,7 @@ import { installFramework7 } from './platform/framework7';
 import { isNativePlatform } from './platform/capacitor';
 import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
 import { startNativeShell } from './platform/nativeShell';
+import { startPhoneTextSize } from './platform/textZoom';
 import { THEME_COLORS } from './platform/themeColors';
 import './styles/app.css';
 
@@ -25,6 +26,7 @@ addSecret(AppSettings.AppAccessToken);
 const native = isNativePlatform();
 
 if (native) {
+  startPhoneTextSize();
   // The phone's shell keeps its own zoom off; a browser keeps pinch zoom.
   document
     .querySelector('meta[name="viewport"]')
