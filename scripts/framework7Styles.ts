@@ -20,13 +20,16 @@ const LATER_COMPONENTS = ['toast', 'stepper', 'smart-select', 'infinite-scroll',
 
 // Text sizes in rem rather than px, so that they follow the text size the
 // customer has set: 16px is the browser's default 1rem. The line heights of
-// text given in px too, or larger text would be clipped by them (the navbar
-// links' is the links' height, and stays).
+// text given in px too, and the heights of the one-line text fields and
+// their labels, or larger text would be clipped by them (the navbar links'
+// line height is the links' height, and stays).
 const PX_FONT_SIZE = /^(-?\d*\.?\d+)px$/;
+const TEXT_BOX_HEIGHTS = ['--f7-input-height', '--f7-label-height'];
 const scalesWithText = (prop: string) =>
   prop === 'font-size' ||
   /^--f7-.*font-size$/.test(prop) ||
-  (/^--f7-.*line-height$/.test(prop) && prop !== '--f7-navbar-link-line-height');
+  (/^--f7-.*line-height$/.test(prop) && prop !== '--f7-navbar-link-line-height') ||
+  TEXT_BOX_HEIGHTS.includes(prop);
 function textSizesInRem(root: postcss.Root): postcss.Root {
   root.walkDecls((decl) => {
     if (!scalesWithText(decl.prop)) return;
