@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { framework7Styles } from './scripts/framework7Styles.ts';
-import { THEME_COLORS } from './src/platform/themeColors.ts';
+import { THEME_COLORS, THEME_COLORS_DARK } from './src/platform/themeColors.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { offlineBuildOptions } from './scripts/offlineBuild.ts';
 
@@ -23,7 +23,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
-      framework7Styles(THEME_COLORS),
+      framework7Styles(THEME_COLORS, THEME_COLORS_DARK),
       // The web manifest and the worker that lets the browser build open offline.
       VitePWA(offlineBuildOptions(env)),
       contentSecurityPolicyPlugin(env),

@@ -1,5 +1,6 @@
 import zxing from '@zxing/library';
 import type { Locator } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 // The package is CommonJS: Node's ESM loader sees only its default export.
 const { BarcodeFormat, BinaryBitmap, Code128Reader, DecodeHintType, HybridBinarizer, RGBLuminanceSource } = zxing;
@@ -9,7 +10,11 @@ const { BarcodeFormat, BinaryBitmap, Code128Reader, DecodeHintType, HybridBinari
  * shares no code with the renderer. With TRY_HARDER it sweeps rows across the
  * bars the way a till's scanner does. Returns null when nothing decodes.
  */
-export function decodeCode128(rgba: Uint8ClampedArray | number[], width: number, height: number): string | null {
+export function decodeCode128(
+  rgba: Uint8ClampedArray | Uint8Array | number[],
+  width: number,
+  height: number,
+): string | null {
   const luminance = new Uint8ClampedArray(width * height);
   for (let i = 0; i < width * height; i += 1) {
     const r = rgba[i * 4] ?? 255;
@@ -40,4 +45,26 @@ export async function decodeCanvas(canvas: Locator): Promise<string | null> {
     return { width: c.width, height: c.height, data: Array.from(data) };
   });
   return decodeCode128(pixels.data, pixels.width, pixels.height);
+}
+
+/**
+ * Decodes the barcode as the screen shows it, from a screenshot of its panel
+ * (bars, quiet zone and whatever the page draws around them), so that the
+ * colours the page gives the panel count: a till reads dark bars on light.
+ * `darkest` and `lightest` are the extremes of the pixels' grey levels.
+ */
+export async function decodeOnScreen(
+  panel: Locator,
+): Promise<{ text: string | null; darkest: number; lightest: number }> {
+  const png = PNG.sync.read(await panel.screenshot({ animations: 'disabled' }));
+  let darkest = 255;
+  let lightest = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    const grey = Math.round(
+      ((png.data[i] ?? 0) * 299 + (png.data[i + 1] ?? 0) * 587 + (png.data[i + 2] ?? 0) * 114) / 1000,
+    );
+    if (grey < darkest) darkest = grey;
+    if (grey > lightest) lightest = grey;
+  }
+  return { text: decodeCode128(png.data, png.width, png.height), darkest, lightest };
 }

@@ -19,34 +19,56 @@ const EARLY_COLORS = ['primary', 'green', 'blue', 'red', 'teal', 'white', 'black
 const LATER_COMPONENTS = ['toast', 'stepper', 'smart-select', 'infinite-scroll', 'input', 'card', 'grid'];
 
 // Text sizes in rem rather than px, so that they follow the text size the
-// customer has set: 16px is the browser's default 1rem.
+// customer has set: 16px is the browser's default 1rem. The line heights of
+// text given in px too, and the heights of the one-line text fields and
+// their labels, or larger text would be clipped by them (the navbar links'
+// line height is the links' height, and stays).
 const PX_FONT_SIZE = /^(-?\d*\.?\d+)px$/;
+const TEXT_BOX_HEIGHTS = ['--f7-input-height', '--f7-label-height'];
+const scalesWithText = (prop: string) =>
+  prop === 'font-size' ||
+  /^--f7-.*font-size$/.test(prop) ||
+  (/^--f7-.*line-height$/.test(prop) && prop !== '--f7-navbar-link-line-height') ||
+  TEXT_BOX_HEIGHTS.includes(prop);
 function textSizesInRem(root: postcss.Root): postcss.Root {
   root.walkDecls((decl) => {
-    if (decl.prop !== 'font-size' && !/^--f7-.*font-size$/.test(decl.prop)) return;
+    if (!scalesWithText(decl.prop)) return;
     const px = PX_FONT_SIZE.exec(decl.value.trim());
     if (px) decl.value = `${Number((Number(px[1]) / 16).toFixed(4))}rem`;
   });
   return root;
 }
 
-// The app never turns on Framework7's dark theme (its `darkMode` stays
-// unset), so the ".dark" rules of the palettes and the core are dead weight.
-function withoutDarkTheme(root: postcss.Root): postcss.Root {
+// The iOS theme takes one tone per colour, the same in both looks. Its dark
+// look gets the tones of the dark colours instead: their palette keeps only
+// the iOS colour values and the colour classes' own ones, each rule set under
+// ".dark". (Material's palettes carry their dark tones already.)
+function darkIosPalette(css: string): string {
+  const root = postcss.parse(css);
+  const ownColors = /^\.(?:text|bg|border|ripple)-color-/;
   root.walkRules((rule) => {
-    const kept = rule.selectors.filter((selector) => !/\.dark\b/.test(selector));
-    if (kept.length === 0) rule.remove();
-    else rule.selectors = kept;
+    // The rules that map the theme colour to the iOS or Material value, and
+    // Material's dark tones, are the light palette's already.
+    if (rule.selectors.some((selector) => /\.(?:dark|ios|md)\b/.test(selector))) {
+      rule.remove();
+      return;
+    }
+    const whole = rule.selectors.every((selector) => ownColors.test(selector));
+    rule.walkDecls((decl) => {
+      if (!whole && !/^--f7-(?:ios-|color-)/.test(decl.prop)) decl.remove();
+    });
+    if (!rule.nodes.some((node) => node.type === 'decl')) {
+      rule.remove();
+      return;
+    }
+    rule.selectors = rule.selectors.map((selector) => (selector === ':root' ? '.dark' : `.dark ${selector}`));
   });
-  root.walkAtRules((atRule) => {
-    if (atRule.nodes && atRule.nodes.length === 0) atRule.remove();
-  });
-  return root;
+  return root.toString();
 }
 
 /** Splits off the rules whose every selector names a palette class of a later colour. */
 function splitPalettes(css: string): { early: string; later: string } {
-  const root = withoutDarkTheme(postcss.parse(css));
+  const root = postcss.parse(css);
   const later = postcss.root();
   const colorClass = /\.(?:[a-z]+-)?color-([a-z]+)\b/g;
   root.walkRules((rule) => {
@@ -62,7 +84,7 @@ function splitPalettes(css: string): { early: string; later: string } {
   return { early: root.toString(), later: later.toString() };
 }
 
-const clean = (css: string) => textSizesInRem(withoutDarkTheme(postcss.parse(css))).toString();
+const clean = (css: string) => textSizesInRem(postcss.parse(css)).toString();
 
 interface SplitStyles {
   palettesEarly: string;
@@ -71,12 +93,14 @@ interface SplitStyles {
   deferred: string;
 }
 
-async function splitStyles(colors: Record<string, string>): Promise<SplitStyles> {
+async function splitStyles(colors: Record<string, string>, darkColors: Record<string, string>): Promise<SplitStyles> {
   // The same routine the framework runs in the browser, run once here.
   const { colorThemeCSSStyles } = (await import('framework7/shared/utils.js')) as unknown as {
     colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string;
   };
-  const palettes = splitPalettes(colorThemeCSSStyles(colors, 'default'));
+  const palettes = splitPalettes(
+    colorThemeCSSStyles(colors, 'default') + darkIosPalette(colorThemeCSSStyles(darkColors, 'default')),
+  );
 
   const require = createRequire(import.meta.url);
   const core = readFileSync(require.resolve('framework7/css'), 'utf8');
@@ -104,15 +128,15 @@ async function splitStyles(colors: Record<string, string>): Promise<SplitStyles>
  * "virtual:framework7-core.css" are the palettes and the core the first
  * screens use; the rest, with the later components' styles, replaces
  * DEFERRED_MARKER in the stylesheet that is loaded after the first paint.
- * All of Framework7's text sizes become rem, its dark theme goes, and the
- * framework's own palette code (the bulk of its script otherwise) is left
- * out of the app.
+ * `darkColors` are the iOS theme's colours in the dark look. All of
+ * Framework7's text sizes become rem, and the framework's own palette code
+ * (the bulk of its script otherwise) is left out of the app.
  */
-export function framework7Styles(colors: Record<string, string>): Plugin {
+export function framework7Styles(colors: Record<string, string>, darkColors: Record<string, string>): Plugin {
   const ids = { palettes: 'virtual:framework7-colors.css', core: 'virtual:framework7-core.css' };
   const stub = '\0framework7-material-colors-stub';
   let split: Promise<SplitStyles> | undefined;
-  const styles = () => (split ??= splitStyles(colors));
+  const styles = () => (split ??= splitStyles(colors, darkColors));
   return {
     name: 'framework7-styles',
     enforce: 'pre',

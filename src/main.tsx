@@ -17,6 +17,7 @@ import { installFramework7 } from './platform/framework7';
 import { isNativePlatform } from './platform/capacitor';
 import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
 import { startNativeShell } from './platform/nativeShell';
+import { startPhoneTextSize } from './platform/textZoom';
 import { THEME_COLORS } from './platform/themeColors';
 import './styles/app.css';
 
@@ -26,6 +27,7 @@ addSecret(AppSettings.AppAccessToken);
 const native = isNativePlatform();
 
 if (native) {
+  startPhoneTextSize();
   // The phone's shell keeps its own zoom off; a browser keeps pinch zoom.
   document
     .querySelector('meta[name="viewport"]')
@@ -54,6 +56,8 @@ const params: Framework7Parameters & { id: string } = {
   id: AppSettings.AppId,
   colors: THEME_COLORS,
   theme: chosenTheme(),
+  // Light or dark as the phone is set, following it when it changes.
+  darkMode: 'auto',
   routes: buildRoutes((resolve) => SessionCheck(sessionCheckDeps, resolve), prepareLaterScreens),
   input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
   // The status bar is the native shell's; in a browser there is none to set.

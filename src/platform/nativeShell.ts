@@ -1,8 +1,8 @@
 import { App as CapApp } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import type Framework7 from 'framework7/lite';
 import { log } from './log';
+import { startStatusBarLook } from './statusBarStyle';
 
 const ESCAPE = 27;
 
@@ -48,12 +48,12 @@ export function onBackButton(app: Framework7, exitApp: () => void): void {
   else exitApp();
 }
 
-/** Native start-up, run only inside the phone's shell. */
+/** Native start-up, run only inside the phone's shell; the status bar follows the app's light or dark look. */
 export function startNativeShell(app: Framework7): void {
   CapApp.addListener('backButton', () => onBackButton(app, () => void CapApp.exitApp())).catch((error: unknown) =>
     log.error('back button listener failed', error),
   );
 
   Keyboard.setAccessoryBarVisible({ isVisible: true }).catch(() => undefined);
-  StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+  startStatusBarLook(app, Boolean(app.device.android));
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPageElements, isWebKitOnly } from './pageElements';
+import { SNAPSHOT_CLASS, createPageElements, isWebKitOnly } from './pageElements';
 
 const GOOD = `data:image/png;base64,${'A'.repeat(400)}`;
 const OPTIONS = { quality: 0.95, backgroundColor: '#FFFFFF', skipAutoScale: false };
@@ -78,6 +78,26 @@ describe('page elements', () => {
     const { elements: e } = elements(['data:,', 'data:image/png;base64,']);
     await expect(e.snapshotPng('SpecialContent42', OPTIONS)).rejects.toThrow('drew no picture');
     await expect(e.snapshotPng('SpecialContent7', OPTIONS)).rejects.toThrow('no element');
+  });
+
+  it.each([
+    ['a picture', [GOOD]],
+    ['no picture', ['data:,', 'data:,']],
+  ])('draws the element in the light look and gives it back as it was, after %s', async (_what, captures) => {
+    const content = document.getElementById('SpecialContent42') as HTMLElement;
+    const looks: boolean[] = [];
+    const e = createPageElements({
+      document,
+      capture: async (node) => {
+        looks.push(node.classList.contains(SNAPSHOT_CLASS));
+        return captures.shift() ?? 'data:,';
+      },
+      userAgent: ANDROID,
+    });
+    await e.snapshotPng('SpecialContent42', OPTIONS).catch(() => undefined);
+    expect(looks.length).toBeGreaterThan(0);
+    expect(looks.every(Boolean)).toBe(true);
+    expect(content.classList.contains(SNAPSHOT_CLASS)).toBe(false);
   });
 
   it.each([

@@ -25,7 +25,11 @@ export interface PageElements {
   setShown(id: string, shown: boolean): void;
   /** Pauses a <video> and sets it back to the start; nothing happens without it. */
   pauseAndRewindVideo(id: string): void;
-  /** The element drawn as a PNG data URL; rejects when it is missing or draws nothing. */
+  /**
+   * The element drawn as a PNG data URL, in the light look whatever the
+   * phone's (the picture is on white); rejects when it is missing or draws
+   * nothing.
+   */
   snapshotPng(id: string, options: SnapshotOptions): Promise<string>;
 }
 
@@ -38,6 +42,9 @@ export interface PageElementsEnv {
   /** Longest wait for a picture to decode. */
   imageWaitMs?: number;
 }
+
+/** The class an element wears while it is drawn for sharing. */
+export const SNAPSHOT_CLASS = 'snapshot-light';
 
 const PNG_PREFIX = 'data:image/png;base64,';
 // A canvas of no size gives "data:,"; anything near the bare prefix holds no picture.
@@ -101,13 +108,19 @@ export function createPageElements(env: PageElementsEnv): PageElements {
     async snapshotPng(id, options) {
       const element = byId(id);
       if (!element) throw new Error(`no element "${id}" to draw`);
-      let png = await capture(element, options);
-      // WebKit often draws the first capture without its pictures or blank:
-      // there the second capture is the one to keep; elsewhere only an empty
-      // result is tried again.
-      if (webKit || !isUsablePng(png)) png = await capture(element, options);
-      if (!isUsablePng(png)) throw new Error(`"${id}" drew no picture`);
-      return png;
+      // The style sheet gives this class the light look's colours.
+      element.classList.add(SNAPSHOT_CLASS);
+      try {
+        let png = await capture(element, options);
+        // WebKit often draws the first capture without its pictures or blank:
+        // there the second capture is the one to keep; elsewhere only an empty
+        // result is tried again.
+        if (webKit || !isUsablePng(png)) png = await capture(element, options);
+        if (!isUsablePng(png)) throw new Error(`"${id}" drew no picture`);
+        return png;
+      } finally {
+        element.classList.remove(SNAPSHOT_CLASS);
+      }
     },
   };
 }

@@ -21,3 +21,21 @@ export const THEME_COLORS: Record<string, string> = {
   white: '#ffffff',
   black: '#000000',
 };
+
+/**
+ * The same colours for the dark look of the iOS theme, which takes one tone
+ * per colour: the store's green and the deep colours above lightened to the
+ * same hue, so that as text on the dark surfaces (and under dark text, where
+ * they fill a button) they reach AA contrast. The Material theme works out
+ * its own dark tones from THEME_COLORS.
+ */
+export const THEME_COLORS_DARK: Record<string, string> = {
+  ...THEME_COLORS,
+  primary: '#5cc98a',
+  red: '#ff8a80',
+  green: '#81c784',
+  blue: '#8ab4f8',
+  purple: '#ce93d8',
+  deeppurple: '#b39ddb',
+  teal: '#4db6ac',
+};

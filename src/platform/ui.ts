@@ -46,7 +46,7 @@ export const ui: UiToolkit = {
   },
   prompt(text, options?: PromptOptions) {
     return new Promise<string | null>((resolve) => {
-      f7.dialog.prompt(
+      const dialog = f7.dialog.prompt(
         escapeHtml(text),
         options?.title === undefined ? (f7.params.name ?? '') : escapeHtml(options.title),
         (value: string) => resolve(value),
@@ -54,6 +54,8 @@ export const ui: UiToolkit = {
         // The framework writes the default value into the input's HTML as is.
         options?.defaultValue === undefined ? undefined : escapeHtml(options.defaultValue),
       );
+      // The framework's field has no label; the question is its name.
+      dialog.el.querySelector('input')?.setAttribute('aria-label', text.trim());
     });
   },
   verticalButtonsDialog(title, text, buttons: DialogButton[]) {

@@ -5,16 +5,20 @@ import { useEffect, useRef } from 'react';
  * A toggle bound to a state value. Framework7's toggle keeps a controlled
  * `checked` from ever turning on (React puts the box back before the toggle
  * sees the change), so the box stays uncontrolled and is set from `checked`
- * whenever that value changes from outside.
+ * whenever that value changes from outside. Its box is named by `label` (the
+ * framework's has no name of its own), so that screen readers and the
+ * keyboard reach it as the switch it is.
  */
 export function BoundToggle({
   checked,
   onChange,
+  label,
   className,
   color = 'green',
 }: {
   checked: boolean;
   onChange: (checked: boolean) => void;
+  label: string;
   className?: string;
   color?: string;
 }) {
@@ -23,6 +27,11 @@ export function BoundToggle({
     const toggle = ref.current?.f7Toggle?.();
     if (toggle && toggle.checked !== checked) toggle.checked = checked;
   }, [checked]);
+  useEffect(() => {
+    const box = ref.current?.el?.querySelector('input');
+    box?.setAttribute('aria-label', label);
+    box?.setAttribute('role', 'switch');
+  }, [label]);
   return (
     <Toggle
       ref={ref as never}

@@ -30,7 +30,12 @@ export function SettingsPopup({
                 specials and news. :
                 <br />
               </span>
-              <BoundToggle checked={allowMarketing} onChange={onToggle} className="toggle-marketing" />
+              <BoundToggle
+                checked={allowMarketing}
+                onChange={onToggle}
+                label="I would like to receive updates of specials and news."
+                className="toggle-marketing"
+              />
             </div>
             <br />
             <br />

@@ -72,6 +72,7 @@ export default function RegisterPage() {
                   <BoundToggle
                     checked={state.allowMarketing}
                     onChange={(checked) => c.setAllowMarketing(checked)}
+                    label="I would like to receive updates of specials and news."
                     className="toggle-marketing"
                   />
                 </td>
@@ -87,6 +88,7 @@ export default function RegisterPage() {
                       <BoundToggle
                         checked={state.ageConfirmed}
                         onChange={(checked) => c.setAgeConfirmed(checked)}
+                        label="I hereby confirm that I am over 18 years of age."
                         className="toggle-age"
                       />
                     </td>
