@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import { decodeCanvas } from './barcodeDecoder';
-import { appUrl, server, serverUrl, storeSession, usePhone, waitForPage } from './harness';
+import { appUrl, recordApiCalls, server, serverUrl, storeSession, usePhone, waitForPage } from './harness';
+import { answerDialog, rewardCard } from './rewardControls';
 import { seedCards } from './walletSeeds';
 
 // The installable browser build with its worker: what a customer at the till
@@ -197,6 +198,79 @@ describe('the browser build with no network', () => {
     await waitForPage(page, 'home');
     await page.locator('.menu-tile-loyalty-card').tap();
     await waitForPage(page, 'loyaltycard');
+  });
+});
+
+describe('a reward claimed before the signal went', () => {
+  const ONLINE_ONLY = 'This Reward can only be claimed when you have internet access.';
+
+  /** Claims the bread roll at the till with the typed PIN and closes its view, as a customer would. */
+  async function claimBreadRoll(page: Page) {
+    await page.locator('.menu-tile-rewards').tap();
+    await waitForPage(page, 'myrewards');
+    await rewardCard(page, 'bread roll of your choice').locator('.claim-reward').tap();
+    await answerDialog(page, 'OK');
+    const pin = page.locator('.pin-popup.modal-in');
+    await pin.locator('input').fill('4821');
+    await pin.locator('.pin-submit').tap();
+    const view = page.locator('.claimed-popup.modal-in');
+    await view.locator('.claimed-times li').first().waitFor();
+    expect(await decodeCanvas(view.locator('canvas'))).toBe('HURRY-ROLL-0003');
+    await view.getByText('Close', { exact: true }).tap();
+    await view.waitFor({ state: 'detached' });
+  }
+
+  it('shows its barcode from My Rewards and the offline screen with no alert and no call, until its time has passed', async () => {
+    const page = phone.page;
+    await firstVisitOnline(page);
+    await claimBreadRoll(page);
+    const calls = recordApiCalls(page);
+
+    await phone.context.setOffline(true);
+    await page.reload();
+    await waitForPage(page, 'offline');
+    await page.locator('.page-current .offline-view-reward').tap();
+    const stored = page.locator('.stored-reward-popup.modal-in');
+    await expect(stored.locator('.stored-reward-name').innerText()).resolves.toBe('Free Bread Roll');
+    expect(await decodeCanvas(stored.locator('canvas'))).toBe('HURRY-ROLL-0003');
+    await stored.locator('.link', { hasText: 'Close' }).tap();
+    await stored.waitFor({ state: 'detached' });
+
+    await page.locator('.page-current .offline-tile-rewards').tap();
+    await waitForPage(page, 'myrewards');
+    const card = rewardCard(page, 'bread roll of your choice');
+    await card.locator('.view-reward').tap();
+    const view = page.locator('.claimed-popup.modal-in');
+    await view.waitFor();
+    await expect(view.locator('.claimed-name').innerText()).resolves.toBe('Free Bread Roll');
+    expect(await decodeCanvas(view.locator('canvas'))).toBe('HURRY-ROLL-0003');
+    await expect(view.locator('.claimed-valid-until').innerText()).resolves.toMatch(
+      /^Valid until : \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} [ap]m$/,
+    );
+    await expect(view.locator('.claimed-times li').count()).resolves.toBe(1);
+    // Long enough for a failed call's alert to have risen over it.
+    await page.waitForTimeout(1000);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(calls.filter((c) => c.path.startsWith('/socialmedia/'))).toEqual([]);
+    await expect(seriousA11yViolations(page, '.claimed-popup')).resolves.toEqual([]);
+    await view.getByText('Close', { exact: true }).tap();
+    await view.waitFor({ state: 'detached' });
+    // The rewards never claimed still cannot be claimed offline.
+    await expect(rewardCard(page, 'single-scoop cone').locator('.claim-online-only').innerText()).resolves.toBe(
+      ONLINE_ONLY,
+    );
+
+    // Twenty minutes on, past its fifteen: gone from both screens and from the phone.
+    await page.clock.install({ time: Date.now() + 20 * 60_000 });
+    await page.reload();
+    await waitForPage(page, 'offline');
+    await page.locator('.page-current .offline-tile-rewards').waitFor();
+    expect(await page.locator('.page-current .offline-view-reward').count()).toBe(0);
+    await page.locator('.page-current .offline-tile-rewards').tap();
+    await waitForPage(page, 'myrewards');
+    await expect(card.locator('.claim-block').innerText()).resolves.toBe(ONLINE_ONLY);
+    expect(await page.locator('.page-current .view-reward').count()).toBe(0);
+    await expect(page.evaluate(() => localStorage.getItem('ClaimedRewards'))).resolves.toBe('');
   });
 });
 

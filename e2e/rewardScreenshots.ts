@@ -1,5 +1,5 @@
-// Phone screenshots of My Rewards, the PIN popup, the claimed-reward view and
-// the offline screen in both themes, also at 320 px wide with 150% text:
+// Phone screenshots of My Rewards, the PIN popup, the claimed-reward view (also
+// offline, from the phone's copy) and the offline screen in both themes, also at 320 px wide with 150% text:
 // `npx tsx e2e/rewardScreenshots.ts`. Pictures land in e2e/artifacts/.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
@@ -153,6 +153,15 @@ try {
     await page.locator('.offline-tile-rewards').tap();
     await page.waitForSelector('.page-current[data-name="myrewards"] .reward-card');
     await shot('rewards-offline');
+    // The reward claimed above, shown from the phone's copy.
+    const held = page.locator('.page-current .reward-card', { hasText: 'single-scoop cone' });
+    await held.scrollIntoViewIfNeeded();
+    await shot('rewards-offline-held');
+    await held.locator('.view-reward').tap();
+    await page.waitForSelector('.claimed-popup.modal-in canvas');
+    await shot('rewards-offline-view');
+    await page.locator('.claimed-popup.modal-in').getByText('Close', { exact: true }).tap();
+    await page.waitForSelector('.claimed-popup.modal-in', { state: 'detached' });
     await page.locator('.page-current .navbar .back').tap();
     await page.waitForSelector('.page-current[data-name="offline"]');
     await control('/__test/control', { down: false });

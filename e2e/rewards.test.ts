@@ -245,6 +245,36 @@ describe('claiming as the till sees it', () => {
   });
 });
 
+describe('a claimed reward with the server out of reach', () => {
+  it('is shown from the phone after the list falls back to the stored one, with no alert over it', async () => {
+    await openRewards();
+    const page = phone.page;
+    await claim('bread roll of your choice');
+    await pinPopup().locator('input').fill('4821');
+    await pinPopup().locator('.pin-submit').tap();
+    await claimedView().locator('.claimed-times li').first().waitFor();
+    await closeClaimedView();
+
+    // Online, but the server gone: the refresh finds no server and shows the stored list.
+    await server.control({ down: true });
+    const calls = recordApiCalls(page);
+    await page.locator('.page-current .rewards-refresh').tap();
+    await expect(page.locator('.page-current .offline-banner').innerText()).resolves.toBe(
+      'Internet Connection is Offline or limited',
+    );
+    const card = rewardCard(page, 'bread roll of your choice');
+    await card.locator('.view-reward').tap();
+    await claimedView().waitFor();
+    await expect(decodeCanvas(claimedView().locator('canvas'))).resolves.toBe('HURRY-ROLL-0003');
+    await expect(claimedView().locator('.claimed-times li').count()).resolves.toBe(1);
+    await page.waitForTimeout(1000);
+    await expect(page.locator('.dialog.modal-in').count()).resolves.toBe(0);
+    expect(calls.filter((c) => c.path.startsWith('/socialmedia/claimedhurrydetails/'))).toEqual([]);
+    await closeClaimedView();
+    await server.control({ down: false });
+  });
+});
+
 describe('My Rewards with odd data', () => {
   it('shows what it can of rewards with scripts, unreadable periods and odd units, and runs no script', async () => {
     await phone.page.route('**/socialmedia/posts/**', async (route) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import { decodeCanvas } from './barcodeDecoder';
-import { appUrl, openHome, server, storeSession, usePhone, waitForPage } from './harness';
+import { appUrl, newPhone, openHome, server, storeSession, usePhone, waitForPage } from './harness';
 import { answerPrompt, dialogSettled, dialogText, seedCards, tapDialogButton } from './walletSeeds';
 
 const phone = usePhone();
@@ -157,5 +157,82 @@ describe('loyalty card wallet', () => {
     await phone.page.evaluate(() => localStorage.setItem('LoyaltyCards', '{not json'));
     await openWallet();
     await expect.poll(cardNames).toEqual(['My Digital Loyalty Card']);
+  });
+});
+
+describe("another customer's card", () => {
+  /** Customer B on a phone of their own: the app-issued number the server gave them, and a physical card. */
+  async function customerB() {
+    const b = await server.session();
+    const context = await newPhone(phone.browser);
+    try {
+      const page = await context.newPage();
+      await storeSession(page, b.token, b.login);
+      await page.goto(appUrl());
+      await waitForPage(page, 'home');
+      await page.waitForFunction(() => (localStorage.getItem('LoyaltyCards') ?? '').startsWith('[{'));
+      const cards = JSON.parse((await page.evaluate(() => localStorage.getItem('LoyaltyCards')))!) as Array<{
+        LoyaltyCardNumber: string;
+        IsAppCard: boolean;
+      }>;
+      const courtesy = cards.find((card) => card.IsAppCard)!.LoyaltyCardNumber;
+      const [, physical] = await seedCards(b.login, [
+        { LoyaltyCardNumber: courtesy, CardName: 'Courtesy Card', IsAppCard: true },
+        { LoyaltyCardNumber: '4000 1234 5678', CardName: 'Family' },
+      ]);
+      return { courtesy, physical: physical!.LoyaltyCardNumber, physicalId: physical!.CardID };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** Types a number into the add-card popup, as the browser build asks for it; the card check's answer. */
+  async function typeNumber(number: string): Promise<string> {
+    await phone.page.locator('.page-current .wallet-add').tap();
+    await newCardPopup().waitFor();
+    const checked = phone.page.waitForResponse((r) => r.url().includes('/customers/checkloyaltycard'));
+    await phone.page.locator('.newcard-scan').tap();
+    await answerPrompt(phone.page, number);
+    return ((await (await checked).json()) as { Message: string }).Message;
+  }
+
+  async function save(name: string) {
+    await newCardPopup().locator('input').fill(name);
+    await newCardPopup().locator('.newcard-save').tap();
+    await newCardPopup().waitFor({ state: 'detached' });
+  }
+
+  const storedCard = async (number: string) =>
+    (
+      JSON.parse((await phone.page.evaluate(() => localStorage.getItem('LoyaltyCards')))!) as Array<{
+        LoyaltyCardNumber: string;
+        LinkedCardID: number;
+      }>
+    ).find((card) => card.LoyaltyCardNumber === number);
+
+  it("B's app-issued number typed by A is not named nor linked; B's physical card still asks to link", async () => {
+    const b = await customerB();
+    expect(b.courtesy).toMatch(/^2600\d{9}$/);
+    await openHome(phone.page);
+    await openWallet();
+    await expect.poll(cardNames).toEqual(['My Digital Loyalty Card']);
+
+    // As for an unknown number: no "Attention" dialog, the card stands alone.
+    await expect(typeNumber(b.courtesy)).resolves.toBe('0');
+    await expect.poll(() => decodeCanvas(newCardPopup().locator('canvas'))).toBe(b.courtesy);
+    await phone.page.waitForTimeout(500);
+    expect(await phone.page.locator('.dialog.modal-in').count()).toBe(0);
+    await save('Found card');
+    await expect.poll(cardNames).toEqual(['My Digital Loyalty Card', 'Found card']);
+    const found = await storedCard(b.courtesy);
+    expect(found?.LinkedCardID).toBe(0);
+
+    // A physical card B holds is named, and the customer may link to it.
+    await expect(typeNumber(b.physical)).resolves.toBe(String(b.physicalId));
+    await expect.poll(() => dialogText(phone.page)).toContain('already linked to another device');
+    await tapDialogButton(phone.page, 'Link Card To Device');
+    await save('Shared family card');
+    await expect.poll(cardNames).toEqual(['My Digital Loyalty Card', 'Found card', 'Shared family card']);
+    expect((await storedCard(b.physical))?.LinkedCardID).toBe(b.physicalId);
   });
 });

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
+import dayjs from 'dayjs';
 import { act, type ComponentProps } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { PostRecord } from '../../api/posts';
-import { renderScreen, type RenderedScreen } from '../common/testing/renderScreen';
+import { renderScreen, screenFixture, type RenderedScreen } from '../common/testing/renderScreen';
 import { ClaimedRewardPopup, CLAIM_TIMES_UNAVAILABLE_TEXT, VALIDITY_UNKNOWN_TEXT } from './ClaimedRewardPopup';
 import type { ClaimedValidity, ClaimFlowState } from './claimFlow';
 import MyRewardsPage from './MyRewardsPage';
@@ -61,6 +62,56 @@ describe('the My Rewards page', () => {
       input.dispatchEvent(new Event('input', { bubbles: true }));
     });
     expect(page.$('.pin-submit')?.classList.contains('disabled')).toBe(!enabled);
+  });
+});
+
+describe('the My Rewards page offline', () => {
+  // The reward the customer claimed here, valid for another hour; the app's clock is the real one.
+  const claimedHere = (postId: number, validUntil = new Date(Date.now() + 3600_000)) =>
+    JSON.stringify([
+      {
+        PostID: postId,
+        HurryName: 'Free Roll',
+        HurryBarcode: 'RW-7-0042',
+        ValidUntil: dayjs(validUntil).format('YYYY-MM-DDTHH:mm:ss'),
+        ValidUntilTime: validUntil.getTime(),
+        ClaimTimes: [],
+      },
+    ]);
+  const offline = (claimed: string) =>
+    renderScreen(
+      <MyRewardsPage />,
+      screenFixture({
+        online: false,
+        stored: { RewardsListData: JSON.stringify([reward(7), reward(8)]), ClaimedRewards: claimed },
+      }),
+    );
+  const blockOf = (page: RenderedScreen, id: number) =>
+    page.$(`.reward-card[data-post-id="${id}"] .claim-block`)?.textContent;
+
+  it('offers "View Reward" for the reward claimed here, and opens its barcode with no call and no alert', () => {
+    const page = offline(claimedHere(7));
+    expect([blockOf(page, 7), blockOf(page, 8)]).toEqual([
+      'View Reward',
+      'This Reward can only be claimed when you have internet access.',
+    ]);
+    page.click('.reward-card[data-post-id="7"] .view-reward');
+    const view = document.querySelector('.claimed-popup.modal-in');
+    expect(view?.querySelector('.claimed-name')?.textContent).toBe('Free Roll');
+    expect(view?.querySelector('[data-barcode-value]')?.getAttribute('data-barcode-value')).toBe('RW-7-0042');
+    expect(view?.querySelector('.claimed-valid-until')?.textContent).toMatch(/^Valid until : \d{4}-\d{2}-\d{2} /);
+    // The claim settings are asked for as the screen shows; nothing else goes out.
+    expect(page.fixture.server.names()).toEqual(['account.getAppDetails']);
+    expect(page.fixture.ui.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['expired', claimedHere(7, new Date(Date.now() - 1000))],
+    ['unreadable', '[{"PostID":7,"Hurry'],
+  ])('offers nothing to show for a stored claim that is %s', (_label, claimed) => {
+    const page = offline(claimed);
+    expect(blockOf(page, 7)).toBe('This Reward can only be claimed when you have internet access.');
+    expect(page.$('.view-reward')).toBeNull();
   });
 });
 

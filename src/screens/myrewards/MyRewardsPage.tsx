@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Block, Link, Navbar, NavRight, Page } from 'framework7-react';
 import { screenBrightness } from '../../platform/brightness';
 import { barcodeScanner } from '../../platform/scanner';
+import { claimActivity } from '../../state/claimActivity';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { PictureZoomPopup } from '../common/PictureZoomPopup';
 import { useController, useControllerState } from '../common/useController';
@@ -44,6 +45,7 @@ export default function MyRewardsPage() {
       browser: platform.browser,
       scanner: barcodeScanner,
       brightness: screenBrightness,
+      claimActivity,
       requestTimeoutMs: settings.RequestTimeoutMs,
     });
     controller.create();
@@ -52,6 +54,7 @@ export default function MyRewardsPage() {
   const [actions] = useState<RewardCardActions>(() => ({
     claim: (post) => void c.startClaim(post),
     view: (post) => c.openClaimedView(post),
+    viewStored: (post) => c.openStoredClaimedView(post),
     details: (post) => c.openDetails(post),
     picture: (post) => c.openPicture(post),
   }));

@@ -46,6 +46,7 @@ function ClaimBlockView({
     case 'alreadyClaimed':
       return <p className="claim-block claim-done">{ALREADY_CLAIMED_TEXT}</p>;
     case 'view':
+    case 'storedView':
       return (
         <div className="claim-block">
           <Button fill large color="green" className="view-reward" onClick={onView}>
@@ -62,6 +63,8 @@ function ClaimBlockView({
 export interface RewardCardActions {
   claim(post: PostRecord): void;
   view(post: PostRecord): void;
+  /** Offline: the view from the details this phone stored at the claim. */
+  viewStored(post: PostRecord): void;
   details(post: PostRecord): void;
   picture(post: PostRecord): void;
 }
@@ -84,7 +87,7 @@ export const RewardCard = memo(function RewardCard({
   actions: RewardCardActions;
 }) {
   const onClaim = () => actions.claim(post);
-  const onView = () => actions.view(post);
+  const onView = () => (block.kind === 'storedView' ? actions.viewStored(post) : actions.view(post));
   const onDetails = () => actions.details(post);
   const onPicture = () => actions.picture(post);
   const media = mediaSource(post.MediaPath);

@@ -9,6 +9,8 @@ export type ClaimBlock =
   | { kind: 'window'; text: string }
   | { kind: 'alreadyClaimed' }
   | { kind: 'view' }
+  /** Offline: the barcode this phone stored when the reward was claimed. */
+  | { kind: 'storedView' }
   | { kind: 'none' };
 
 export const ONLINE_ONLY_TEXT = 'This Reward can only be claimed when you have internet access.';
@@ -34,13 +36,22 @@ function claimableBlock(post: Partial<PostRecord>, now: Date): ClaimBlock {
   };
 }
 
+export interface ClaimBlockOptions {
+  offline: boolean;
+  hideRewardOnClaim: boolean;
+  now: Date;
+  /** Rewards whose claim this phone holds, still valid: offline they can be shown at the till. */
+  claimedHere?: ReadonlySet<number>;
+}
+
 /** The first rule that matches, in the screen's order. */
-export function chooseClaimBlock(
-  post: Partial<PostRecord>,
-  options: { offline: boolean; hideRewardOnClaim: boolean; now: Date },
-): ClaimBlock {
+export function chooseClaimBlock(post: Partial<PostRecord>, options: ClaimBlockOptions): ClaimBlock {
   if (post.PostType !== PostType.Hurry) return { kind: 'none' };
-  if (options.offline) return { kind: 'onlineOnly' };
+  if (options.offline) {
+    // No claim can start offline, but one already made is the customer's to show.
+    const held = typeof post.PostID === 'number' && options.claimedHere?.has(post.PostID) === true;
+    return held ? { kind: 'storedView' } : { kind: 'onlineOnly' };
+  }
   const claimed = count(post.HurryClaimed);
   if (claimed < count(post.HurryUnitsPerCustomer)) return claimableBlock(post, options.now);
   if (claimed > 0) {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ClaimReply } from '../../api/FeedService';
 import type { AppDetailsReply } from '../../api/SessionOps';
 import { scanned } from '../../platform/testing/scanner';
+import { findClaimedReward, storeClaimedReward } from '../../state/claimedRewards';
 import {
   CLAIM_REFUSED_ALERT,
   CONFIRM_TEXT,
@@ -11,9 +12,9 @@ import {
   WRONG_SCAN_ALERT,
   WRONG_TYPED_ALERT,
 } from './myRewardsController';
-import { details, reward, rewardsFixture } from './testing/rewardsFixture';
+import { details, reward, rewardsFixture, type RewardsController } from './testing/rewardsFixture';
 
-const { t, screenWith, startClaim } = rewardsFixture();
+const { t, build, screenWith, startClaim } = rewardsFixture();
 
 describe('starting a claim', () => {
   it('asks for confirmation and ends on Cancel without asking the server', async () => {
@@ -426,6 +427,229 @@ describe('the claimed-reward view', () => {
     d.openClaimedView(reward(3, { HurryRewardValidForMinutes: '2026-12-19T10:15:00' }));
     d.dispose();
     expect(brightness()).toEqual(['raise', 'restore']);
+  });
+});
+
+describe('the claimed reward kept for the till', () => {
+  const held = () => findClaimedReward(t.local, 1, new Date(2026, 11, 19, 10, 1));
+
+  async function accepted(validUntil: unknown, settings: AppDetailsReply = details()) {
+    const c = screenWith([reward(1, { HurryName: 'Free Roll' })], settings);
+    await startClaim(c, reward(1, { HurryName: 'Free Roll' }), settings);
+    c.setTypedPin('AB12');
+    c.submitPin();
+    t.services.claims.shift()!.done({ Success: true, ResultObject: validUntil, Message: '' });
+    return c;
+  }
+
+  /** Answers each claim-times request in turn, waiting out the retry between them. */
+  function claimTimesReplies(replies: ClaimReply[]) {
+    for (const reply of replies) {
+      t.services.claimTimes.shift()!.done(reply);
+      vi.advanceTimersByTime(DETAILS_RETRY_MS);
+    }
+  }
+
+  it.each<[string, unknown, ClaimReply[], string[] | null]>([
+    [
+      'with its claim times',
+      '2026-12-19T10:15:00',
+      [{ Success: true, ResultObject: ['2026-12-19T10:00:00'] }],
+      ['2026-12-19T10:00:00'],
+    ],
+    ['with no claim times', '2026-12-19T10:15:00', [{ Success: true, ResultObject: false }], []],
+    // Drawn from the claim's own record: the barcode the customer holds is kept.
+    ['when the claim times are lost', '2026-12-19T10:15:00', [{}], []],
+    [
+      'with only the times that read',
+      '2026-12-19T10:15:00',
+      [
+        { Success: true, ResultObject: ['2026-12-19T10:00:00', 'soon'] },
+        { Success: true, ResultObject: ['2026-12-19T10:00:00', 'soon'] },
+      ],
+      ['2026-12-19T10:00:00'],
+    ],
+    ['not, when its valid-until does not read', 'tomorrow-ish', [{ Success: true, ResultObject: false }], null],
+    ['not, when its valid-until has passed', '2026-12-19T09:59:59', [{ Success: true, ResultObject: false }], null],
+  ])('an accepted claim is stored %s', async (_label, validUntil, replies, times) => {
+    await accepted(validUntil);
+    claimTimesReplies(replies);
+    expect(held()).toEqual(
+      times === null
+        ? null
+        : {
+            PostID: 1,
+            HurryName: 'Free Roll',
+            HurryBarcode: 'HURRY-1',
+            ValidUntil: validUntil,
+            ValidUntilTime: new Date(2026, 11, 19, 10, 15).getTime(),
+            ClaimTimes: times,
+          },
+    );
+  });
+
+  it('is stored as soon as the claim is accepted, before its claim times come', async () => {
+    await accepted('2026-12-19T10:15:00');
+    expect(t.services.claimTimes).toHaveLength(1);
+    expect(held()).toMatchObject({ HurryBarcode: 'HURRY-1', ClaimTimes: [] });
+  });
+
+  it('keeps the claim times stored before when the new ones do not come', async () => {
+    storeClaimedReward(
+      t.local,
+      {
+        PostID: 1,
+        HurryName: 'Free Roll',
+        HurryBarcode: 'HURRY-1',
+        ValidUntil: '2026-12-19T10:05:00',
+        ClaimTimes: ['2026-12-19T09:50:00'],
+      },
+      new Date(2026, 11, 19, 9, 50),
+    );
+    await accepted('2026-12-19T10:15:00');
+    claimTimesReplies([{}]);
+    expect(held()).toMatchObject({ ValidUntil: '2026-12-19T10:15:00', ClaimTimes: ['2026-12-19T09:50:00'] });
+  });
+
+  it('is not stored when the store hides a reward once claimed', async () => {
+    await accepted('2026-12-19T10:15:00', details({ HideRewardOnClaim: true }));
+    claimTimesReplies([{ Success: true, ResultObject: ['2026-12-19T10:00:00'] }]);
+    expect(held()).toBeNull();
+  });
+
+  it('"View Reward" online stores the reward it shows', () => {
+    const c = screenWith([]);
+    c.openClaimedView(reward(1, { HurryClaimed: 1, HurryRewardValidForMinutes: '2026-12-19T10:15:00' }));
+    claimTimesReplies([{ Success: true, ResultObject: ['2026-12-19T09:58:00'] }]);
+    expect(held()).toMatchObject({ HurryBarcode: 'HURRY-1', ClaimTimes: ['2026-12-19T09:58:00'] });
+  });
+});
+
+describe('the stored claimed view', () => {
+  const keep = (validUntil: string) =>
+    storeClaimedReward(
+      t.local,
+      {
+        PostID: 1,
+        HurryName: 'Free Roll',
+        HurryBarcode: 'RW-1-0042',
+        ValidUntil: validUntil,
+        ClaimTimes: ['2026-12-19T09:55:00'],
+      },
+      new Date(2026, 11, 19, 9, 55),
+    );
+
+  it('is drawn from the stored details, brightness raised, asking the server nothing', () => {
+    const c = screenWith([]);
+    keep('2026-12-19T10:15:00');
+    c.openStoredClaimedView(reward(1, { HurryBarcode: 'LIST-COPY' }));
+    expect(c.store.getState()).toMatchObject({
+      claimedViewOpen: true,
+      claimedValidity: 'valid',
+      viewReward: {
+        PostID: 1,
+        HurryName: 'Free Roll',
+        HurryBarcode: 'RW-1-0042',
+        HurryRewardValidForMinutes: '2026-12-19T10:15:00',
+      },
+      claimTimes: ['2026-12-19T09:55:00'],
+      claimTimesState: 'shown',
+    });
+    expect(t.services.claimTimes).toHaveLength(0);
+    expect(t.ui.alerts).toEqual([]);
+    expect(brightness()).toEqual(['raise']);
+    c.claimedViewClosed();
+    expect(brightness()).toEqual(['raise', 'restore']);
+  });
+
+  it('of a claim that ran out since the cards were drawn shows "Reward Expired", and the card no longer offers it', () => {
+    t.globalStore.appOnline = false;
+    t.local.setItem('RewardsListData', JSON.stringify([reward(1)]));
+    keep('2026-12-19T10:00:30');
+    const c = build();
+    expect(c.store.getState().claimBlocks).toEqual([{ kind: 'storedView' }]);
+    vi.advanceTimersByTime(31_000);
+    c.openStoredClaimedView(reward(1));
+    expect(c.store.getState()).toMatchObject({ claimedViewOpen: true, claimedValidity: 'expired' });
+    expect(c.store.getState().claimBlocks).toEqual([{ kind: 'onlineOnly' }]);
+    expect(t.local.getItem('ClaimedRewards')).toBe('');
+    expect(t.services.claimTimes).toHaveLength(0);
+  });
+});
+
+describe('the claim flag', () => {
+  const flags = () => {
+    const seen: boolean[] = [];
+    t.claimActivity.subscribe((busy) => seen.push(busy));
+    return seen;
+  };
+  const remembered = () => {
+    t.local.setItem('HurryPIN', 'AB12');
+    t.local.setItem('HurryPINExpireAt', '2026-12-19 10:05:00 am');
+  };
+
+  // Each flow raises the flag at the tap and lowers it once, when it ends.
+  it.each<[string, (c: RewardsController) => Promise<void> | void]>([
+    [
+      'cancelled at the confirmation',
+      async (c) => {
+        t.ui.confirmAnswers.push(false);
+        await c.startClaim(reward(1));
+      },
+    ],
+    ['a till without a PIN', (c) => startClaim(c, reward(1), details({ HurryPIN: undefined }))],
+    [
+      'the PIN popup closed',
+      async (c) => {
+        await startClaim(c, reward(1));
+        c.pinPopupClosed();
+      },
+    ],
+    [
+      'refused with the remembered PIN',
+      async (c) => {
+        remembered();
+        await startClaim(c, reward(1));
+        t.services.claims.shift()!.done({ Success: false, ResultObject: null, Message: 'No more units.' });
+      },
+    ],
+    [
+      'refused, then the PIN popup closed',
+      async (c) => {
+        await startClaim(c, reward(1));
+        c.setTypedPin('AB12');
+        c.submitPin();
+        t.services.claims.shift()!.done({ Success: false, ResultObject: null, Message: 'No more units.' });
+        // Still at the till, the PIN popup open: the claim may be tried again.
+        expect(t.claimActivity.isBusy()).toBe(true);
+        c.pinPopupClosed();
+      },
+    ],
+    [
+      'the claimed view closed',
+      async (c) => {
+        remembered();
+        await startClaim(c, reward(1));
+        t.services.claims.shift()!.done({ Success: true, ResultObject: '2026-12-19T10:15:00', Message: '' });
+        vi.advanceTimersByTime(400);
+        expect(t.claimActivity.isBusy()).toBe(true);
+        vi.advanceTimersByTime(400);
+        c.claimedViewClosed();
+      },
+    ],
+    [
+      'the screen left while the claim is on its way',
+      async (c) => {
+        remembered();
+        await startClaim(c, reward(1));
+        c.dispose();
+      },
+    ],
+  ])('%s', async (_label, flow) => {
+    const c = screenWith([reward(1)]);
+    const seen = flags();
+    await flow(c);
+    expect(seen).toEqual([true, false]);
   });
 });
 

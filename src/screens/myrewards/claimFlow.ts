@@ -3,6 +3,7 @@ import type { AccountService } from '../../api/AccountService';
 import type { ClaimReply, FeedService } from '../../api/FeedService';
 import type { PostRecord } from '../../api/posts';
 import type { AppDetailsReply } from '../../api/SessionOps';
+import { findClaimedReward, storeClaimedReward } from '../../state/claimedRewards';
 import { isRecord, plainText } from '../../state/jsonValues';
 import { StoredKey, readText, writeText } from '../../state/storedKeys';
 import type { BarcodeScanner, LocalStore, Logger, ScreenBrightness, UiToolkit } from '../../platform/types';
@@ -60,6 +61,14 @@ export const initialClaimFlowState = (): ClaimFlowState => ({
   busy: null,
 });
 
+/**
+ * Whether a claim is under way at the till, from the tap on "Claim Reward"
+ * until nothing of it is left on screen: the start, the PIN popup, the claim
+ * on its way, and the claimed view, due or open.
+ */
+export const claimUnderWay = (state: ClaimFlowState): boolean =>
+  state.busy !== null || state.pinPopupOpen || state.claimedViewDue || state.claimedViewOpen;
+
 export interface ClaimFlowDeps {
   ui: Pick<UiToolkit, 'alert' | 'confirm' | 'prompt' | 'device'>;
   local: LocalStore;
@@ -78,6 +87,8 @@ export interface ClaimFlowDeps {
   reloadList: () => void;
   setHideRewardOnClaim: (hide: boolean) => void;
   closePicture: () => void;
+  /** The list's cards drawn again, once a stored claim has run out. */
+  redrawList: () => void;
 }
 
 export const CLAIMED_VIEW_DELAY_MS = 800;
@@ -130,6 +141,7 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
 
   let autoCloseAfterMs = 0;
   let rememberPinForSeconds = 0;
+  let hideRewardOnClaim = false;
   let cancelAutoClose: (() => void) | undefined;
   /** Numbers each start, so that a start given up on cannot be ended by a later one's timer. */
   let startCount = 0;
@@ -144,7 +156,8 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
     const d = details as AppDetailsReply;
     autoCloseAfterMs = wholeNumber(d.AutoCloseClaimBarcodeScreenAfter);
     rememberPinForSeconds = wholeNumber(d.RememberHurryPINForSeconds);
-    deps.setHideRewardOnClaim(d.HideRewardOnClaim === true);
+    hideRewardOnClaim = d.HideRewardOnClaim === true;
+    deps.setHideRewardOnClaim(hideRewardOnClaim);
     // Only a text is a PIN: anything else would let no claim be proven.
     if (typeof d.HurryPIN !== 'string') return null;
     slice.set({ serverPin: d.HurryPIN });
@@ -287,12 +300,14 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
     cancelAutoClose = undefined;
     slice.set({ busy: 'claiming' });
     feed.claimHurryReward(reward, (reply: ClaimReply) => {
-      slice.set({ busy: null });
-      if (deps.disposed()) return;
-      if (reply?.Success === true) {
+      if (reply?.Success === true && !deps.disposed()) {
+        // The view is due before the claim counts as sent: no moment in between looks idle.
         accepted(reward, reply);
+        slice.set({ busy: null });
         return;
       }
+      slice.set({ busy: null });
+      if (deps.disposed()) return;
       // No envelope at all: the service has told the customer already.
       if (!isRecord(reply) || !('Success' in reply)) return;
       const message =
@@ -307,6 +322,8 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
     deps.closePicture();
     const claimed: PostRecord = { ...reward, HurryRewardValidForMinutes: plainText(reply.ResultObject) };
     slice.set({ currentReward: claimed });
+    // Kept at once, so that the barcode outlives a signal lost before the claim times come.
+    keepForTheTill(claimed, null);
     // The claim times are asked for now and the view drawn hidden, so that
     // the barcode is on screen the moment the wait ends.
     setViewReward(claimed);
@@ -323,6 +340,29 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
 
   // --- The claimed-reward view
 
+  /**
+   * Stores a claimed reward's details on the phone, so that its barcode can
+   * be shown at the till with no connection while it is valid. `times` null:
+   * the claim times are not known, and any kept from before stay. Nothing is
+   * kept of a reward the store hides once claimed: offline it would show what
+   * online it does not.
+   */
+  function keepForTheTill(post: PostRecord, times: string[] | null): void {
+    if (hideRewardOnClaim) return;
+    const claimTimes = times ?? findClaimedReward(local, post.PostID, now())?.ClaimTimes ?? [];
+    storeClaimedReward(
+      local,
+      {
+        PostID: post.PostID,
+        HurryName: post.HurryName,
+        HurryBarcode: post.HurryBarcode,
+        ValidUntil: post.HurryRewardValidForMinutes,
+        ClaimTimes: claimTimes,
+      },
+      now(),
+    );
+  }
+
   /** The view's reward, its validity and, from the server, its claim times. */
   function setViewReward(post: PostRecord): void {
     const view = (viewCount += 1);
@@ -332,23 +372,26 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
       claimTimes: [],
       claimTimesState: 'loading',
     });
-    askClaimTimes(post.PostID, view, true);
+    askClaimTimes(post, view, true);
   }
 
-  function askClaimTimes(postId: number, view: number, mayRetry: boolean): void {
-    feed.getClaimedHurryDetails(postId, (reply) => {
+  function askClaimTimes(post: PostRecord, view: number, mayRetry: boolean): void {
+    feed.getClaimedHurryDetails(post.PostID, (reply) => {
       if (deps.disposed() || view !== viewCount) return;
       const reading = readClaimTimes(reply);
       if (reading.kind === 'times') {
         slice.set({ claimTimes: reading.times, claimTimesState: 'shown' });
+        keepForTheTill(post, reading.times);
       } else if (reading.kind === 'unreadable' && mayRetry) {
         // A reply garbled on the way: asked once more before the view gives up on it.
         deps.later(DETAILS_RETRY_MS, () => {
-          if (view === viewCount) askClaimTimes(postId, view, false);
+          if (view === viewCount) askClaimTimes(post, view, false);
         });
       } else {
         const readable = reading.kind === 'unreadable' ? reading.readable : [];
         slice.set({ claimTimes: readable, claimTimesState: readable.length > 0 ? 'shown' : 'unavailable' });
+        // Drawn from the claim's own record: the barcode is kept all the same.
+        keepForTheTill(post, readable.length > 0 ? readable : null);
       }
     });
   }
@@ -367,6 +410,35 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
     showClaimedView();
   }
 
+  /**
+   * Offline "View Reward": the view drawn from the details stored when the
+   * reward was claimed, asking the server nothing. A claim that has run out
+   * since the cards were drawn shows as expired, and its card is drawn anew.
+   */
+  function openStoredClaimedView(post: PostRecord): void {
+    if (!isRecord(post)) return;
+    const stored = findClaimedReward(local, post.PostID, now());
+    // A late claim-times reply for an earlier view must not land in this one.
+    viewCount += 1;
+    if (!stored) {
+      slice.set({ viewReward: post, claimedValidity: 'expired', claimTimes: [], claimTimesState: 'shown' });
+      deps.redrawList();
+    } else {
+      slice.set({
+        viewReward: {
+          ...post,
+          HurryName: stored.HurryName !== '' ? stored.HurryName : post.HurryName,
+          HurryBarcode: stored.HurryBarcode,
+          HurryRewardValidForMinutes: stored.ValidUntil,
+        },
+        claimedValidity: 'valid',
+        claimTimes: stored.ClaimTimes,
+        claimTimesState: 'shown',
+      });
+    }
+    showClaimedView();
+  }
+
   function claimedViewClosed(): void {
     if (!slice.get().claimedViewOpen) return;
     slice.set({ claimedViewOpen: false });
@@ -382,6 +454,7 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
     pinPopupClosed,
     claim: send,
     openClaimedView,
+    openStoredClaimedView,
     claimedViewClosed,
   };
 }

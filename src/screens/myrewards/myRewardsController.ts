@@ -2,11 +2,12 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AccountService } from '../../api/AccountService';
 import type { FeedService } from '../../api/FeedService';
 import { REQUEST_TIMEOUT_MS } from '../../api/transport';
+import type { ClaimActivity } from '../../state/claimActivity';
 import type { GlobalStore } from '../../state/globalStore';
 import type { ExternalBrowser } from '../../platform/browser';
 import { log as appLog } from '../../platform/log';
 import type { BarcodeScanner, LocalStore, Logger, ScreenBrightness, UiToolkit } from '../../platform/types';
-import { createClaimFlow, initialClaimFlowState, type ClaimFlowState } from './claimFlow';
+import { claimUnderWay, createClaimFlow, initialClaimFlowState, type ClaimFlowState } from './claimFlow';
 import { createRewardList, initialRewardListState, type RewardListState } from './rewardList';
 import type { Slice } from './slice';
 
@@ -34,6 +35,8 @@ export interface MyRewardsDeps {
   browser: Pick<ExternalBrowser, 'open'>;
   scanner: BarcodeScanner;
   brightness: ScreenBrightness;
+  /** The app's claim flag: set while a claim is under way, so that no notice takes the customer away. */
+  claimActivity: Pick<ClaimActivity, 'setBusy'>;
   log?: Logger;
   /** The clock; the system clock when not given. */
   now?: () => Date;
@@ -90,9 +93,12 @@ export function createMyRewardsController(deps: MyRewardsDeps) {
       reloadList: () => list.load(),
       setHideRewardOnClaim: (hide) => list.setHideRewardOnClaim(hide),
       closePicture: () => list.pictureClosed(),
+      redrawList: () => list.redraw(),
     },
     slice<ClaimFlowState>(),
   );
+
+  const unsubscribeClaimFlag = store.subscribe((state) => deps.claimActivity.setBusy(claimUnderWay(state)));
 
   function refresh(): void {
     store.setState({ pageNum: 1 });
@@ -113,6 +119,9 @@ export function createMyRewardsController(deps: MyRewardsDeps) {
   function dispose(): void {
     claims.claimedViewClosed();
     disposed = true;
+    unsubscribeClaimFlag();
+    // Leaving the screen ends any claim on it, a reply still on its way included.
+    deps.claimActivity.setBusy(false);
     for (const timer of pendingTimers) clearTimeout(timer);
     pendingTimers.clear();
   }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PostRecord } from '../../api/posts';
 import type { ResultRecord } from '../../api/records';
 import { TransportError } from '../../api/transport';
+import type { ClaimedReward } from '../../state/claimedRewards';
 import { details, reward, rewardsFixture, type RewardsController } from './testing/rewardsFixture';
 
 const { t, build, screenWith } = rewardsFixture();
@@ -86,6 +87,52 @@ describe('the rewards list', () => {
     expect(c.store.getState().picturePopupOpen).toBe(false);
     vi.advanceTimersByTime(1);
     expect(c.store.getState().picturePopupOpen).toBe(true);
+  });
+});
+
+describe('offline, a reward claimed on this phone', () => {
+  const claimedHere = (over: Partial<ClaimedReward> = {}) => ({
+    PostID: 7,
+    HurryName: 'Reward 7',
+    HurryBarcode: 'HURRY-7',
+    ValidUntil: '2026-12-19T10:15:00',
+    ValidUntilTime: new Date(2026, 11, 19, 10, 15).getTime(),
+    ClaimTimes: ['2026-12-19T09:55:00'],
+    ...over,
+  });
+  const expired = new Date(2026, 11, 19, 9, 59, 59);
+
+  // What the phone stored at the claim, and the block reward 7's card ends with.
+  it.each<[string, string, string]>([
+    ['stored and valid', JSON.stringify([claimedHere()]), 'storedView'],
+    [
+      'valid to this very second',
+      JSON.stringify([claimedHere({ ValidUntilTime: new Date(2026, 11, 19, 10, 0, 0).getTime() })]),
+      'storedView',
+    ],
+    ['expired', JSON.stringify([claimedHere({ ValidUntilTime: expired.getTime() })]), 'onlineOnly'],
+    ['unreadable', '[{"PostID":7,"HurryBarcode":"HUR', 'onlineOnly'],
+    ['without its valid-until', JSON.stringify([claimedHere({ ValidUntilTime: undefined })]), 'onlineOnly'],
+    ["another reward's", JSON.stringify([claimedHere({ PostID: 8 })]), 'onlineOnly'],
+  ])('%s: %s', (_label, stored, block) => {
+    t.globalStore.appOnline = false;
+    t.local.setItem('RewardsListData', JSON.stringify([reward(7, { HurryClaimed: 0 })]));
+    t.local.setItem('ClaimedRewards', stored);
+    const c = build();
+    expect(kinds(c)).toEqual([block]);
+  });
+
+  it('offers "View Reward" when the stored list stands in after a failed load, and not online', () => {
+    t.local.setItem('RewardsListData', JSON.stringify([reward(7), reward(8)]));
+    t.local.setItem('ClaimedRewards', JSON.stringify([claimedHere()]));
+    const c = screenWith([reward(7, { HurryClaimed: 1, HurryUnitsPerCustomer: 2 }), reward(8)]);
+    // Online the server's list says what can be done: claimed 1 of 2, it may be claimed again.
+    expect(kinds(c)).toEqual(['claim', 'claim']);
+    c.loadList();
+    const call = t.services.feeds.shift()!;
+    call.fail?.(new TransportError('network', ''));
+    call.done({ Success: false });
+    expect(kinds(c)).toEqual(['storedView', 'onlineOnly']);
   });
 });
 

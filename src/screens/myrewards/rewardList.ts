@@ -1,5 +1,6 @@
 import type { FeedService } from '../../api/FeedService';
 import { FeedPageSize, MediaFilter, PostType, type PostRecord } from '../../api/posts';
+import { readClaimedRewards } from '../../state/claimedRewards';
 import type { GlobalStore } from '../../state/globalStore';
 import { isRecord } from '../../state/jsonValues';
 import { StoredKey, readJsonList } from '../../state/storedKeys';
@@ -59,9 +60,11 @@ export function createRewardList(deps: RewardListDeps, slice: Slice<RewardListSt
   function redraw(): void {
     const { rewards, isOffline, HideRewardOnClaim } = slice.get();
     const at = deps.now();
+    // Read afresh at every drawing: a claim that has since run out is gone.
+    const claimedHere = isOffline ? new Set(readClaimedRewards(local, at).map((r) => r.PostID)) : undefined;
     slice.set({
       claimBlocks: rewards.map((post) =>
-        chooseClaimBlock(post, { offline: isOffline, hideRewardOnClaim: HideRewardOnClaim, now: at }),
+        chooseClaimBlock(post, { offline: isOffline, hideRewardOnClaim: HideRewardOnClaim, now: at, claimedHere }),
       ),
     });
   }
@@ -139,5 +142,5 @@ export function createRewardList(deps: RewardListDeps, slice: Slice<RewardListSt
     slice.set({ picturePopupOpen: false });
   }
 
-  return { load, setHideRewardOnClaim, openDetails, openPicture, pictureClosed };
+  return { load, redraw, setHideRewardOnClaim, openDetails, openPicture, pictureClosed };
 }

@@ -10,6 +10,7 @@ import { FakeScanner } from '../../../platform/testing/scanner';
 import { MemoryLocalStore } from '../../../platform/testing/stores';
 import { FakeUi } from '../../../platform/testing/ui';
 import type { Logger } from '../../../platform/types';
+import { createClaimActivity, type ClaimActivity } from '../../../state/claimActivity';
 import { createMyRewardsController } from '../myRewardsController';
 
 export const NOW = new Date(2026, 11, 19, 10, 0, 0);
@@ -78,6 +79,7 @@ export function rewardsFixture() {
     services: ReturnType<typeof fakeServices>;
     scanner: FakeScanner;
     brightness: FakeBrightness;
+    claimActivity: ClaimActivity;
     globalStore: { appOnline: boolean };
   };
   beforeEach(() => {
@@ -89,6 +91,7 @@ export function rewardsFixture() {
     t.services = fakeServices();
     t.scanner = new FakeScanner();
     t.brightness = new FakeBrightness();
+    t.claimActivity = createClaimActivity();
     t.globalStore = { appOnline: true };
     return () => vi.useRealTimers();
   });
@@ -103,6 +106,7 @@ export function rewardsFixture() {
       browser: { open: vi.fn() },
       scanner: t.scanner,
       brightness: t.brightness,
+      claimActivity: t.claimActivity,
       log: quiet,
     });
     c.create();
