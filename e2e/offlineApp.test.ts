@@ -161,10 +161,10 @@ describe('the browser build with no network', () => {
 
     // The claimed reward's barcode, from its stored details, with no alert over it.
     await page.locator('.page-current .offline-view-reward').tap();
-    const view = page.locator('.stored-reward-popup.modal-in');
+    const view = page.locator('.claimed-popup.modal-in');
     await view.waitFor();
-    await expect(view.locator('.stored-reward-name').innerText()).resolves.toBe('Free regular coffee');
-    await expect(view.locator('.stored-reward-valid-until').innerText()).resolves.toMatch(/^Valid until : \d{4}-/);
+    await expect(view.locator('.claimed-name').innerText()).resolves.toBe('Free regular coffee');
+    await expect(view.locator('.claimed-valid-until').innerText()).resolves.toMatch(/^Valid until : \d{4}-/);
     expect(await decodeCanvas(view.locator('canvas'))).toBe('RW-901-0042');
     expect(await page.locator('.dialog.modal-in').count()).toBe(0);
     await view.locator('.link', { hasText: 'Close' }).tap();
@@ -230,8 +230,8 @@ describe('a reward claimed before the signal went', () => {
     await page.reload();
     await waitForPage(page, 'offline');
     await page.locator('.page-current .offline-view-reward').tap();
-    const stored = page.locator('.stored-reward-popup.modal-in');
-    await expect(stored.locator('.stored-reward-name').innerText()).resolves.toBe('Free Bread Roll');
+    const stored = page.locator('.claimed-popup.modal-in');
+    await expect(stored.locator('.claimed-name').innerText()).resolves.toBe('Free Bread Roll');
     expect(await decodeCanvas(stored.locator('canvas'))).toBe('HURRY-ROLL-0003');
     await stored.locator('.link', { hasText: 'Close' }).tap();
     await stored.waitFor({ state: 'detached' });

@@ -106,10 +106,10 @@ try {
       await page.locator('.page-current [role="main"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await shot('offline-bottom');
       await page.locator('.page-current .offline-view-reward').tap();
-      await page.waitForSelector('.stored-reward-popup.modal-in');
+      await page.waitForSelector('.claimed-popup.modal-in');
       await shot('claimed-reward');
-      await page.locator('.stored-reward-popup .link', { hasText: 'Close' }).tap();
-      await page.waitForSelector('.stored-reward-popup', { state: 'detached' }).catch(() => undefined);
+      await page.locator('.claimed-popup .link', { hasText: 'Close' }).tap();
+      await page.waitForSelector('.claimed-popup', { state: 'detached' }).catch(() => undefined);
       await page.locator('.page-current .offline-tile-cards').tap();
       await page.waitForSelector('.page-current[data-name="loyaltycard"] .wallet-card');
       await shot('wallet-offline');

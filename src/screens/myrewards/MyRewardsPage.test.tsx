@@ -4,8 +4,13 @@ import { act, type ComponentProps } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { PostRecord } from '../../api/posts';
 import { renderScreen, screenFixture, type RenderedScreen } from '../common/testing/renderScreen';
-import { ClaimedRewardPopup, CLAIM_TIMES_UNAVAILABLE_TEXT, VALIDITY_UNKNOWN_TEXT } from './ClaimedRewardPopup';
-import type { ClaimedValidity, ClaimFlowState } from './claimFlow';
+import {
+  ClaimedRewardPopup,
+  CLAIM_TIMES_UNAVAILABLE_TEXT,
+  VALIDITY_UNKNOWN_TEXT,
+  type ClaimedValidity,
+  type ClaimTimesState,
+} from '../common/ClaimedRewardPopup';
 import MyRewardsPage from './MyRewardsPage';
 import { reward } from './testing/rewardsFixture';
 
@@ -123,7 +128,7 @@ function DrawnView(props: Omit<ComponentProps<typeof ClaimedRewardPopup>, 'opene
 describe('the claimed-reward view', () => {
   const claimed = reward(5, { HurryName: 'Free Roll', HurryRewardValidForMinutes: '2026-12-19T10:15:00' });
 
-  it.each<[string, ClaimedValidity, ClaimFlowState['claimTimesState'], string[], string[]]>([
+  it.each<[string, ClaimedValidity, ClaimTimesState, string[], string[]]>([
     ['valid, with its times', 'valid', 'shown', ['2026-12-19T10:00:00'], ['Valid until : 2026-12-19 10:15:00 am']],
     ['valid, times still coming', 'valid', 'loading', [], ['Valid until : ']],
     ['valid, times lost', 'valid', 'unavailable', [], [CLAIM_TIMES_UNAVAILABLE_TEXT]],

@@ -7,7 +7,7 @@ import { OfflineBanner } from '../common/OfflineBanner';
 import { PictureZoomPopup } from '../common/PictureZoomPopup';
 import { useController, useControllerState } from '../common/useController';
 import type { ClaimBlock } from './claimBlocks';
-import { ClaimedRewardPopup } from './ClaimedRewardPopup';
+import { ClaimedRewardPopup } from '../common/ClaimedRewardPopup';
 import { createMyRewardsController } from './myRewardsController';
 import { normalisePin } from './pinGate';
 import { PinPopup } from './PinPopup';

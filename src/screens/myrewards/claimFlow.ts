@@ -10,9 +10,9 @@ import type { BarcodeScanner, LocalStore, Logger, ScreenBrightness, UiToolkit } 
 import { checkPinEntry, rememberedPin, type PinSource } from './pinGate';
 import { pinExpiryText, readServerTime } from './rewardTimes';
 import type { Slice } from './slice';
+import type { ClaimedValidity, ClaimTimesState } from '../common/ClaimedRewardPopup';
 
 /** How long a claimed reward stays valid, as far as the phone can tell. */
-export type ClaimedValidity = 'valid' | 'expired' | 'unknown';
 
 export interface ClaimFlowState {
   /** The reward being claimed. */
@@ -38,7 +38,7 @@ export interface ClaimFlowState {
   claimedValidity: ClaimedValidity;
   claimTimes: string[];
   /** "unavailable": the claim times could not be read, even when asked again. */
-  claimTimesState: 'loading' | 'shown' | 'unavailable';
+  claimTimesState: ClaimTimesState;
   /**
    * What the claim under way is doing, or null when none is: the one guard
    * that keeps a second start, scan or claim from running beside it.

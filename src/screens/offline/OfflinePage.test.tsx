@@ -31,8 +31,8 @@ describe('the offline page', () => {
     expect(cards.map((card) => card.querySelector('.offline-claimed-name')?.textContent)).toEqual(['Free coffee']);
     expect(cards[0]?.textContent).toContain('Valid until : 2099-01-02 10:00:00 am');
     page.click('.offline-view-reward');
-    const view = document.querySelector('.stored-reward-popup');
-    expect(view?.querySelector('.stored-reward-name')?.textContent).toBe('Free coffee');
+    const view = document.querySelector('.claimed-popup');
+    expect(view?.querySelector('.claimed-name')?.textContent).toBe('Free coffee');
     expect(view?.querySelector('[data-barcode-value]')?.getAttribute('data-barcode-value')).toBe('RW-1');
     // Drawn from the phone's copy: no call, so no connection alert.
     expect([page.fixture.server.names(), page.fixture.ui.alerts]).toEqual([[], []]);

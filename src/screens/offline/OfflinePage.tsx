@@ -3,7 +3,7 @@ import { screenBrightness } from '../../platform/brightness';
 import { DISPLAY_DATE_TIME, formatServerTime } from '../common/displayDates';
 import { MainContent } from '../common/MainContent';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
-import { StoredRewardPopup } from '../common/StoredRewardPopup';
+import { ClaimedRewardPopup } from '../common/ClaimedRewardPopup';
 import { useController, useControllerState } from '../common/useController';
 import { createOfflineController } from './offlineController';
 import './offline.css';
@@ -122,10 +122,12 @@ export default function OfflinePage() {
           </div>
         )}
       </MainContent>
-      <StoredRewardPopup
+      <ClaimedRewardPopup
         opened={s.viewedReward !== null}
-        reward={s.viewedReward}
-        expired={s.viewedExpired}
+        reward={s.viewedReward && { ...s.viewedReward, HurryRewardValidForMinutes: s.viewedReward.ValidUntil }}
+        validity={s.viewedExpired ? 'expired' : 'valid'}
+        claimTimes={s.viewedReward?.ClaimTimes ?? []}
+        claimTimesState="shown"
         onClosed={() => c.rewardViewClosed()}
       />
     </Page>

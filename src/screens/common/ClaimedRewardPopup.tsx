@@ -1,10 +1,22 @@
 import { Block, BlockTitle, Card, CardContent, List, ListItem, Page, Popup } from 'framework7-react';
-import type { PostRecord } from '../../api/posts';
-import type { ClaimedValidity, ClaimFlowState } from './claimFlow';
 import type { Code128Options } from '../../platform/barcodeRenderer';
-import { Code128Barcode } from '../common/Code128Barcode';
-import { DISPLAY_DATE_TIME, formatServerTime } from '../common/displayDates';
-import { PopupNavbar } from '../common/PopupNavbar';
+import { Code128Barcode } from './Code128Barcode';
+import { DISPLAY_DATE_TIME, formatServerTime } from './displayDates';
+import { PopupNavbar } from './PopupNavbar';
+import './ClaimedRewardPopup.css';
+
+/** How long the claimed reward is good for, as far as the phone can tell. */
+export type ClaimedValidity = 'valid' | 'expired' | 'unknown';
+/** The claim times: still being asked for, shown (possibly none), or not to be had. */
+export type ClaimTimesState = 'loading' | 'shown' | 'unavailable';
+
+/** What the view shows of a claimed reward: a reward post as claimed, or the copy the phone stored of it. */
+export interface ClaimedRewardFields {
+  HurryName?: unknown;
+  HurryBarcode?: unknown;
+  /** The claim's valid-until time. */
+  HurryRewardValidForMinutes?: unknown;
+}
 
 /** The till reads the bars; the human-readable line is left blank. */
 export const REWARD_BARCODE_OPTIONS: Code128Options = {
@@ -37,10 +49,10 @@ export function ClaimedRewardPopup({
   opened: boolean;
   /** About to open: laid out unseen, so that nothing is left to draw when it does. */
   due?: boolean;
-  reward: PostRecord | null;
+  reward: ClaimedRewardFields | null;
   validity: ClaimedValidity;
   claimTimes: string[];
-  claimTimesState: ClaimFlowState['claimTimesState'];
+  claimTimesState: ClaimTimesState;
   onClosed: () => void;
 }) {
   const barcode = text(reward?.HurryBarcode);
