@@ -4,11 +4,30 @@
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
 import { benchStart, startReport } from './benchStart';
+import { baselineDir, startBaseline, type Baseline } from './benchBaseline';
+import { compareStarts } from './benchCompare';
 import { startStack, type Stack } from './globalSetup';
 import { measureFeed } from './benchFeed';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** When the bare app's first page is ready, ms from navigation, with the CPU slowed four times (median of RUNS). */
+async function measureBaseline(browser: Browser, baseline: Baseline): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.registered', 'yes'));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(baseline.url, { waitUntil: 'commit' });
+    await page.waitForSelector('.page-current[data-name="home"] .navbar .title', { timeout: 30000 });
+    times.push(await page.evaluate(() => performance.now()));
+    await context.close();
+  }
+  return Math.round(median(times));
+}
 
 async function measure(browser: Browser, stack: Stack, firstPage: 'register' | 'home') {
   const times: number[] = [];
@@ -35,7 +54,9 @@ async function measure(browser: Browser, stack: Stack, firstPage: 'register' | '
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(stack.appUrl, { waitUntil: 'commit' });
-    await page.waitForSelector(`.page-current[data-name="${firstPage}"]`, { timeout: 30000 });
+    // The screen's content: the registration form, or home's tiles.
+    const content = firstPage === 'home' ? '.menu-tile' : '.register-intro';
+    await page.waitForSelector(`.page-current[data-name="${firstPage}"] ${content}`, { timeout: 30000 });
     times.push(await page.evaluate(() => performance.now()));
     await page.waitForTimeout(1500);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -47,13 +68,20 @@ async function measure(browser: Browser, stack: Stack, firstPage: 'register' | '
 }
 
 const stack = await startStack();
+// The bare Framework7 app, measured beside the app in the same run.
+const bareDir = baselineDir();
+const baseline = bareDir ? await startBaseline(bareDir) : null;
+if (!baseline) console.log('bare app not found: set BASELINE_DIR to its folder to measure the app beside it');
 const browser = await chromium.launch({ executablePath: stack.chromiumPath, args: CHROMIUM_ARGS });
 try {
   const first = await measure(browser, stack, 'register');
   const home = await measure(browser, stack, 'home');
+  const bareMs = baseline ? await measureBaseline(browser, baseline) : null;
   console.log(`first start to the registration screen: ${first.ms} ms, JS heap ${first.heapMb} MB (median of ${RUNS})`);
   console.log(`stored session to the home screen:      ${home.ms} ms, JS heap ${home.heapMb} MB (median of ${RUNS})`);
   for (const line of startReport(await benchStart(browser, stack))) console.log(line);
+  for (const line of await compareStarts({ chromium: stack.chromiumPath, stack, baseline, homeMs: home.ms, bareMs }))
+    console.log(line);
   const feed = await measureFeed(browser, stack);
   console.log(
     `feed of ${feed.posts} posts loaded and scrolled end to end: JS heap +${feed.heapGrowthMb} MB (aim < 50), ` +
@@ -63,5 +91,6 @@ try {
   console.log(await (await import('./benchClaim')).benchClaim(browser, stack));
 } finally {
   await browser.close();
+  await baseline?.stop();
   await stack.stop();
 }
