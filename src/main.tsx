@@ -8,7 +8,7 @@ import { globalStore } from './state/globalStore';
 import { buildRoutes } from './app/routes';
 import { SessionCheck } from './app/sessionCheck';
 import { AppSettings } from './state/settings';
-import { hideSplash } from './app/splash';
+import { hideSplash, removeStaticFirstScreen } from './app/splash';
 import { screenDeps, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
 import { afterFirstScreen } from './platform/firstScreen';
@@ -63,8 +63,14 @@ const params: Framework7Parameters & { id: string } = {
   // The status bar is the native shell's; in a browser there is none to set.
   statusbar: { enabled: native, iosOverlaysWebView: true, androidOverlaysWebView: false },
   dialog: { title: AppSettings.StoreDisplayName },
-  // The splash stays until the session check has chosen the first screen and it has opened.
-  on: { pageInit: () => hideSplash() },
+  // The splash (or a first start's static registration screen) stays until
+  // the session check has chosen the first screen and it has opened.
+  on: {
+    pageInit: (page: { el: Element }) => {
+      hideSplash();
+      void removeStaticFirstScreen(page.el);
+    },
+  },
 };
 
 const root = document.getElementById('app');
