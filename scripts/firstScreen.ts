@@ -16,8 +16,6 @@ export const FIRST_START_CLASS = 'first-start';
 // Where @capacitor/preferences keeps its values in a browser.
 const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-
 type MarkupModule = { registerPageMarkup(settings: AppSettingsShape): string };
 
 export interface AppScripts {
@@ -27,6 +25,9 @@ export interface AppScripts {
   preloads: string[];
 }
 
+/** The longest a first start holds the app's script back for the page's pictures and styles. */
+const LOAD_WAIT_MS = 3000;
+
 /**
  * The script that runs before the first paint. It marks a first start (no
  * session token in either store, and not inside the phone shell, whose
@@ -34,7 +35,7 @@ export interface AppScripts {
  * start), and sets the theme and dark classes the framework will set, so
  * that the copy is drawn in the look the app will have (the framework puts
  * its own classes in place when it starts). And it starts the app's script itself: a first start only once the
- * copy has been painted, so that the framework's download takes no network
+ * copy has been painted with its pictures, so that the framework's download takes no network
  * or processor time from the first paint; any other start at once, the
  * module running when the page has been read, as a module script in the
  * page would.
@@ -87,13 +88,22 @@ function appLoader(app: AppScripts): string[] {
     `    add('link', { rel: 'modulepreload', href: ${JSON.stringify(app.entry)} });`,
     '  }',
     `  function runApp() { add('script', { type: 'module', src: ${JSON.stringify(app.entry)} }); }`,
+    '  var started = false;',
+    '  function start() {',
+    '    if (started) return;',
+    '    started = true;',
+    '    fetchApp();',
+    '    runApp();',
+    '  }',
     '  if (first) {',
-    '    requestAnimationFrame(function () {',
-    '      setTimeout(function () {',
-    '        fetchApp();',
-    '        runApp();',
-    '      }, 0);',
+    // After the load event (styles and pictures in) and the frame that paints them.
+    "    window.addEventListener('load', function () {",
+    '      requestAnimationFrame(function () {',
+    '        setTimeout(start, 0);',
+    '      });',
     '    });',
+    // A picture that never answers must not keep the app from starting.
+    `    setTimeout(start, ${LOAD_WAIT_MS});`,
     '  } else {',
     '    fetchApp();',
     "    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', runApp);",
@@ -159,7 +169,7 @@ async function loadMarkup(dev: ViteDevServer | undefined): Promise<MarkupModule>
   // A build has no server of its own: one is started to draw the page, then closed.
   const server = await createServer({
     configFile: false,
-    root,
+    root: fileURLToPath(new URL('..', import.meta.url)),
     logLevel: 'error',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
