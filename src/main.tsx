@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { f7ready } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
 import { CorvaneApp } from './app/App';
-import { startAppUpdates } from './app/appUpdates';
 import { globalStore } from './state/globalStore';
 import { buildRoutes } from './app/routes';
 import { SessionCheck } from './app/sessionCheck';
@@ -16,8 +15,6 @@ import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
 import { isNativePlatform } from './platform/capacitor';
 import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
-import { startNativeShell } from './platform/nativeShell';
-import { startPhoneTextSize } from './platform/textZoom';
 import { THEME_COLORS } from './platform/themeColors';
 import './styles/app.css';
 
@@ -26,8 +23,9 @@ addSecret(AppSettings.AppAccessToken);
 
 const native = isNativePlatform();
 
+// What only the phone shell runs comes in a part of its own, and the browser never loads it.
 if (native) {
-  startPhoneTextSize();
+  void import('./platform/textZoom').then(({ startPhoneTextSize }) => startPhoneTextSize());
   // The phone's shell keeps its own zoom off; a browser keeps pinch zoom.
   document
     .querySelector('meta[name="viewport"]')
@@ -79,12 +77,15 @@ if (root) createRoot(root).render(<CorvaneApp params={params} browserHistory={!n
 f7ready((app) => {
   globalStore.appOnline = app.online;
   silenceConsoleUnlessDebug(AppSettings.AppEnvironment);
-  // What no first screen needs comes once the first screen is drawn.
-  afterFirstScreen(app, () => void prepareLaterScreens());
+  // What no first screen needs comes once the first screen is drawn: the
+  // later screens' parts, and the offline worker with its new-version notice.
+  afterFirstScreen(app, () => {
+    void prepareLaterScreens();
+    void import('./app/appUpdates').then(({ startAppUpdates }) => startAppUpdates());
+  });
   if (!native) installBrowserBackForModals(app);
-  startAppUpdates();
   if (native) {
-    startNativeShell(app);
+    void import('./platform/nativeShell').then(({ startNativeShell }) => startNativeShell(app));
     services.account.checkAppVersion();
   }
 });
