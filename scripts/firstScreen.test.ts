@@ -71,6 +71,28 @@ describe('the script at the top of the page', () => {
     expect(added('script[type="module"]')).toEqual([APP.entry]);
   });
 
+  it('where the engine reports painted pictures, waits for both of them after the load event', async () => {
+    let report: (entries: Array<{ identifier: string }>) => void = () => undefined;
+    class FakeObserver {
+      static supportedEntryTypes = ['element', 'largest-contentful-paint'];
+      constructor(callback: (list: { getEntries(): Array<{ identifier: string }> }) => void) {
+        report = (entries) => callback({ getEntries: () => entries });
+      }
+      observe(): void {}
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    run(firstStartScript(false, PICTURES, APP));
+    pageLoaded();
+    await vi.advanceTimersByTimeAsync(50);
+    report([{ identifier: 'first-screen' }, { identifier: 'some-other-element' }]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(added('script[type="module"]')).toEqual([]);
+    report([{ identifier: 'first-screen' }]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(added('script[type="module"]')).toEqual([APP.entry]);
+    vi.unstubAllGlobals();
+  });
+
   it('with a stored session, asks for the app at once', () => {
     localStorage.setItem('UserToken', 'token-1');
     run(firstStartScript(false, PICTURES, APP));
@@ -119,9 +141,14 @@ describe('the static copy of the registration page', () => {
     expect(host.querySelector('.toggle-age')).not.toBeNull();
     // Nothing React hoists stays in the body; the pictures wait for the page script's preloads.
     expect(host.querySelector('link')).toBeNull();
-    expect(Array.from(host.querySelectorAll('img')).map((img) => img.getAttribute('loading'))).toEqual([
-      'lazy',
-      'lazy',
+    expect(
+      Array.from(host.querySelectorAll('img')).map((img) => [
+        img.getAttribute('loading'),
+        img.getAttribute('elementtiming'),
+      ]),
+    ).toEqual([
+      ['lazy', 'first-screen'],
+      ['lazy', 'first-screen'],
     ]);
     expect(copy.pictures).toEqual(Array.from(host.querySelectorAll('img')).map((img) => img.getAttribute('src')));
   });

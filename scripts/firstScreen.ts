@@ -25,6 +25,8 @@ export interface AppScripts {
   preloads: string[];
 }
 
+/** The element timing name of the copy's pictures, by which the page script sees them painted. */
+const ELEMENT_TIMING = 'first-screen';
 /** The longest a first start holds the app's script back for the page's pictures and styles. */
 const LOAD_WAIT_MS = 3000;
 
@@ -70,12 +72,12 @@ export function firstStartScript(themeFromAddress: boolean, pictures: string[], 
     '  var ios = /iPad|iPhone|iPod/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);',
     '  c.add(asked === "ios" || asked === "md" ? asked : ios ? "ios" : "md");',
     '  if (window.matchMedia && matchMedia("(prefers-color-scheme: dark)").matches) c.add("dark");',
-    ...(app ? appLoader(app) : []),
+    ...(app ? appLoader(app, pictures.length) : []),
     '})();',
   ].join('\n');
 }
 
-function appLoader(app: AppScripts): string[] {
+function appLoader(app: AppScripts, pictureCount: number): string[] {
   return [
     '  function add(tag, props) {',
     '    var el = document.createElement(tag);',
@@ -96,10 +98,30 @@ function appLoader(app: AppScripts): string[] {
     '    runApp();',
     '  }',
     '  if (first) {',
-    // After the load event (styles and pictures in) and the frame that paints them.
+    // Once the page has loaded (styles and pictures in) and the pictures are
+    // on screen: where the engine reports when each was painted, by that
+    // report (a frame can be shown well after it was asked for); elsewhere
+    // after the next frame.
+    '    var loaded = false;',
+    `    var waiting = ${pictureCount};`,
+    '    var go = function () {',
+    '      if (loaded && waiting <= 0) setTimeout(start, 0);',
+    '    };',
+    '    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];',
+    "    if (waiting > 0 && types.indexOf('element') >= 0) {",
+    '      new PerformanceObserver(function (list) {',
+    '        list.getEntries().forEach(function (e) {',
+    `          if (e.identifier === ${JSON.stringify(ELEMENT_TIMING)}) waiting -= 1;`,
+    '        });',
+    '        go();',
+    "      }).observe({ type: 'element', buffered: true });",
+    '    } else {',
+    '      waiting = 0;',
+    '    }',
     "    window.addEventListener('load', function () {",
     '      requestAnimationFrame(function () {',
-    '        setTimeout(start, 0);',
+    '        loaded = true;',
+    '        go();',
     '      });',
     '    });',
     // A picture that never answers must not keep the app from starting.
@@ -135,7 +157,7 @@ export function staticFirstScreen(pageMarkup: string): StaticFirstScreen {
   const page = pageMarkup
     .replace(HOISTED_LINK, '')
     .replace(/\sdata-name="[^"]*"/, '')
-    .replace(IMG, '<img loading="lazy"');
+    .replace(IMG, `<img loading="lazy" elementtiming="${ELEMENT_TIMING}"`);
   return {
     pictures,
     body: `<div id="${FIRST_SCREEN_ID}" class="first-screen" inert aria-hidden="true"><div class="view safe-areas">${page}</div></div>`,
