@@ -1,7 +1,7 @@
 // Start-up speed and memory of the production build, in headless Chromium
 // with the CPU slowed four times (a mid-range phone): `npm run bench`.
 // Prints medians; it asserts nothing and is not part of `npm test`.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
 import { benchStart, startReport } from './benchStart';
 import { baselineDir, startBaseline, type Baseline } from './benchBaseline';
@@ -10,6 +10,22 @@ import { startStack, type Stack } from './globalSetup';
 import { measureFeed } from './benchFeed';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+// Runs in the page before anything else: notes when `selector` first
+// matches, so that the figure is when the screen showed, not when the
+// harness came to look (a round trip to a page whose CPU is slowed).
+function noteWhenShown(selector: string): void {
+  const w = window as unknown as { __shownAt?: number };
+  const look = () => {
+    if (w.__shownAt === undefined && document.querySelector(selector)) w.__shownAt = performance.now();
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+async function shownAt(page: Page, selector: string): Promise<number> {
+  await page.waitForSelector(selector, { timeout: 30000 });
+  return page.evaluate(() => (window as unknown as { __shownAt?: number }).__shownAt ?? performance.now());
+}
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** When the bare app's first page is ready, ms from navigation, with the CPU slowed four times (median of RUNS). */
@@ -18,12 +34,13 @@ async function measureBaseline(browser: Browser, baseline: Baseline): Promise<nu
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.registered', 'yes'));
+    const ready = '.page-current[data-name="home"] .navbar .title';
+    await context.addInitScript(noteWhenShown, ready);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(baseline.url, { waitUntil: 'commit' });
-    await page.waitForSelector('.page-current[data-name="home"] .navbar .title', { timeout: 30000 });
-    times.push(await page.evaluate(() => performance.now()));
+    times.push(await shownAt(page, ready));
     await context.close();
   }
   return Math.round(median(times));
@@ -50,14 +67,14 @@ async function measure(browser: Browser, stack: Stack, firstPage: 'register' | '
         [s.token, s.login] as [string, string],
       );
     }
+    // The screen's content: the registration form, or home's tiles.
+    const content = `.page-current[data-name="${firstPage}"] ${firstPage === 'home' ? '.menu-tile' : '.register-intro'}`;
+    await context.addInitScript(noteWhenShown, content);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(stack.appUrl, { waitUntil: 'commit' });
-    // The screen's content: the registration form, or home's tiles.
-    const content = firstPage === 'home' ? '.menu-tile' : '.register-intro';
-    await page.waitForSelector(`.page-current[data-name="${firstPage}"] ${content}`, { timeout: 30000 });
-    times.push(await page.evaluate(() => performance.now()));
+    times.push(await shownAt(page, content));
     await page.waitForTimeout(1500);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
