@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { framework7Styles } from './scripts/framework7Styles.ts';
 import { THEME_COLORS, THEME_COLORS_DARK } from './src/platform/themeColors.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { firstScreenPlugin } from './scripts/firstScreen.ts';
 import { offlineBuildOptions } from './scripts/offlineBuild.ts';
 
 // A release build must talk to the store's real server over HTTPS with its
@@ -26,6 +27,8 @@ export default defineConfig(({ command, mode }) => {
       framework7Styles(THEME_COLORS, THEME_COLORS_DARK),
       // The web manifest and the worker that lets the browser build open offline.
       VitePWA(offlineBuildOptions(env)),
+      // The registration screen in the page itself; the policy then hashes its script.
+      firstScreenPlugin(env),
       contentSecurityPolicyPlugin(env),
     ],
     // Relative asset paths: the native shell serves the build from its own origin.

@@ -22,7 +22,7 @@ export const MOBILE_PROFILE = {
   deviceScaleFactor: 1.75,
 } as const;
 
-export const START_TARGETS = { jsKb: 150, cssKb: 25, cls: 0.02, lcpMs: 2000 } as const;
+export const START_TARGETS = { jsKb: 130, cssKb: 20, cls: 0.02, lcpMs: 2000 } as const;
 
 export interface InitialSizes {
   jsKb: number;
@@ -41,6 +41,11 @@ export function initialSizes(distDir: string): InitialSizes {
     if (/<script\b/.test(tag) || /rel="modulepreload"/.test(tag)) files.js.push(src);
     else if (/rel="stylesheet"/.test(tag)) files.css.push(src);
   }
+  // The app's modules that the page's own inline script loads.
+  for (const [, body] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    for (const [, src] of (body ?? '').matchAll(/"(\.?\/?assets\/[^"]+\.js)"/g)) if (src) files.js.push(src);
+  }
+  files.js = [...new Set(files.js)];
   const gz = (list: string[]) =>
     list.reduce((sum, src) => sum + gzipSync(readFileSync(`${distDir}/${src.replace(/^\.?\//, '')}`)).length, 0) / 1024;
   return { jsKb: round1(gz(files.js)), cssKb: round1(gz(files.css)), files: [...files.js, ...files.css] };

@@ -1,5 +1,7 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, recordApiCalls, server, storeSession, storedValues, waitForPage, usePhone } from './harness';
+import { LOOKS, phoneInLook, type Look } from './screenTour';
 
 const phone = usePhone();
 
@@ -86,5 +88,88 @@ describe('restart with a stored session', () => {
     await server.control({ down: false });
     await phone.page.getByText('Try again', { exact: true }).tap();
     await waitForPage(phone.page, 'home');
+  });
+});
+
+/** Holds the app's start-up script back until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Where the registration screen's parts are and how they are coloured, inside `root`. */
+function registrationLook(page: Page, root: string) {
+  return page.evaluate((root) => {
+    const base = document.querySelector(root);
+    const parts = ['.page-content', '.register-logo', '.register-welcome', '.register-intro h1', '.register-intro ul'];
+    return [...parts, '.toggle-marketing', '.toggle-age'].map((selector) => {
+      const el = base?.querySelector(selector);
+      if (!el) return { selector, missing: true };
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return {
+        selector,
+        box: [box.x, box.y, box.width, box.height].map((n) => Math.round(n)),
+        color: style.color,
+        background: style.backgroundColor,
+        font: style.fontSize,
+      };
+    });
+  }, root);
+}
+
+const PLAIN: Look = { viewport: { width: 390, height: 844 }, colorScheme: 'light', textPx: 16 };
+
+describe('the first screen before the app has started', () => {
+  const phone = usePhone();
+
+  it.each([
+    ['the light look, Material', PLAIN, ''],
+    ['the light look, iOS', PLAIN, '?theme=ios'],
+    ['the dark look', LOOKS.dark, ''],
+    ['150% text on a narrow phone', LOOKS.largeText, ''],
+    ['150% text in the dark', LOOKS.darkLargeText, ''],
+  ] as const)(
+    "%s: registration is drawn by the page alone, and the app's page takes its place in the same boxes",
+    async (_look, look, query) => {
+      const { context, page } = await phoneInLook(phone.browser, look);
+      try {
+        const release = await holdAppScript(page);
+        await page.goto(`${appUrl()}/${query}`);
+        await page.locator('#first-screen .register-intro').waitFor({ state: 'visible' });
+        await expect(page.locator('#app-splash').isVisible()).resolves.toBe(false);
+        // Its pictures are drawn from the page's own preloads.
+        await page.waitForFunction(() =>
+          Array.from(document.querySelectorAll<HTMLImageElement>('#first-screen img')).every(
+            (img) => img.complete && img.naturalWidth > 0,
+          ),
+        );
+        const before = await registrationLook(page, '#first-screen');
+        release();
+        await waitForPage(page, 'register');
+        await page.locator('#first-screen').waitFor({ state: 'detached' });
+        await expect(registrationLook(page, '.view-main .page-current[data-name="register"]')).resolves.toEqual(before);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('a returning customer sees the splash, never registration, until home opens', async () => {
+    const session = await server.session();
+    await storeSession(phone.page, session.token, session.login);
+    const release = await holdAppScript(phone.page);
+    // The held script keeps the page from its load event.
+    await phone.page.goto(appUrl(), { waitUntil: 'commit' });
+    await phone.page.locator('#app-splash').waitFor({ state: 'visible' });
+    await expect(phone.page.locator('#first-screen').isVisible()).resolves.toBe(false);
+    release();
+    await waitForPage(phone.page, 'home');
+    await expect(phone.page.locator('#first-screen').count()).resolves.toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, inlineScriptHashes } from './contentSecurityPolicy';
+import { contentSecurityPolicy, contentSecurityPolicyPlugin, inlineScriptHashes } from './contentSecurityPolicy';
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -75,5 +75,15 @@ describe('the app page policy', () => {
     );
     expect(policy['script-src']).toEqual(["'self'", `'${hashes[0]}'`]);
     expect(policy['connect-src']).toEqual(['http://localhost:8787', 'ws://127.0.0.1:5173']);
+  });
+
+  it("lets a build's page run its own inline script by its hash, and no other inline script", async () => {
+    const plugin = contentSecurityPolicyPlugin({ VITE_API_BASE_URL: 'https://api.example/api' });
+    const hook = plugin.transformIndexHtml as { handler: (html: string) => string | Promise<string> };
+    const body = 'document.documentElement.classList.add("first-start");';
+    const page = await hook.handler(`<html><head><meta charset="UTF-8" /><script>${body}</script></head></html>`);
+    const content = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
+    const policy = directives(content.replaceAll('&quot;', '"'));
+    expect(policy['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(body).digest('base64')}'`]);
   });
 });

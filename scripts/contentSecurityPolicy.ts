@@ -14,8 +14,9 @@ function originOf(address: string | undefined): string | null {
 export interface PolicySources {
   apiBaseUrl: string | undefined;
   specialImagesBaseUrl: string | undefined;
-  /** Dev server only: hashes of the inline scripts it adds, and its own address and live-reload socket. */
+  /** Hashes of the page's inline scripts (the first-start check; the dev server's own). */
   inlineScriptHashes?: string[];
+  /** Dev server only: its own address and live-reload socket. */
   devServer?: string[];
   /** Web push is configured (VITE_FIREBASE_CONFIG): its registration services and worker are needed. */
   webPush?: boolean;
@@ -75,8 +76,8 @@ export function inlineScriptHashes(html: string): string[] {
 
 /**
  * Puts the policy into index.html as a meta element, built from the settings
- * of this build. Runs last, so that the dev server's own inline scripts are
- * there to be hashed.
+ * of this build. Runs last, so that every inline script (the page's own and
+ * the dev server's) is there to be hashed: those, and no other, may run.
  */
 export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
   let devServer: string[] | undefined;
@@ -95,7 +96,7 @@ export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin
         const policy = contentSecurityPolicy({
           apiBaseUrl: settings.ApiBaseUrl,
           specialImagesBaseUrl: settings.SpecialImagesBaseUrl,
-          inlineScriptHashes: devServer ? inlineScriptHashes(html) : [],
+          inlineScriptHashes: inlineScriptHashes(html),
           devServer,
           webPush: Boolean(env.VITE_FIREBASE_CONFIG?.trim()),
         });

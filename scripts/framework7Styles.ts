@@ -86,6 +86,34 @@ function splitPalettes(css: string): { early: string; later: string } {
 
 const clean = (css: string) => textSizesInRem(postcss.parse(css)).toString();
 
+// Rules of the core that no first screen draws: back links (only the later
+// screens have one), large and transparent title bars and segmented buttons
+// (none in the app), and the page transitions other than the themes' own.
+const LATER_CORE_RULES = /\.back\b|\.navbar-large|\.title-large|\.navbar-transparent|\.segmented|router-transition-f7-/;
+const LATER_KEYFRAMES = /^f7-(?:circle|cover|dive|fade|flip|parallax|push)-/;
+
+/**
+ * Splits off the core's rules that wait for the later screens: the icon
+ * font (inlined as a data address, a sixth of the early styles once
+ * compressed, drawn only by back links and list icons), and the rules and
+ * keyframes above. Only rules at the top level, so that none leaves the
+ * media query it belongs to.
+ */
+function takeLaterCoreRules(css: string): { later: string; rest: string } {
+  const root = postcss.parse(css);
+  const later = postcss.root();
+  root.each((node) => {
+    const move =
+      (node.type === 'atrule' && node.name === 'font-face') ||
+      (node.type === 'atrule' && node.name === 'keyframes' && LATER_KEYFRAMES.test(node.params)) ||
+      (node.type === 'rule' && node.selectors.every((selector) => LATER_CORE_RULES.test(selector)));
+    if (!move) return;
+    node.remove();
+    later.append(node);
+  });
+  return { later: later.toString(), rest: root.toString() };
+}
+
 interface SplitStyles {
   palettesEarly: string;
   coreEarly: string;
@@ -114,10 +142,11 @@ async function splitStyles(colors: Record<string, string>, darkColors: Record<st
   const laterComponents = LATER_COMPONENTS.map((name) =>
     readFileSync(require.resolve(`framework7/components/${name}/css`), 'utf8'),
   );
+  const early = takeLaterCoreRules(clean(sections.filter((s) => !isDeferred(s)).join('')));
   return {
     palettesEarly: palettes.early,
-    coreEarly: clean(sections.filter((s) => !isDeferred(s)).join('')),
-    deferred: [palettes.later, clean(deferredSections.join('')), ...laterComponents.map(clean)].join('\n'),
+    coreEarly: early.rest,
+    deferred: [early.later, palettes.later, clean(deferredSections.join('')), ...laterComponents.map(clean)].join('\n'),
   };
 }
 

@@ -3,12 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { f7ready } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
 import { CorvaneApp } from './app/App';
-import { startAppUpdates } from './app/appUpdates';
 import { globalStore } from './state/globalStore';
 import { buildRoutes } from './app/routes';
 import { SessionCheck } from './app/sessionCheck';
 import { AppSettings } from './state/settings';
-import { hideSplash } from './app/splash';
+import { hideSplash, removeStaticFirstScreen } from './app/splash';
 import { screenDeps, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
 import { afterFirstScreen } from './platform/firstScreen';
@@ -16,8 +15,6 @@ import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
 import { isNativePlatform } from './platform/capacitor';
 import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
-import { startNativeShell } from './platform/nativeShell';
-import { startPhoneTextSize } from './platform/textZoom';
 import { THEME_COLORS } from './platform/themeColors';
 import './styles/app.css';
 
@@ -26,8 +23,9 @@ addSecret(AppSettings.AppAccessToken);
 
 const native = isNativePlatform();
 
+// What only the phone shell runs comes in a part of its own, and the browser never loads it.
 if (native) {
-  startPhoneTextSize();
+  void import('./platform/textZoom').then(({ startPhoneTextSize }) => startPhoneTextSize());
   // The phone's shell keeps its own zoom off; a browser keeps pinch zoom.
   document
     .querySelector('meta[name="viewport"]')
@@ -63,8 +61,14 @@ const params: Framework7Parameters & { id: string } = {
   // The status bar is the native shell's; in a browser there is none to set.
   statusbar: { enabled: native, iosOverlaysWebView: true, androidOverlaysWebView: false },
   dialog: { title: AppSettings.StoreDisplayName },
-  // The splash stays until the session check has chosen the first screen and it has opened.
-  on: { pageInit: () => hideSplash() },
+  // The splash (or a first start's static registration screen) stays until
+  // the session check has chosen the first screen and it has opened.
+  on: {
+    pageInit: (page: { el: Element }) => {
+      hideSplash();
+      void removeStaticFirstScreen(page.el);
+    },
+  },
 };
 
 const root = document.getElementById('app');
@@ -73,12 +77,15 @@ if (root) createRoot(root).render(<CorvaneApp params={params} browserHistory={!n
 f7ready((app) => {
   globalStore.appOnline = app.online;
   silenceConsoleUnlessDebug(AppSettings.AppEnvironment);
-  // What no first screen needs comes once the first screen is drawn.
-  afterFirstScreen(app, () => void prepareLaterScreens());
+  // What no first screen needs comes once the first screen is drawn: the
+  // later screens' parts, and the offline worker with its new-version notice.
+  afterFirstScreen(app, () => {
+    void prepareLaterScreens();
+    void import('./app/appUpdates').then(({ startAppUpdates }) => startAppUpdates());
+  });
   if (!native) installBrowserBackForModals(app);
-  startAppUpdates();
   if (native) {
-    startNativeShell(app);
+    void import('./platform/nativeShell').then(({ startNativeShell }) => startNativeShell(app));
     services.account.checkAppVersion();
   }
 });

@@ -1,0 +1,185 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerPageMarkup } from '../src/app/firstScreenMarkup';
+import { buildSettings, type AppSettingsShape } from '../src/state/settings';
+import { FIRST_START_CLASS, firstStartScript, staticFirstScreen, takeAppScripts, withFirstScreen } from './firstScreen';
+
+const APP = { entry: './assets/index-abc.js', preloads: ['./assets/runtime-def.js'] };
+const PICTURES = ['img/logo.jpg', 'img/family.png'];
+
+let onLoad: Array<() => void> = [];
+const pageLoaded = () => onLoad.splice(0).forEach((listener) => listener());
+
+function run(script: string): void {
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page runs this very text
+  new Function(script)();
+}
+
+const html = document.documentElement;
+const added = (selector: string) =>
+  Array.from(document.head.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(selector)).map(
+    (el) => el.getAttribute('href') ?? el.getAttribute('src'),
+  );
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  onLoad = [];
+  const listen = window.addEventListener.bind(window);
+  vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: unknown, options?: unknown) => {
+    if (type === 'load') onLoad.push(listener as () => void);
+    else listen(type, listener as EventListener, options as AddEventListenerOptions);
+  });
+  localStorage.clear();
+  html.className = '';
+  document.head.replaceChildren();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete (window as { Capacitor?: unknown }).Capacitor;
+});
+
+describe('the script at the top of the page', () => {
+  it.each([
+    ['nothing stored', {}, false, true],
+    ['a session token', { UserToken: 'token-1' }, false, false],
+    ['a session token in the preferences only', { 'CapacitorStorage.UserToken': 'token-1' }, false, false],
+    ['an emptied session token', { UserToken: '' }, false, true],
+    ['nothing stored, in the phone shell', {}, true, false],
+  ])('%s: the static registration screen shows = %s', (_case, stored, native, first) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    if (native) (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    run(firstStartScript(false, PICTURES, APP));
+    expect(html.classList.contains(FIRST_START_CLASS)).toBe(first);
+    expect(added('link[rel="preload"][as="image"]')).toEqual(first ? PICTURES : []);
+  });
+
+  it('on a first start, asks for the app only once the page has loaded and painted', async () => {
+    run(firstStartScript(false, PICTURES, APP));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(added('link[rel="modulepreload"], script')).toEqual([]);
+    pageLoaded();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(added('link[rel="modulepreload"]')).toEqual([...APP.preloads, APP.entry]);
+    expect(added('script[type="module"]')).toEqual([APP.entry]);
+  });
+
+  it('on a first start whose pictures never arrive, starts the app all the same, once', async () => {
+    run(firstStartScript(false, PICTURES, APP));
+    await vi.advanceTimersByTimeAsync(3000);
+    pageLoaded();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(added('script[type="module"]')).toEqual([APP.entry]);
+  });
+
+  it('where the engine reports painted pictures, waits for both of them after the load event', async () => {
+    let report: (entries: Array<{ identifier: string }>) => void = () => undefined;
+    class FakeObserver {
+      static supportedEntryTypes = ['element', 'largest-contentful-paint'];
+      constructor(callback: (list: { getEntries(): Array<{ identifier: string }> }) => void) {
+        report = (entries) => callback({ getEntries: () => entries });
+      }
+      observe(): void {}
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    run(firstStartScript(false, PICTURES, APP));
+    pageLoaded();
+    await vi.advanceTimersByTimeAsync(50);
+    report([{ identifier: 'first-screen' }, { identifier: 'some-other-element' }]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(added('script[type="module"]')).toEqual([]);
+    report([{ identifier: 'first-screen' }]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(added('script[type="module"]')).toEqual([APP.entry]);
+    vi.unstubAllGlobals();
+  });
+
+  it('with a stored session, asks for the app at once', () => {
+    localStorage.setItem('UserToken', 'token-1');
+    run(firstStartScript(false, PICTURES, APP));
+    expect(added('link[rel="modulepreload"]')).toEqual([...APP.preloads, APP.entry]);
+    expect(added('script[type="module"]')).toEqual([APP.entry]);
+  });
+
+  it.each([
+    ['the phone', false, '', 'md'],
+    ['an asked-for theme outside a release build', true, '?theme=ios', 'ios'],
+    ['an asked-for theme in a release build', false, '?theme=ios', 'md'],
+    ['an unknown asked-for theme', true, '?theme=aurora', 'md'],
+  ])('takes the theme of %s', (_case, fromAddress, search, theme) => {
+    window.history.replaceState(null, '', `/${search}`);
+    run(firstStartScript(fromAddress, PICTURES, APP));
+    expect(html.classList.contains(theme)).toBe(true);
+    expect(html.classList.contains(theme === 'ios' ? 'md' : 'ios')).toBe(false);
+  });
+
+  it('takes the dark look while the phone is in dark mode', () => {
+    const dark = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+    run(firstStartScript(false, PICTURES, APP));
+    expect(dark).toHaveBeenCalledWith('(prefers-color-scheme: dark)');
+    expect(html.classList.contains('dark')).toBe(true);
+  });
+});
+
+describe('the static copy of the registration page', () => {
+  const markup = (settings: Partial<AppSettingsShape> = {}) =>
+    staticFirstScreen(registerPageMarkup({ ...buildSettings({}), ...settings }));
+  const draw = (body: string) => {
+    const host = document.createElement('div');
+    host.innerHTML = body;
+    return host;
+  };
+
+  it('is the page as a first start draws it, that nothing can take for the app page', () => {
+    const copy = markup();
+    const host = draw(copy.body);
+    const root = host.firstElementChild as HTMLElement;
+    expect(root.hasAttribute('inert')).toBe(true);
+    expect(root.getAttribute('aria-hidden')).toBe('true');
+    expect(host.querySelector('.register-page')).not.toBeNull();
+    expect(host.querySelector('[data-name], .page-current, .view-main')).toBeNull();
+    expect((host.querySelector('.toggle-marketing input') as HTMLInputElement).checked).toBe(true);
+    expect(host.querySelector('.toggle-age')).not.toBeNull();
+    // Nothing React hoists stays in the body; the pictures wait for the page script's preloads.
+    expect(host.querySelector('link')).toBeNull();
+    expect(
+      Array.from(host.querySelectorAll('img')).map((img) => [
+        img.getAttribute('loading'),
+        img.getAttribute('elementtiming'),
+      ]),
+    ).toEqual([
+      ['lazy', 'first-screen'],
+      ['lazy', 'first-screen'],
+    ]);
+    expect(copy.pictures).toEqual(Array.from(host.querySelectorAll('img')).map((img) => img.getAttribute('src')));
+  });
+
+  it('follows the settings the app is built with', () => {
+    const host = draw(markup({ StoreDisplayName: 'Test Grocer', LogoImageFile: 'OtherLogo.png' }).body);
+    expect(host.querySelector('.register-intro h1')?.textContent).toBe('Welcome to our Test Grocer Family...');
+    expect(host.querySelector('.register-logo')?.getAttribute('src')).toBe('img/OtherLogo.png');
+  });
+});
+
+describe('the page the build writes', () => {
+  const page = [
+    '<html><head><meta charset="UTF-8" /><title>T</title>',
+    '<script type="module" crossorigin src="./assets/index-abc.js"></script>',
+    '<link rel="modulepreload" crossorigin href="./assets/runtime-def.js">',
+    '<link rel="stylesheet" crossorigin href="./assets/index.css">',
+    '</head><body><div id="app"></div></body></html>',
+  ].join('\n');
+
+  it("hands the app's scripts to the first-start script and puts it before everything else", () => {
+    const taken = takeAppScripts(page);
+    expect(taken.app).toEqual(APP);
+    expect(taken.html).not.toMatch(/<script|modulepreload/);
+    expect(taken.html).toContain('rel="stylesheet"');
+    const out = withFirstScreen(taken.html, 'run()', '<div id="first-screen"></div>');
+    expect(out).toMatch(/<meta charset="UTF-8" \/>\n\s*<script>run\(\)<\/script>/);
+    expect(out).toMatch(/<body>\n\s*<div id="first-screen"><\/div><div id="app">/);
+  });
+
+  it('refuses a page without exactly one module script', () => {
+    expect(() => takeAppScripts(page.replace(/<script[^\n]*/, ''))).toThrow(/one module script/);
+  });
+});
