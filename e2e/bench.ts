@@ -5,7 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
 import { benchStart, startReport } from './benchStart';
 import { startStack, type Stack } from './globalSetup';
-import { measureFeed } from './benchFeed';
+import { feedLine, measureFeeds } from './benchFeed';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
@@ -54,12 +54,7 @@ try {
   console.log(`first start to the registration screen: ${first.ms} ms, JS heap ${first.heapMb} MB (median of ${RUNS})`);
   console.log(`stored session to the home screen:      ${home.ms} ms, JS heap ${home.heapMb} MB (median of ${RUNS})`);
   for (const line of startReport(await benchStart(browser, stack))) console.log(line);
-  const feed = await measureFeed(browser, stack);
-  console.log(
-    `feed of ${feed.posts} posts loaded and scrolled end to end: JS heap +${feed.heapGrowthMb} MB (aim < 50), ` +
-      `longest frame ${feed.longestFrameMs} ms (aim <= 100; loading ${feed.loading.longestMs} ms, ${feed.loading.slow} of ${feed.loading.frames} frames over 100 ms; ` +
-      `scrolling ${feed.scrolling.longestMs} ms, ${feed.scrolling.slow} of ${feed.scrolling.frames} over 100 ms), ${feed.domNodes} elements, ${feed.seconds} s`,
-  );
+  for (const feed of await measureFeeds(browser, stack)) console.log(feedLine(feed));
   console.log(await (await import('./benchClaim')).benchClaim(browser, stack));
 } finally {
   await browser.close();
