@@ -125,8 +125,9 @@ async function post(stack: Stack, path: string, body: unknown): Promise<unknown>
   return ((await r.json()) as { ResultObject: unknown }).ResultObject;
 }
 
-/** Something that records the run, started once the feed shows and stopped after the second pass. */
+/** Something that records the run, started once the feed shows (or before its tile is tapped) and stopped after the second pass. */
 export interface FeedProbe {
+  fromTap?: boolean;
   start(cdp: CDPSession): Promise<void>;
   stop(cdp: CDPSession): Promise<void>;
 }
@@ -187,9 +188,10 @@ export async function measureFeed(
         // Older Chromium: the frame gaps alone.
       }
     })()`);
+    if (probe?.fromTap) await probe.start(cdp);
     await page.locator(`.menu-tile-${feed}`).click();
     await page.waitForSelector(`.page-current[data-name="${pageName}"] .feed-card`, { timeout: 60000 });
-    await probe?.start(cdp);
+    if (probe && !probe.fromTap) await probe.start(cdp);
 
     // Down the list a screen every two frames, as a quick finger would; at
     // the end the next page is loaded by the endless scroll.

@@ -1,7 +1,8 @@
 // Where the feed's time goes while 1,000 posts are loaded and scrolled (the
 // bench's run): a JS sampling profile summed by function, mapped back to the
 // sources, and the browser's own rendering work from a trace, summed by kind.
-// `npx tsx e2e/profileFeed.ts` (FEED=community for the other feed).
+// `npx tsx e2e/profileFeed.ts` (FEED=community for the other feed, FROM_TAP=1
+// to record the opening of the feed too, TASKS=n for more busy stretches).
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -95,6 +96,7 @@ function longestTasks(profile: Profile): void {
 const feed = (process.env.FEED as FeedKind | undefined) ?? 'social';
 const traceEvents: TraceEvent[] = [];
 const probe = {
+  fromTap: process.env.FROM_TAP === '1',
   async start(cdp: CDPSession) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
