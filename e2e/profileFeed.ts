@@ -17,6 +17,7 @@ interface ProfileNode {
   children?: number[];
 }
 interface Profile {
+  startTime: number;
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
@@ -24,8 +25,11 @@ interface Profile {
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
+  tid: number;
   cat: string;
+  args?: { data?: Record<string, unknown>; beginData?: { stackTrace?: Array<Record<string, unknown>> } };
 }
 
 const dist = fileURLToPath(new URL('../dist-e2e/', import.meta.url));
@@ -43,6 +47,71 @@ function original(url: string, line: number, column: number): string {
   if (!map) return `${file}:${line + 1}`;
   const p = originalPositionFor(map, { line: line + 1, column });
   return `${(p.source ?? file).replace(/^.*node_modules\//, '')}:${p.line ?? '?'} ${p.name ?? ''}`;
+}
+
+/** The longest task the page's main thread ran, with the timed events inside it. */
+function longestMainTask(): void {
+  const tasks = traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur);
+  for (const task of tasks.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, Number(process.env.TRACE_TASKS ?? 2))) {
+    const end = task.ts + (task.dur ?? 0);
+    console.log(`task of ${((task.dur ?? 0) / 1000).toFixed(1)} ms:`);
+    const inside = traceEvents
+      .filter((e) => e.tid === task.tid && e.ph === 'X' && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) >= 1000)
+      .filter((e) => e !== task)
+      .sort((a, b) => a.ts - b.ts);
+    for (const e of inside.slice(0, 80)) {
+      const data = e.args?.data ?? {};
+      const stack = (e.args?.beginData?.stackTrace ?? []).slice(0, Number(process.env.STACK ?? 1)).map((f) => {
+        const url = String(f.url);
+        return url.includes('/assets/')
+          ? original(url, Number(f.lineNumber) - 1, Number(f.columnNumber) - 1)
+          : `${String(f.functionName)} ${url}`;
+      });
+      const what = [data.functionName, data.url, stack.length ? `from ${stack.join(' < ')}` : '']
+        .filter(Boolean)
+        .join(' ');
+      console.log(
+        `  +${((e.ts - task.ts) / 1000).toFixed(1).padStart(6)}  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.name} ${what}`,
+      );
+    }
+  }
+}
+
+let pageClockAtStart = 0;
+async function pageNow(cdp: CDPSession): Promise<number> {
+  const r = (await cdp.send('Runtime.evaluate', { expression: 'performance.now()', returnByValue: true })) as {
+    result: { value: number };
+  };
+  return r.result.value;
+}
+
+/** The functions that ran in one long animation frame (page clock, ms), callees included. */
+function inFrame(profile: Profile, start: number, duration: number): void {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const inclusive = new Map<string, number>();
+  let t = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    t += profile.timeDeltas[i] ?? 0;
+    const at = (t - profile.startTime) / 1000 + pageClockAtStart;
+    if (at < start || at > start + duration) return;
+    const seen = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const node = nodes.get(n);
+      if (!node) break;
+      const f = node.callFrame;
+      const k = f.url
+        ? `${f.functionName || '(anonymous)'} ${original(f.url, f.lineNumber, f.columnNumber)}`
+        : f.functionName;
+      if (seen.has(k)) continue;
+      seen.add(k);
+      inclusive.set(k, (inclusive.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    }
+  });
+  console.log(`long animation frame of ${duration.toFixed(0)} ms at ${start.toFixed(0)} ms, by function with callees:`);
+  for (const [k, ms] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 60))
+    console.log(`  ${ms.toFixed(1).padStart(6)}  ${k}`);
 }
 
 /**
@@ -101,9 +170,19 @@ const probe = {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
+    pageClockAtStart = await pageNow(cdp);
     cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...(e.value as unknown as TraceEvent[])));
     await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: ['devtools.timeline', 'blink', 'v8.execute'] },
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.stack',
+          'blink',
+          'v8.execute',
+          'toplevel',
+        ],
+      },
     });
   },
   async stop(cdp: CDPSession) {
@@ -136,6 +215,13 @@ const probe = {
       kinds.set(e.name, k);
     }
     longestTasks(profile);
+    const frames = (await cdp.send('Runtime.evaluate', {
+      expression: 'window.loafEntries.map((e) => [e.startTime, e.duration])',
+      returnByValue: true,
+    })) as { result: { value: Array<[number, number]> } };
+    for (const [start, duration] of frames.result.value.sort((a, b) => b[1] - a[1]).slice(0, 3))
+      inFrame(profile, start, duration);
+    longestMainTask();
     console.log('Trace events by name (total ms, count, longest ms):');
     for (const [name, k] of [...kinds].sort((a, b) => b[1].ms - a[1].ms).slice(0, 30))
       console.log(
