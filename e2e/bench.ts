@@ -7,7 +7,7 @@ import { benchStart, startReport } from './benchStart';
 import { baselineDir, startBaseline, type Baseline } from './benchBaseline';
 import { compareStarts } from './benchCompare';
 import { startStack, type Stack } from './globalSetup';
-import { measureFeed } from './benchFeed';
+import { feedLine, measureFeeds } from './benchFeed';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -99,12 +99,7 @@ try {
   for (const line of startReport(await benchStart(browser, stack))) console.log(line);
   for (const line of await compareStarts({ chromium: stack.chromiumPath, stack, baseline, homeMs: home.ms, bareMs }))
     console.log(line);
-  const feed = await measureFeed(browser, stack);
-  console.log(
-    `feed of ${feed.posts} posts loaded and scrolled end to end: JS heap +${feed.heapGrowthMb} MB (aim < 50), ` +
-      `longest frame ${feed.longestFrameMs} ms (aim <= 100; loading ${feed.loading.longestMs} ms, ${feed.loading.slow} of ${feed.loading.frames} frames over 100 ms; ` +
-      `scrolling ${feed.scrolling.longestMs} ms, ${feed.scrolling.slow} of ${feed.scrolling.frames} over 100 ms), ${feed.domNodes} elements, ${feed.seconds} s`,
-  );
+  for (const feed of await measureFeeds(browser, stack)) console.log(feedLine(feed));
   console.log(await (await import('./benchClaim')).benchClaim(browser, stack));
 } finally {
   await browser.close();

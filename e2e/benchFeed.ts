@@ -1,8 +1,9 @@
-// The feed with 1,000 posts: loaded page by page as the list is scrolled to
+// Each feed with 1,000 posts: loaded page by page as the list is scrolled to
 // its end, then scrolled from top to bottom, in headless Chromium with the CPU
 // slowed four times. Reports the JS heap growth from the home screen and the
-// longest frame seen. Part of `npm run bench`; asserts nothing.
-import type { Browser } from 'playwright-core';
+// longest frame seen, and what the long frames spent their time on. Part of
+// `npm run bench` (and `npx tsx e2e/benchFeedOnly.ts`); asserts nothing.
+import type { Browser, CDPSession } from 'playwright-core';
 import type { Stack } from './globalSetup';
 
 export interface Frames {
@@ -13,7 +14,18 @@ export interface Frames {
   frames: number;
 }
 
+/** The time of long animation frames, summed by what ran in them. */
+export interface LongFrameCause {
+  /** "script: invoker (source)", or "style and layout", "rendering" for the frame's own work. */
+  what: string;
+  totalMs: number;
+  /** Long frames it took part in. */
+  frames: number;
+  longestMs: number;
+}
+
 export interface FeedFigures {
+  feed: FeedKind;
   posts: number;
   /** Used JS heap after garbage collection, feed loaded and scrolled, less the same on the home screen. */
   heapGrowthMb: number;
@@ -25,9 +37,29 @@ export interface FeedFigures {
   /** Elements in the document once every post is in the list. */
   domNodes: number;
   seconds: number;
+  /** Over both passes, the heaviest first. */
+  causes: LongFrameCause[];
+  /** The longest animation frames of both passes. */
+  worst: LongFrame[];
 }
 
-const POSTS = 1000;
+export interface LongFrame {
+  ms: number;
+  blockingMs: number;
+  /** From the start of the frame's rendering (after its scripts) to its end. */
+  renderMs: number;
+  styleAndLayoutMs: number;
+  scripts: string[];
+}
+
+export type FeedKind = 'social' | 'community';
+
+const FEEDS: Record<FeedKind, { postType: string; pageName: string }> = {
+  social: { postType: 'Social Media', pageName: 'socialmedia' },
+  community: { postType: 'Inner Circle', pageName: 'vessainnercircle' },
+};
+
+const POSTS = Number(process.env.FEED_POSTS ?? 1000);
 
 /** The frames seen since the last call, as text for the page (see below). */
 const TAKE_FRAMES = `(() => {
@@ -37,6 +69,50 @@ const TAKE_FRAMES = `(() => {
   window.frameGaps = [];
   window.loafs = [];
   return figures;
+})()`;
+
+/**
+ * Sums the long animation frames over 50 ms by what ran in them: each script
+ * by its invoker and source, and the frame's style, layout and paint work
+ * (from the start of rendering to the frame's end, less forced layout that
+ * the scripts already count).
+ */
+const TAKE_CAUSES = `(() => {
+  const causes = new Map();
+  const add = (what, ms) => {
+    if (ms < 1) return;
+    const c = causes.get(what) ?? { what, totalMs: 0, frames: 0, longestMs: 0 };
+    c.totalMs += ms;
+    c.frames += 1;
+    c.longestMs = Math.max(c.longestMs, ms);
+    causes.set(what, c);
+  };
+  for (const f of window.loafEntries) {
+    for (const s of f.scripts) {
+      const source = (s.sourceURL || '').replace(/^.*\\//, '') + (s.sourceFunctionName ? ' ' + s.sourceFunctionName : '');
+      add('script: ' + s.invokerType + ' ' + s.invoker + ' (' + source + ')', s.duration);
+      add('forced style and layout in scripts', s.forcedStyleAndLayoutDuration);
+    }
+    if (f.renderStart > 0) add('rendering (style, layout, paint)', f.startTime + f.duration - f.renderStart);
+    add('long frames over 50 ms (count, total)', f.duration);
+  }
+  const worst = [...window.loafEntries]
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 6)
+    .map((f) => ({
+      ms: Math.round(f.duration),
+      blockingMs: Math.round(f.blockingDuration),
+      renderMs: f.renderStart > 0 ? Math.round(f.startTime + f.duration - f.renderStart) : 0,
+      styleAndLayoutMs: f.styleAndLayoutStart > 0 ? Math.round(f.startTime + f.duration - f.styleAndLayoutStart) : 0,
+      scripts: f.scripts.map((s) => s.invoker + ' ' + Math.round(s.duration) + ' ms' + (s.forcedStyleAndLayoutDuration >= 1 ? ' (forced layout ' + Math.round(s.forcedStyleAndLayoutDuration) + ' ms)' : '')),
+    }));
+  window.loafEntries = [];
+  return {
+    worst,
+    causes: [...causes.values()]
+      .map((c) => ({ ...c, totalMs: Math.round(c.totalMs), longestMs: Math.round(c.longestMs) }))
+      .sort((a, b) => b.totalMs - a.totalMs),
+  };
 })()`;
 
 async function post(stack: Stack, path: string, body: unknown): Promise<unknown> {
@@ -49,8 +125,21 @@ async function post(stack: Stack, path: string, body: unknown): Promise<unknown>
   return ((await r.json()) as { ResultObject: unknown }).ResultObject;
 }
 
-export async function measureFeed(browser: Browser, stack: Stack): Promise<FeedFigures> {
-  await post(stack, '/__test/feedposts', { PostType: 'Social Media', count: POSTS, replace: true });
+/** Something that records the run, started once the feed shows (or before its tile is tapped) and stopped after the second pass. */
+export interface FeedProbe {
+  fromTap?: boolean;
+  start(cdp: CDPSession): Promise<void>;
+  stop(cdp: CDPSession): Promise<void>;
+}
+
+export async function measureFeed(
+  browser: Browser,
+  stack: Stack,
+  feed: FeedKind = 'social',
+  probe?: FeedProbe,
+): Promise<FeedFigures> {
+  const { postType, pageName } = FEEDS[feed];
+  await post(stack, '/__test/feedposts', { PostType: postType, count: POSTS, replace: true });
   const session = (await post(stack, '/__test/session', {})) as { token: string; login: string };
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -80,6 +169,7 @@ export async function measureFeed(browser: Browser, stack: Stack): Promise<FeedF
     await page.evaluate(`(() => {
       window.frameGaps = [];
       window.loafs = [];
+      window.loafEntries = [];
       let last = performance.now();
       function tick(t) {
         window.frameGaps.push(t - last);
@@ -89,14 +179,19 @@ export async function measureFeed(browser: Browser, stack: Stack): Promise<FeedF
       requestAnimationFrame(tick);
       try {
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) window.loafs.push(entry.duration);
+          for (const entry of list.getEntries()) {
+            window.loafs.push(entry.duration);
+            window.loafEntries.push(entry);
+          }
         }).observe({ type: 'long-animation-frame', buffered: false });
       } catch (e) {
         // Older Chromium: the frame gaps alone.
       }
     })()`);
-    await page.locator('.menu-tile-social').click();
-    await page.waitForSelector('.page-current[data-name="socialmedia"] .feed-card', { timeout: 60000 });
+    if (probe?.fromTap) await probe.start(cdp);
+    await page.locator(`.menu-tile-${feed}`).click();
+    await page.waitForSelector(`.page-current[data-name="${pageName}"] .feed-card`, { timeout: 60000 });
+    if (probe && !probe.fromTap) await probe.start(cdp);
 
     // Down the list a screen every two frames, as a quick finger would; at
     // the end the next page is loaded by the endless scroll.
@@ -134,10 +229,13 @@ export async function measureFeed(browser: Browser, stack: Stack): Promise<FeedF
       }
     })()`);
     const seconds = (Date.now() - started) / 1000;
+    await probe?.stop(cdp);
     const scrolling = await page.evaluate<Frames>(TAKE_FRAMES);
+    const { causes, worst } = await page.evaluate<{ causes: LongFrameCause[]; worst: LongFrame[] }>(TAKE_CAUSES);
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     const after = await heapMb();
     return {
+      feed,
       posts: loaded,
       heapGrowthMb: Number((after - before).toFixed(1)),
       loading,
@@ -145,8 +243,26 @@ export async function measureFeed(browser: Browser, stack: Stack): Promise<FeedF
       longestFrameMs: Math.max(loading.longestMs, scrolling.longestMs),
       domNodes,
       seconds: Math.round(seconds),
+      causes,
+      worst,
     };
   } finally {
     await context.close();
   }
+}
+
+/** Both feeds, one after the other in the same browser. */
+export async function measureFeeds(browser: Browser, stack: Stack): Promise<FeedFigures[]> {
+  const figures: FeedFigures[] = [];
+  for (const feed of Object.keys(FEEDS) as FeedKind[]) figures.push(await measureFeed(browser, stack, feed));
+  return figures;
+}
+
+/** One line of figures for a feed. */
+export function feedLine(f: FeedFigures): string {
+  return (
+    `${f.feed} feed of ${f.posts} posts loaded and scrolled end to end: JS heap +${f.heapGrowthMb} MB (aim < 50), ` +
+    `longest frame ${f.longestFrameMs} ms (aim <= 100; loading ${f.loading.longestMs} ms, ${f.loading.slow} of ${f.loading.frames} frames over 100 ms; ` +
+    `scrolling ${f.scrolling.longestMs} ms, ${f.scrolling.slow} of ${f.scrolling.frames} over 100 ms), ${f.domNodes} elements, ${f.seconds} s`
+  );
 }

@@ -1,3 +1,4 @@
+import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import {
@@ -8,7 +9,7 @@ import {
   scrollToEnd,
   seedFeed,
 } from './feedHelpers';
-import { openHome, storeFeedsLastViewed, usePhone, waitForPage } from './harness';
+import { openHome, server, storeFeedsLastViewed, usePhone, waitForPage } from './harness';
 
 const phone = usePhone();
 const cards = () => phone.page.locator('.page-current .feed-card');
@@ -59,20 +60,33 @@ describe('social media feed', () => {
     await expect.poll(() => feedPagesAsked(calls, 'Social Media', 'video')).toEqual([1]);
     await expect.poll(() => cards().locator('video').count()).toBeGreaterThan(0);
     const videos = await postCount();
-    const shape = await cards().evaluateAll((els) =>
-      els.map((el) => {
-        const video = el.querySelector('video');
-        return {
-          video: Boolean(video),
-          pictures: el.querySelectorAll('img').length,
-          src: video?.getAttribute('src'),
-          preload: video?.getAttribute('preload'),
-        };
-      }),
-    );
-    expect(
-      shape.every((c) => c.video && c.pictures === 0 && /\.mp4#t=0\.5$/.test(c.src ?? '') && c.preload === 'metadata'),
-    ).toBe(true);
+    const films = () =>
+      cards().evaluateAll((els) =>
+        els.map((el) => {
+          const video = el.querySelector('video');
+          const content = el.closest('.page-content') as HTMLElement;
+          const box = el.getBoundingClientRect();
+          const view = content.getBoundingClientRect();
+          return {
+            video: Boolean(video),
+            pictures: el.querySelectorAll('img').length,
+            src: video?.getAttribute('src'),
+            preload: video?.getAttribute('preload'),
+            metadata: (video?.readyState ?? 0) >= 1,
+            onScreen: box.bottom > view.top && box.top < view.bottom,
+          };
+        }),
+      );
+    const shape = await films();
+    expect(shape.every((c) => c.video && c.pictures === 0 && /\.mp4#t=0\.5$/.test(c.src ?? ''))).toBe(true);
+    // The films on screen load their metadata once the list rests; those
+    // drawn below the screen load nothing until they are scrolled to.
+    await expect
+      .poll(async () => (await films()).filter((c) => c.onScreen).every((c) => c.preload === 'metadata' && c.metadata))
+      .toBe(true);
+    const below = (await films()).filter((c) => !c.onScreen);
+    expect(below.length).toBeGreaterThan(0);
+    expect(below.every((c) => c.preload === 'none' && !c.metadata)).toBe(true);
 
     await phone.page.locator('.page-current .feed-refresh').tap();
     await expect.poll(() => feedPagesAsked(calls, 'Social Media', 'video')).toEqual([1, 1]);
@@ -289,4 +303,122 @@ describe('home badges', () => {
       expect.stringMatching(/^\d{2} [A-Z][a-z]+ \d{4}/),
     ]);
   });
+});
+
+interface AXNode {
+  nodeId: string;
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  description?: { value: string };
+  properties?: Array<{ name: string; value: { value: unknown } }>;
+  parentId?: string;
+  backendDOMNodeId?: number;
+}
+
+/**
+ * What Chromium's accessibility tree says of the feed and of the post that has
+ * the focus. The tree's nodes carry no set position, so each post's
+ * aria-posinset and aria-setsize are read from the element behind its node.
+ */
+async function readFeed(cdp: CDPSession) {
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+  const feed = nodes.find((n) => !n.ignored && n.role?.value === 'feed');
+  const attributes = async (n: AXNode) => {
+    const { node } = (await cdp.send('DOM.describeNode', { backendNodeId: n.backendDOMNodeId })) as {
+      node: { attributes?: string[] };
+    };
+    const list = node.attributes ?? [];
+    const value = (name: string) => list[list.indexOf(name) + 1];
+    return { posinset: Number(value('aria-posinset')), setsize: Number(value('aria-setsize')) };
+  };
+  const articles = nodes.filter((n) => !n.ignored && n.role?.value === 'article' && n.parentId === feed?.nodeId);
+  const posts = await Promise.all(
+    articles.map(async (n) => ({
+      name: n.name?.value ?? '',
+      date: n.description?.value ?? '',
+      ...(await attributes(n)),
+    })),
+  );
+  // The document's own node counts as focused too: the post is the focused article.
+  const focusedNode = nodes.find(
+    (n) => n.role?.value === 'article' && n.properties?.some((p) => p.name === 'focused' && p.value.value === true),
+  );
+  const focused =
+    focusedNode && focusedNode.parentId === feed?.nodeId
+      ? { name: focusedNode.name?.value ?? '', ...(await attributes(focusedNode)) }
+      : null;
+  // Chromium gives the flag as 1 or 0.
+  const busy = Boolean(feed?.properties?.find((p) => p.name === 'busy')?.value.value);
+  return { name: feed?.name?.value, busy, posts, focused };
+}
+
+/** Whether the focused element is on screen, under the navigation bar. */
+const focusedOnScreen = () =>
+  phone.page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const content = el.closest('.page-content') as HTMLElement;
+    const box = el.getBoundingClientRect();
+    const view = content.getBoundingClientRect();
+    const inset = parseFloat(getComputedStyle(content).paddingTop);
+    return box.top >= view.top + inset - 1 && box.top < view.bottom;
+  });
+
+describe('a feed read with a screen reader and a keyboard', () => {
+  it.each([
+    ['social', 'Social Media', 'Vessa Inner Circle posts'],
+    ['community', 'Inner Circle', 'Our Community posts'],
+  ] as const)(
+    'the %s feed gives every loaded post its place, and Page Down / Page Up walk them',
+    async (tile, postType, feedName) => {
+      await seedFeed(postType, 35);
+      await openFeed(tile);
+      await expect.poll(postCount).toBe(30);
+      const cdp = await phone.page.context().newCDPSession(phone.page);
+      const first = await readFeed(cdp);
+      expect(first).toMatchObject({ name: feedName, busy: false, focused: null });
+      // Only the drawn posts are in the tree, each with its own place among all 30 and more to come.
+      expect(first.posts.length).toBeGreaterThan(1);
+      first.posts.forEach((p, i) => {
+        expect(p).toMatchObject({ posinset: i + 1, setsize: -1, name: expect.stringMatching(/#Seeded\d+$/) });
+        expect(p.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} [ap]m$/);
+      });
+
+      await phone.page.locator('.page-current article[aria-posinset="1"]').focus();
+      await expect(readFeed(cdp).then((f) => f.focused?.posinset)).resolves.toBe(1);
+      const names: string[] = [];
+      for (let at = 1; at < 35; at += 1) {
+        await phone.page.keyboard.press('PageDown');
+        await expect.poll(() => readFeed(cdp).then((f) => f.focused?.posinset)).toBe(at + 1);
+        await expect(focusedOnScreen()).resolves.toBe(true);
+        names.push((await readFeed(cdp)).focused?.name ?? '');
+      }
+      // Each post once, in order: #Seeded34 down to #Seeded1.
+      expect(names).toEqual(
+        Array.from({ length: 34 }, (_, i) => expect.stringMatching(new RegExp(`#Seeded${34 - i}$`))),
+      );
+      // At the last post paging has ended: the set is all 35 posts.
+      await expect.poll(() => readFeed(cdp).then((f) => [f.busy, f.focused?.setsize])).toEqual([false, 35]);
+      await phone.page.keyboard.press('PageDown');
+      await expect(readFeed(cdp).then((f) => f.focused?.posinset)).resolves.toBe(35);
+
+      for (const at of [34, 33, 32]) {
+        await phone.page.keyboard.press('PageUp');
+        await expect.poll(() => readFeed(cdp).then((f) => f.focused?.posinset)).toBe(at);
+        await expect(focusedOnScreen()).resolves.toBe(true);
+      }
+      const last = await readFeed(cdp);
+      expect(last.posts.every((p) => p.setsize === 35)).toBe(true);
+      expect(last.posts.map((p) => p.posinset)).toEqual(
+        Array.from({ length: last.posts.length }, (_, i) => (last.posts[0]?.posinset ?? 0) + i),
+      );
+      await expect(seriousA11yViolations(phone.page, '.page-current')).resolves.toEqual([]);
+
+      // While a page is on its way the feed says it is busy.
+      await server.control({ delayMs: 1500 });
+      await phone.page.locator('.page-current .feed-refresh').tap();
+      await expect.poll(() => readFeed(cdp).then((f) => f.busy)).toBe(true);
+      await expect.poll(() => readFeed(cdp).then((f) => f.busy), { timeout: 10000 }).toBe(false);
+    },
+  );
 });

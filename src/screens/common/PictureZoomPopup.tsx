@@ -1,5 +1,5 @@
 import { Page, Popup } from 'framework7-react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { PopupNavbar } from './PopupNavbar';
 import { useSwiperElements } from './useSwiperElements';
 import './PictureZoomPopup.css';
@@ -22,6 +22,9 @@ export function PictureZoomPopup({
 }) {
   const swiperRef = useRef<HTMLElement & ZoomableSwiper>(null);
   const swiperReady = useSwiperElements();
+  // One object for every render: React hands a custom element each new object
+  // again, and Swiper then measures the whole document.
+  const zoom = useMemo(() => ({ maxRatio: 4 }), []);
   // Every opening starts at scale 1, not where the last picture was left.
   useEffect(() => {
     if (opened) swiperRef.current?.swiper?.zoom?.out();
@@ -31,7 +34,7 @@ export function PictureZoomPopup({
       <Page className="picture-zoom-page">
         <PopupNavbar />
         {swiperReady ? (
-          <swiper-container ref={swiperRef} zoom={{ maxRatio: 4 }} className="picture-zoom">
+          <swiper-container ref={swiperRef} zoom={zoom} className="picture-zoom">
             <swiper-slide>
               <div className="swiper-zoom-container">{src !== '' && <img src={src} alt="" />}</div>
             </swiper-slide>

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { PostRecord } from '../../api/posts';
 import { Markup } from '../common/Markup';
 import { mediaSource } from '../common/mediaSource';
@@ -24,6 +25,14 @@ export function FeaturedSlides({
   onOpen: (item: PostRecord) => void;
 }) {
   const swiperReady = useSwiperElements();
+  // The same objects from one render to the next: React hands a custom
+  // element each new object again, and each hand-over makes Swiper measure
+  // the whole document (a long frame when a screen opens over this one).
+  const autoplay = useMemo(
+    () => (options.autoplay ? { delay: 4000, disableOnInteraction: false } : false),
+    [options.autoplay],
+  );
+  const pagination = useMemo(() => ({ clickable: true }), []);
   if (items.length === 0 && !pending) return null;
   if (items.length === 0 || !swiperReady)
     return <div className="featured-slides featured-slides-pending" aria-hidden="true" />;
@@ -32,9 +41,9 @@ export function FeaturedSlides({
       className="featured-slides"
       speed={options.speed}
       rewind={options.rewind}
-      autoplay={options.autoplay ? { delay: 4000, disableOnInteraction: false } : false}
+      autoplay={autoplay}
       navigation={options.arrows}
-      pagination={{ clickable: true }}
+      pagination={pagination}
     >
       {items.map((item, index) => (
         <swiper-slide key={`${String(item.PostID)}-${index}`}>

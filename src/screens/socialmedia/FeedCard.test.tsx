@@ -4,6 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { communityFeed, socialMediaFeed, type FeedConfig } from './feedConfig';
 import { FeedCard, type FeedCardActions } from './FeedCard';
+import { FilmLoaderContext } from './filmLoaderContext';
+import type { FilmLoader } from './filmLoading';
 import type { FeedPost } from './postFields';
 import { AppSettings } from '../../state/settings';
 
@@ -16,12 +18,17 @@ const social = socialMediaFeed({ StoreDisplayName: 'Orvel Corvane' });
 let root: Root | undefined;
 let host: HTMLElement;
 
-function draw(post: FeedPost, config: FeedConfig = social) {
+function draw(post: FeedPost, config: FeedConfig = social, films?: FilmLoader | null) {
   const actions: FeedCardActions = { thumbsUp: vi.fn(), sharePost: vi.fn(), openLink: vi.fn(), openPicture: vi.fn() };
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  act(() => root?.render(<FeedCard post={post} index={3} config={config} actions={actions} />));
+  const card = <FeedCard post={post} index={3} config={config} actions={actions} />;
+  act(() =>
+    root?.render(
+      films === undefined ? card : <FilmLoaderContext.Provider value={films}>{card}</FilmLoaderContext.Provider>,
+    ),
+  );
   const click = (selector: string) => act(() => (host.querySelector(selector) as HTMLElement).click());
   return { actions, click, $: (selector: string) => host.querySelector(selector), text: () => host.textContent ?? '' };
 }
@@ -106,5 +113,33 @@ describe('a feed card', () => {
     });
     expect(card.$('img')).toBeNull();
     expect(card.$('.post-text')?.textContent).toBe('Still here');
+  });
+
+  it('in a list, loads its film only once the list starts it, and is no longer watched after', () => {
+    const watched: Array<{ element: Element; start: () => void; forgotten: boolean }> = [];
+    const films: FilmLoader = {
+      watch(element, start) {
+        const w = { element, start, forgotten: false };
+        watched.push(w);
+        return () => {
+          w.forgotten = true;
+        };
+      },
+      scrolled: vi.fn(),
+      dispose: vi.fn(),
+    };
+    const card = draw({ PostID: 8, MediaType: 'video', MediaPath: `${MEDIA}f.mp4` }, social, films);
+    const video = card.$('video');
+    expect(video?.getAttribute('preload')).toBe('none');
+    expect(watched.map((w) => w.element)).toEqual([video]);
+    act(() => watched[0]?.start());
+    expect(card.$('video')?.getAttribute('preload')).toBe('metadata');
+    expect(watched[0]?.forgotten).toBe(true);
+
+    // A list whose loader is not made yet: the film waits.
+    act(() => root?.unmount());
+    root = undefined;
+    const waiting = draw({ PostID: 9, MediaType: 'video', MediaPath: `${MEDIA}f.mp4` }, social, null);
+    expect(waiting.$('video')?.getAttribute('preload')).toBe('none');
   });
 });

@@ -1,6 +1,7 @@
-import { memo, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { formatServerTime } from '../common/displayDates';
 import type { FeedConfig } from './feedConfig';
+import { FilmLoaderContext } from './filmLoaderContext';
 import { countOf, didThumbsUp, mediaOf, postElementIds, textOf, type FeedPost } from './postFields';
 
 // Reading a server time is the costliest part of drawing a card; a card
@@ -13,6 +14,32 @@ function dateTextOf(post: FeedPost): string {
     dateTexts.set(post, text);
   }
   return text;
+}
+
+/**
+ * A film player that loads the film's metadata and preview frame only once
+ * its list lets it (on screen, the list at rest); until then it loads nothing.
+ */
+function FeedFilm({ path, onError }: { path: string; onError: () => void }) {
+  const films = useContext(FilmLoaderContext);
+  const ref = useRef<HTMLVideoElement>(null);
+  const [load, setLoad] = useState(films === undefined);
+  useEffect(() => {
+    if (load || !films || !ref.current) return undefined;
+    return films.watch(ref.current, () => setLoad(true));
+  }, [films, load]);
+  return (
+    <video
+      ref={ref}
+      className="post-media"
+      src={`${path}#t=0.5`}
+      preload={load ? 'metadata' : 'none'}
+      controls
+      playsInline
+      aria-label="Film of the post"
+      onError={onError}
+    />
+  );
 }
 
 export interface FeedCardActions {
@@ -52,7 +79,9 @@ export const FeedCard = memo(function FeedCard({
     <div className="card feed-card">
       <div className="card-content card-content-padding">
         <div id={ids.content} className="post-content">
-          <small className="post-date">{dateTextOf(post)}</small>
+          <small id={ids.date} className="post-date">
+            {dateTextOf(post)}
+          </small>
           <br />
           {showMedia && media.kind === 'photo' && (
             <img
@@ -66,19 +95,11 @@ export const FeedCard = memo(function FeedCard({
               onError={() => setMediaFailed(true)}
             />
           )}
-          {showMedia && media.kind === 'video' && (
-            <video
-              className="post-media"
-              src={`${media.path}#t=0.5`}
-              preload="metadata"
-              controls
-              playsInline
-              aria-label="Film of the post"
-              onError={() => setMediaFailed(true)}
-            />
-          )}
+          {showMedia && media.kind === 'video' && <FeedFilm path={media.path} onError={() => setMediaFailed(true)} />}
           {showMedia && <br />}
-          <div className="post-text">{textOf(post.ContentText)}</div>
+          <div id={ids.text} className="post-text">
+            {textOf(post.ContentText)}
+          </div>
           <div id={ids.footer} className="share-footer">
             <br />
             {config.footerText}

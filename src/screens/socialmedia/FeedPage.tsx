@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { Block, Link, List, ListInput, Navbar, NavRight, Page } from 'framework7-react';
 import { pageElements } from '../../platform/pageElements';
 import { sharing } from '../../platform/sharing';
@@ -5,9 +6,9 @@ import { PictureZoomPopup } from '../common/PictureZoomPopup';
 import { useController, useControllerState } from '../common/useController';
 import type { FeedConfig } from './feedConfig';
 import { FEED_FILTERS, createFeedController } from './feedController';
-import { FeedCard, type FeedCardActions } from './FeedCard';
+import type { FeedCardActions } from './FeedCard';
+import { FeedList } from './FeedList';
 import { mediaOf } from './postFields';
-import { useListWindow } from './useListWindow';
 import './feed.css';
 import { useScreenDeps } from '../common/screenDeps';
 
@@ -32,19 +33,12 @@ export function FeedPage({ config }: { config: FeedConfig }) {
   const actions: FeedCardActions = c;
   const picture = s.picturePost ? mediaOf(s.picturePost) : { kind: 'none' as const };
   const filterId = `feed-filter-${config.pageName}`;
-  // Only the cards near the screen are in the page: a feed of a thousand
-  // posts scrolls as smoothly as one of thirty.
-  const { win, listRef, itemRef } = useListWindow(s.posts.length, () => c.loadMore());
+  const loadMore = useCallback(() => c.loadMore(), [c]);
 
-  return (
-    <Page
-      name={config.pageName}
-      className="feed-page"
-      infinite
-      infiniteDistance={30}
-      infinitePreloader={false}
-      onInfinite={() => c.loadMore()}
-    >
+  // Made again only when what they show changes: a page of posts arriving
+  // does not draw the bar and the filter field again.
+  const navbar = useMemo(
+    () => (
       <Navbar title={config.title} backLink="Back" backLinkShowText>
         <NavRight>
           <Link className="feed-refresh" aria-label="Refresh" onClick={() => c.refresh()}>
@@ -52,6 +46,11 @@ export function FeedPage({ config }: { config: FeedConfig }) {
           </Link>
         </NavRight>
       </Navbar>
+    ),
+    [c, config.title],
+  );
+  const filter = useMemo(
+    () => (
       <List className="feed-filter" strongIos outlineIos>
         <ListInput
           type="select"
@@ -70,23 +69,34 @@ export function FeedPage({ config }: { config: FeedConfig }) {
           ))}
         </ListInput>
       </List>
+    ),
+    [c, filterId, s.mediaFilter],
+  );
+
+  return (
+    <Page
+      name={config.pageName}
+      className="feed-page"
+      infinite
+      infiniteDistance={30}
+      infinitePreloader={false}
+      onInfinite={loadMore}
+    >
+      {navbar}
+      {filter}
       {s.posts.length === 0 && !s.loadingFirstPage && (
         <Block strong inset className="feed-empty">
           {config.emptyText}
         </Block>
       )}
-      <div ref={listRef} className="feed-list" data-count={s.posts.length}>
-        <div className="feed-list-space" style={{ height: win.before }} />
-        {s.posts.slice(win.first, win.last + 1).map((post, offset) => {
-          const index = win.first + offset;
-          return (
-            <div key={index} ref={itemRef} data-index={index} className="feed-item">
-              <FeedCard post={post} index={index} config={config} actions={actions} />
-            </div>
-          );
-        })}
-        <div className="feed-list-space" style={{ height: win.after }} />
-      </div>
+      <FeedList
+        posts={s.posts}
+        loading={s.pagesLoading > 0}
+        morePages={s.morePages}
+        config={config}
+        actions={actions}
+        onShortList={loadMore}
+      />
       {/* Made on the first picture tap: a zoom view kept in the page measures
           itself again and again while the list changes around it. */}
       {s.picturePost && (

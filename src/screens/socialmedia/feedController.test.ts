@@ -162,6 +162,29 @@ describe.each(CONFIGS)('%s feed', (_name, config) => {
       expect(t.ids()).toEqual([kept[0]?.PostID]);
     });
 
+    it('counts the pages of the current list still on their way, failed and dropped ones included', () => {
+      const t = setup(config);
+      const loading = () => t.state().pagesLoading;
+      expect(loading()).toBe(1);
+      t.services.answerPage(0, posts(30));
+      expect(loading()).toBe(0);
+      t.c.loadMore();
+      expect(loading()).toBe(1);
+      t.services.answerLastPage(null);
+      expect(loading()).toBe(0);
+
+      // A refresh while page 2 is out: that page no longer counts.
+      t.c.refresh();
+      t.services.answerLastPage(posts(30));
+      t.c.loadMore();
+      t.c.refresh();
+      expect(loading()).toBe(1);
+      t.services.answerPage(3, posts(30));
+      expect(loading()).toBe(1);
+      t.services.answerPage(4, []);
+      expect(loading()).toBe(0);
+    });
+
     it('takes what it can from a faulty page and ignores an unknown filter', () => {
       const t = setup(config);
       const odd = { ContentText: 'no id', MediaType: 'audio', TotalThumbsUp: 'many', AddedDateTime: 'yesterday' };

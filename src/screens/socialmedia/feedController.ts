@@ -26,6 +26,8 @@ export interface FeedState {
   morePages: boolean;
   /** Page 1 is on its way: the list is empty, but not because there are no posts. */
   loadingFirstPage: boolean;
+  /** Pages of the current list asked for and not answered yet. */
+  pagesLoading: number;
   /** The post whose picture the picture popup shows. */
   picturePost: FeedPost | null;
   picturePopupOpen: boolean;
@@ -80,6 +82,7 @@ export function createFeedController(deps: FeedDeps) {
     mediaFilter: MediaFilter.All,
     morePages: true,
     loadingFirstPage: false,
+    pagesLoading: 0,
     picturePost: null,
     picturePopupOpen: false,
   }));
@@ -99,7 +102,10 @@ export function createFeedController(deps: FeedDeps) {
     const { pageNum, mediaFilter } = store.getState();
     if (pageNum === 1) {
       listGeneration += 1;
-      store.setState({ posts: [], loadingFirstPage: true });
+      // Replies to the list that is gone are dropped, so they are not waited for.
+      store.setState({ posts: [], loadingFirstPage: true, pagesLoading: 1 });
+    } else {
+      store.setState((s) => ({ pagesLoading: s.pagesLoading + 1 }));
     }
     const generation = listGeneration;
     feed.getFeed(
@@ -107,10 +113,14 @@ export function createFeedController(deps: FeedDeps) {
       (result) => {
         if (disposed || generation !== listGeneration) return;
         const page = postsOf(result);
-        if (pageNum === 1) store.setState({ loadingFirstPage: false });
-        if (page.length === 0) return;
+        const answered = (s: FeedState) => ({
+          pagesLoading: Math.max(0, s.pagesLoading - 1),
+          loadingFirstPage: pageNum === 1 ? false : s.loadingFirstPage,
+        });
         // Load-more pages may overlap; each is appended as it arrives.
-        store.setState((s) => ({ posts: [...s.posts, ...page], morePages: true }));
+        store.setState((s) =>
+          page.length === 0 ? answered(s) : { ...answered(s), posts: [...s.posts, ...page], morePages: true },
+        );
       },
     );
   }

@@ -42,5 +42,7 @@ export function postElementIds(index: number) {
     picture: `FeedPostImg${index}`,
     footer: `FeedPostFooter${index}`,
     details: `FeedPostDetails${index}`,
+    date: `FeedPostDate${index}`,
+    text: `FeedPostText${index}`,
   };
 }

@@ -11,18 +11,43 @@ const OVERSCAN_SCREENS = 1;
  * while it is not in the page. Calls `onShortList` when every card has been
  * measured and all of them fit on the screen.
  */
+function scrollingContentOf(list: HTMLElement | null): HTMLElement | null {
+  return (list?.closest('.page-content') as HTMLElement | null) ?? null;
+}
+
+/** Where the item's box starts, in pixels from the list's start, by measured (or estimated) heights. */
+function offsetOfItem(heights: Map<number, number>, index: number): number {
+  const estimate = averageHeight(heights);
+  let y = 0;
+  for (let i = 0; i < index; i += 1) y += heights.get(i) ?? estimate;
+  return y;
+}
+
+function averageHeight(heights: Map<number, number>): number {
+  if (heights.size === 0) return ESTIMATED_HEIGHT;
+  let total = 0;
+  for (const h of heights.values()) total += h;
+  return total / heights.size;
+}
+
+/** Scrolls the content so that the element's top sits just under the bars drawn over the content. */
+function alignToTop(content: HTMLElement, element: HTMLElement): void {
+  const inset = parseFloat(getComputedStyle(content).paddingTop) || 0;
+  const offset = element.getBoundingClientRect().top - content.getBoundingClientRect().top - inset;
+  content.scrollTop += offset;
+}
+
 function windowOfList(
   list: HTMLElement | null,
   heights: Map<number, number>,
   count: number,
   onShortList?: () => void,
 ): ListWindow | null {
-  const content = list?.closest('.page-content') as HTMLElement | null;
+  const content = scrollingContentOf(list);
   if (!list || !content) return null;
   const viewport = content.clientHeight;
   const listTop = list.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
-  const measured = [...heights.values()];
-  const estimate = measured.length ? measured.reduce((a, b) => a + b, 0) / measured.length : ESTIMATED_HEIGHT;
+  const estimate = averageHeight(heights);
   const top = content.scrollTop - listTop - viewport * OVERSCAN_SCREENS;
   const bottom = content.scrollTop - listTop + viewport * (1 + OVERSCAN_SCREENS);
   // A list that does not fill the screen cannot be scrolled to its end,
@@ -39,8 +64,9 @@ function windowOfList(
 /**
  * Draws only the cards near the visible part of a long list inside the
  * page's scrolling content; the rest is kept as space of their measured (or
- * estimated) heights. Returns the window, a ref for the list element and a
- * ref for each drawn item, which must carry `data-index`.
+ * estimated) heights. Returns the window, a ref for the list element, a
+ * ref for each drawn item, which must carry `data-index`, and a way to bring
+ * any item to the top of the screen, drawn, and act on its element.
  */
 export function useListWindow(count: number, onShortList?: () => void) {
   const listRef = useRef<HTMLDivElement>(null);
@@ -48,6 +74,8 @@ export function useListWindow(count: number, onShortList?: () => void) {
   const [win, setWin] = useState<ListWindow>(EMPTY_WINDOW);
   const update = useRef<() => void>(() => undefined);
   const frame = useRef(0);
+  /** An item asked for by `scrollToItem` that was not drawn yet. */
+  const pending = useRef<{ index: number; then: (element: HTMLElement) => void } | null>(null);
 
   const schedule = useCallback(() => {
     if (frame.current === 0) {
@@ -69,6 +97,19 @@ export function useListWindow(count: number, onShortList?: () => void) {
     };
   });
 
+  // Once the item asked for is drawn: put it at the top (its measured place
+  // may differ from the estimate it was scrolled to) and hand it over.
+  useLayoutEffect(() => {
+    const wanted = pending.current;
+    const content = scrollingContentOf(listRef.current);
+    if (!wanted || !content) return;
+    const element = listRef.current?.querySelector<HTMLElement>(`[data-index="${wanted.index}"]`);
+    if (!element) return;
+    pending.current = null;
+    alignToTop(content, element);
+    wanted.then(element);
+  });
+
   useEffect(() => {
     const content = listRef.current?.closest('.page-content');
     if (!content) return undefined;
@@ -82,9 +123,11 @@ export function useListWindow(count: number, onShortList?: () => void) {
     };
   }, [schedule]);
 
+  // In the next frame, with the scrolling: read right after the new posts'
+  // commit, the list's place would cost a layout of its own.
   useEffect(() => {
-    update.current();
-  }, [count]);
+    schedule();
+  }, [count, schedule]);
 
   // Made when the first card is drawn (no ResizeObserver, no measuring).
   const observer = useRef<ResizeObserver | null>(null);
@@ -97,7 +140,8 @@ export function useListWindow(count: number, onShortList?: () => void) {
         let changed = false;
         for (const entry of entries) {
           const index = Number((entry.target as HTMLElement).dataset.index);
-          const height = (entry.target as HTMLElement).offsetHeight;
+          // The observer's own size: reading offsetHeight here would lay the page out again.
+          const height = entry.borderBoxSize[0]?.blockSize ?? 0;
           if (Number.isInteger(index) && height > 0 && heights.current.get(index) !== height) {
             heights.current.set(index, height);
             changed = true;
@@ -112,5 +156,24 @@ export function useListWindow(count: number, onShortList?: () => void) {
     [schedule],
   );
 
-  return { win, listRef, itemRef };
+  const scrollToItem = useCallback((index: number, then: (element: HTMLElement) => void) => {
+    const list = listRef.current;
+    const content = scrollingContentOf(list);
+    if (!list || !content) return;
+    const drawn = list.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    if (drawn) {
+      alignToTop(content, drawn);
+      then(drawn);
+      return;
+    }
+    // Not drawn: scrolled to where the heights known so far put it, so that
+    // the window draws it; it is put in its exact place once drawn.
+    pending.current = { index, then };
+    const inset = parseFloat(getComputedStyle(content).paddingTop) || 0;
+    const listOffset = list.getBoundingClientRect().top - content.getBoundingClientRect().top;
+    content.scrollTop += listOffset + offsetOfItem(heights.current, index) - inset;
+    update.current();
+  }, []);
+
+  return { win, listRef, itemRef, scrollToItem };
 }
