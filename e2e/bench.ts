@@ -7,6 +7,7 @@ import { benchStart, startReport } from './benchStart';
 import { baselineDir, startBaseline, type Baseline } from './benchBaseline';
 import { compareStarts } from './benchCompare';
 import { startStack, type Stack } from './globalSetup';
+import { storeNewSession } from './benchSession';
 import { feedLine, measureFeeds } from './benchFeed';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -52,20 +53,7 @@ async function measure(browser: Browser, stack: Stack, firstPage: 'register' | '
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     if (firstPage === 'home') {
-      const r = await fetch(`${stack.serverUrl}/__test/session`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: '{}',
-      });
-      const { ResultObject: s } = (await r.json()) as { ResultObject: { token: string; login: string } };
-      await context.addInitScript(
-        ([token, login]) => {
-          localStorage.setItem('DeviceToken', 'cuidtoken-bench');
-          localStorage.setItem('UserToken', token);
-          localStorage.setItem('UserLogin', login);
-        },
-        [s.token, s.login] as [string, string],
-      );
+      await storeNewSession(context, stack);
     }
     // The screen's content: the registration form, or home's tiles.
     const content = `.page-current[data-name="${firstPage}"] ${firstPage === 'home' ? '.menu-tile' : '.register-intro'}`;

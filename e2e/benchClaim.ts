@@ -4,6 +4,7 @@
 // Part of `npm run bench`; asserts nothing.
 import type { Browser } from 'playwright-core';
 import type { Stack } from './globalSetup';
+import { storeNewSession, testControl } from './benchSession';
 
 export const CLAIM_TARGET_MS = 1000;
 const REWARD_TEXT = 'bread roll of your choice';
@@ -11,16 +12,6 @@ const REWARD_TEXT = 'bread roll of your choice';
 interface ClaimRun {
   /** Claim reply's last byte to the first frame with the barcode wholly on screen. */
   ms: number;
-}
-
-async function post(stack: Stack, path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${stack.serverUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}`);
-  return ((await r.json()) as { ResultObject: unknown }).ResultObject;
 }
 
 // Runs in the page before the app: notes when the claim reply arrived.
@@ -53,7 +44,6 @@ const WATCH_BARCODE = `(() => {
 
 async function oneClaim(browser: Browser, stack: Stack): Promise<ClaimRun> {
   // A new customer each time, so that the reward is still there to claim.
-  const session = (await post(stack, '/__test/session', {})) as { token: string; login: string };
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -61,17 +51,8 @@ async function oneClaim(browser: Browser, stack: Stack): Promise<ClaimRun> {
     hasTouch: true,
   });
   try {
-    await context.addInitScript(
-      ([token, login]) => {
-        localStorage.setItem('DeviceToken', 'cuidtoken-bench');
-        localStorage.setItem('UserToken', token);
-        localStorage.setItem('UserLogin', login);
-        // The till's PIN remembered from an earlier claim: the claim goes out on OK.
-        localStorage.setItem('HurryPIN', '4821');
-        localStorage.setItem('HurryPINExpireAt', '2099-12-31 23:59:59 pm');
-      },
-      [session.token, session.login] as [string, string],
-    );
+    // The till's PIN remembered from an earlier claim: the claim goes out on OK.
+    await storeNewSession(context, stack, { HurryPIN: '4821', HurryPINExpireAt: '2099-12-31 23:59:59 pm' });
     await context.addInitScript(watchClaimReply);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -107,7 +88,7 @@ export async function benchClaim(
   stack: Stack,
   runs = Number(process.env.BENCH_CLAIM_RUNS ?? 5),
 ): Promise<string> {
-  await post(stack, '/__test/reset', {});
+  await testControl(stack, '/__test/reset', {});
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) times.push((await oneClaim(browser, stack)).ms);
   const sorted = [...times].sort((a, b) => a - b);

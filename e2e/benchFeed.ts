@@ -5,6 +5,7 @@
 // `npm run bench` (and `npx tsx e2e/benchFeedOnly.ts`); asserts nothing.
 import type { Browser, CDPSession } from 'playwright-core';
 import type { Stack } from './globalSetup';
+import { storeNewSession, testControl } from './benchSession';
 
 export interface Frames {
   /** The largest gap between two animation frames, or the longest animation frame Chromium reported. */
@@ -115,16 +116,6 @@ const TAKE_CAUSES = `(() => {
   };
 })()`;
 
-async function post(stack: Stack, path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${stack.serverUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}`);
-  return ((await r.json()) as { ResultObject: unknown }).ResultObject;
-}
-
 /** Something that records the run, started once the feed shows (or before its tile is tapped) and stopped after the second pass. */
 export interface FeedProbe {
   fromTap?: boolean;
@@ -139,18 +130,10 @@ export async function measureFeed(
   probe?: FeedProbe,
 ): Promise<FeedFigures> {
   const { postType, pageName } = FEEDS[feed];
-  await post(stack, '/__test/feedposts', { PostType: postType, count: POSTS, replace: true });
-  const session = (await post(stack, '/__test/session', {})) as { token: string; login: string };
+  await testControl(stack, '/__test/feedposts', { PostType: postType, count: POSTS, replace: true });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await context.addInitScript(
-      ([token, login]) => {
-        localStorage.setItem('DeviceToken', 'cuidtoken-bench');
-        localStorage.setItem('UserToken', token);
-        localStorage.setItem('UserLogin', login);
-      },
-      [session.token, session.login] as [string, string],
-    );
+    await storeNewSession(context, stack);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const heapMb = async () => {

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { Stack } from './globalSetup';
+import { storeNewSession } from './benchSession';
 
 /**
  * The mobile profile: a mid-range phone on slow 4G (150 ms round trip,
@@ -119,20 +120,7 @@ async function oneStart(browser: Browser, stack: Stack, kind: 'first' | 'stored'
   });
   try {
     if (kind === 'stored') {
-      const r = await fetch(`${stack.serverUrl}/__test/session`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: '{}',
-      });
-      const { ResultObject: s } = (await r.json()) as { ResultObject: { token: string; login: string } };
-      await context.addInitScript(
-        ([token, login]) => {
-          localStorage.setItem('DeviceToken', 'cuidtoken-bench');
-          localStorage.setItem('UserToken', token);
-          localStorage.setItem('UserLogin', login);
-        },
-        [s.token, s.login] as [string, string],
-      );
+      await storeNewSession(context, stack);
     }
     await context.addInitScript(observeVitals);
     const page = await context.newPage();
