@@ -258,7 +258,18 @@ describe('Content-Security-Policy', () => {
         .map(([name, ...values]) => [name, values]),
     );
     expect(directives['connect-src']).toEqual([new URL(serverUrl()).origin]);
-    expect(directives['script-src']).toEqual(["'self'"]);
+    // Scripts from the app itself, and inline only the first-start script, by its own hash.
+    const inlineHashes = await phone.page.evaluate(async () => {
+      const inline = [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? '');
+      const hashes = [];
+      for (const text of inline) {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+        hashes.push(`'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`);
+      }
+      return hashes;
+    });
+    expect(inlineHashes).toHaveLength(1);
+    expect(directives['script-src']).toEqual(["'self'", ...inlineHashes]);
 
     // Pictures from the server load; nothing the app does is refused.
     await phone.page.waitForFunction(
