@@ -2,6 +2,7 @@ import type { Router } from 'framework7/types';
 import type { FirstRoute } from './sessionCheck';
 import RegisterPage from '../screens/register/RegisterPage';
 import { loadHome } from './screenLoaders';
+import { popupsReady } from '../platform/popups';
 
 /**
  * The route table. Every screen but registration is loaded on demand, so
@@ -47,11 +48,12 @@ export function buildRoutes(
       path: '/',
       redirect: ({ resolve }) => sessionCheck((path) => call(resolve, path, FIRST_SCREEN_OPTIONS)),
     },
-    { path: '/home/', asyncComponent: loadHome },
+    // Home's popups and popovers must be installed before it mounts.
+    { path: '/home/', asyncComponent: () => Promise.all([loadHome(), popupsReady()]).then(([home]) => home) },
     { path: '/templogin/', component: RegisterPage },
     {
       path: '/update/',
-      popup: { asyncComponent: () => import('../screens/update/UpdatePopup') },
+      popup: { asyncComponent: () => popupsReady().then(() => import('../screens/update/UpdatePopup')) },
     },
     {
       path: '/majorupdate/',
