@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { framework7LitePlugin } from './scripts/framework7Lite.ts';
 import { framework7Styles } from './scripts/framework7Styles.ts';
 import { THEME_COLORS, THEME_COLORS_DARK } from './src/platform/themeColors.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
@@ -40,6 +41,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       routerOpenInStandIn,
+      framework7LitePlugin(),
       framework7Styles(THEME_COLORS, THEME_COLORS_DARK),
       // The web manifest and the worker that lets the browser build open offline.
       VitePWA(offlineBuildOptions(env)),
