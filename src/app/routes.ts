@@ -2,7 +2,7 @@ import type { Router } from 'framework7/types';
 import type { FirstRoute } from './sessionCheck';
 import RegisterPage from '../screens/register/RegisterPage';
 import { loadHome } from './screenLoaders';
-import { popupsReady } from '../platform/popups';
+import { modalsReady } from '../platform/modals';
 
 /**
  * The route table. Every screen but registration is loaded on demand, so
@@ -49,11 +49,11 @@ export function buildRoutes(
       redirect: ({ resolve }) => sessionCheck((path) => call(resolve, path, FIRST_SCREEN_OPTIONS)),
     },
     // Home's popups and popovers must be installed before it mounts.
-    { path: '/home/', asyncComponent: () => Promise.all([loadHome(), popupsReady()]).then(([home]) => home) },
+    { path: '/home/', asyncComponent: () => Promise.all([loadHome(), modalsReady()]).then(([home]) => home) },
     { path: '/templogin/', component: RegisterPage },
     {
       path: '/update/',
-      popup: { asyncComponent: () => popupsReady().then(() => import('../screens/update/UpdatePopup')) },
+      popup: { asyncComponent: () => modalsReady().then(() => import('../screens/update/UpdatePopup')) },
     },
     {
       path: '/majorupdate/',

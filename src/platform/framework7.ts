@@ -1,12 +1,9 @@
-// Framework7 is loaded in its lite form plus the components the first screens
-// use: far less script to parse at start than the bundle. Popups and popovers
-// come with home and the later screens (popups.ts); the later screens' other
+// Framework7 is loaded in its lite form plus the one component the
+// registration screen draws (toggles): far less script to parse at start than the bundle. Dialogs, toasts,
+// popups and popovers come just after (modals.ts); the later screens' other
 // components after the first paint (laterScreens.ts); Swiper, which only the
 // home slides and the zoom views use, on demand (swiperElements.ts).
 import Framework7 from 'framework7/lite';
-import Dialog from 'framework7/components/dialog';
-import Preloader from 'framework7/components/preloader';
-import Toast from 'framework7/components/toast';
 import Toggle from 'framework7/components/toggle';
 import Framework7React from 'framework7-react';
 
@@ -33,7 +30,7 @@ export function installFramework7(): void {
   (Framework7.prototype as unknown as { setColors(): void }).setColors = () => undefined;
   // `use` installs the framework's components; it is no React hook, whatever its name says.
   /* eslint-disable react-hooks/rules-of-hooks */
-  Framework7.use([Dialog, Preloader, Toast, Toggle]);
+  Framework7.use([Toggle]);
   Framework7.use(Framework7React);
   /* eslint-enable react-hooks/rules-of-hooks */
 }
