@@ -1,13 +1,20 @@
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 /**
- * Framework7's lite entry installs every module of its core, two of which
- * this app has no use for: its service worker (the app registers its own
- * offline worker) and toolbars (no screen has a toolbar or tab bar). Left out
- * of the list, their code is left out of the start-up script. Fails the build
- * if the entry no longer reads as expected, so an upgrade is looked at.
+ * Framework7's lite entry installs every module of its core, some of which
+ * the start has no use for: its service worker (the app registers its own
+ * offline worker), toolbars (no screen has a toolbar or tab bar) and the
+ * navbar (registration has none; it is installed with the modal components,
+ * before home, see src/platform/modalComponents.ts). Left out of the list,
+ * their code is left out of the start-up script. Fails the build if the
+ * entry no longer reads as expected, so an upgrade is looked at.
  */
-export const UNUSED_LITE_MODULES = ['ServiceWorkerModule', 'Toolbar'];
+export const UNUSED_LITE_MODULES = ['ServiceWorkerModule', 'Toolbar', 'Navbar'];
+
+/** The navbar module, which the framework's package does not export on its own. */
+export const NAVBAR_MODULE_ID = 'virtual:later-navbar';
+const navbarFile = fileURLToPath(new URL('../node_modules/framework7/components/navbar/navbar.js', import.meta.url));
 
 export function trimFramework7Lite(code: string): string {
   const use = /Framework7\.use\(\[([^\]]*)\]\);/.exec(code);
@@ -22,6 +29,8 @@ export function trimFramework7Lite(code: string): string {
 export function framework7LitePlugin(): Plugin {
   return {
     name: 'framework7-lite-trim',
+    resolveId: (id) => (id === NAVBAR_MODULE_ID ? `\0${NAVBAR_MODULE_ID}` : null),
+    load: (id) => (id === `\0${NAVBAR_MODULE_ID}` ? `export { default } from ${JSON.stringify(navbarFile)};` : null),
     transform(code, id) {
       if (!/[\\/]framework7[\\/]framework7-lite\.esm\.js$/.test(id.split('?')[0] ?? '')) return null;
       return { code: trimFramework7Lite(code), map: null };
