@@ -3,12 +3,12 @@ import { f7 } from 'framework7-react';
 let loading: Promise<void> | undefined;
 
 /**
- * Installs Framework7's modal components (modalComponents.ts), once. Asked
- * for as soon as the app starts, so they are in long before anyone taps; a
- * screen that draws a popup or popover waits for them before it mounts
- * (their React components call the framework's own as they mount), and the
- * ui adapter holds a dialog, toast or preloader until they are in. A failed
- * load is tried again by the next caller.
+ * Installs Framework7's modal components and its navbar (modalComponents.ts),
+ * once. Asked for as soon as the app starts, so they are in long before
+ * anyone taps; a screen with a navbar, popup or popover waits for them
+ * before it mounts (their React components call the framework's own as they
+ * mount), and the ui adapter holds a dialog, toast or preloader until they
+ * are in. A failed load is tried again by the next caller.
  */
 export function modalsReady(): Promise<void> {
   loading ??= import('./modalComponents')
