@@ -2,7 +2,6 @@
 // import this file: they build services and controllers with fakes.
 import { createAccountService } from '../api/AccountService';
 import { createCoreService } from '../api/CoreService';
-import type { FeedService } from '../api/FeedService';
 import { createPriceService } from '../api/PriceService';
 import type { PushOpsShape } from '../api/AccountService';
 import type { PushOps } from '../api/PushOps';
@@ -19,6 +18,7 @@ import { ui } from '../platform/ui';
 import { globalStore } from '../state/globalStore';
 import { serverReachability } from '../state/serverReachability';
 import { AppSettings } from '../state/settings';
+import { lazyFeedService } from './lazyFeedService';
 import { whenSessionSettled, type SessionCheckDeps } from './sessionCheck';
 
 /** The platform adapters, for the screens' controllers. */
@@ -72,28 +72,11 @@ const push: PushOpsShape = {
 };
 
 // The feed (home's counts and featured items, the posts and rewards): its
-// code is loaded on the first call, not in the start-up script. Its calls
-// return nothing and answer through their callbacks, so each simply runs
-// once the code is in.
-let feedService: Promise<FeedService> | undefined;
-const withFeed = (what: string, op: (service: FeedService) => void): void => {
-  feedService ??= import('../api/FeedService').then(
-    ({ createFeedService }) => createFeedService(deps),
-    (error: unknown) => {
-      feedService = undefined; // tried again on the next call
-      throw error;
-    },
-  );
-  feedService.then(op).catch((error: unknown) => log.error(`${what} failed`, error));
-};
-const feed: FeedService = {
-  getFeed: (...args) => withFeed('getFeed', (f) => f.getFeed(...args)),
-  getPostCount: (...args) => withFeed('getPostCount', (f) => f.getPostCount(...args)),
-  actionPost: (...args) => withFeed('actionPost', (f) => f.actionPost(...args)),
-  getFeaturedItems: (...args) => withFeed('getFeaturedItems', (f) => f.getFeaturedItems(...args)),
-  claimHurryReward: (...args) => withFeed('claimHurryReward', (f) => f.claimHurryReward(...args)),
-  getClaimedHurryDetails: (...args) => withFeed('getClaimedHurryDetails', (f) => f.getClaimedHurryDetails(...args)),
-};
+// code is loaded on the first call, not in the start-up script.
+const feed = lazyFeedService(
+  () => import('../api/FeedService').then(({ createFeedService }) => createFeedService(deps)),
+  { alert: (text) => ui.alert(text), log },
+);
 
 export const services: AppServices = {
   core,
