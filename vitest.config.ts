@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import { framework7LitePlugin } from './scripts/framework7Lite.ts';
 
 // The app's build-time stylesheets (vite.config.ts) are of no use to tests
 // that draw a screen in happy-dom: they resolve to nothing here.
@@ -9,7 +10,7 @@ const noBuildStyles: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [noBuildStyles],
+  plugins: [noBuildStyles, framework7LitePlugin()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -13,6 +13,7 @@ import { installBrowserBackForModals } from './platform/browserBack';
 import { afterFirstScreen } from './platform/firstScreen';
 import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
+import { modalsReady } from './platform/modals';
 import { isNativePlatform } from './platform/capacitor';
 import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
 import { THEME_COLORS } from './platform/themeColors';
@@ -75,13 +76,16 @@ const root = document.getElementById('app');
 if (root) createRoot(root).render(<CorvaneApp params={params} browserHistory={!native} deps={screenDeps} />);
 
 f7ready((app) => {
+  // Dialogs, toasts, popups: not needed to draw the first screen, but asked for at once.
+  const modals = modalsReady().catch(() => undefined);
   globalStore.appOnline = app.online;
   silenceConsoleUnlessDebug(AppSettings.AppEnvironment);
   // What no first screen needs comes once the first screen is drawn: the
   // later screens' parts, and the offline worker with its new-version notice.
   afterFirstScreen(app, () => {
     void prepareLaterScreens();
-    void import('./app/appUpdates').then(({ startAppUpdates }) => startAppUpdates());
+    // The new-version notice is a toast.
+    void Promise.all([import('./app/appUpdates'), modals]).then(([{ startAppUpdates }]) => startAppUpdates());
   });
   if (!native) installBrowserBackForModals(app);
   if (native) {

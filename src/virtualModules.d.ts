@@ -6,6 +6,11 @@
 
 declare module 'virtual:framework7-colors.css';
 declare module 'virtual:framework7-core.css';
+/** Framework7's navbar module (scripts/framework7Lite.ts). */
+declare module 'virtual:later-navbar' {
+  const Navbar: import('framework7/types').Framework7Plugin;
+  export default Navbar;
+}
 
 /** The build has the offline worker (sw.js); the dev server has none. Set in vite.config.ts. */
 declare const __OFFLINE_WORKER__: boolean;

@@ -2,6 +2,7 @@ import type { Router } from 'framework7/types';
 import type { FirstRoute } from './sessionCheck';
 import RegisterPage from '../screens/register/RegisterPage';
 import { loadHome } from './screenLoaders';
+import { modalsReady } from '../platform/modals';
 
 /**
  * The route table. Every screen but registration is loaded on demand, so
@@ -30,6 +31,16 @@ const call = (callback: unknown, path?: string, options?: ResolveOptions): void 
  */
 const FIRST_SCREEN_OPTIONS: ResolveOptions = { replaceState: false, browserHistory: true };
 
+/**
+ * A screen with a navbar, popup or popover: its code, and the framework's
+ * components for those (modals.ts), which must be installed before it
+ * mounts. The later screens get them through `laterScreensReady`.
+ */
+const withModals =
+  <M>(load: () => Promise<M>) =>
+  (): Promise<M> =>
+    Promise.all([load(), modalsReady()]).then(([screen]) => screen);
+
 export function buildRoutes(
   sessionCheck: (resolve: (path: FirstRoute) => void) => void,
   laterScreensReady: () => Promise<void> = () => Promise.resolve(),
@@ -47,15 +58,15 @@ export function buildRoutes(
       path: '/',
       redirect: ({ resolve }) => sessionCheck((path) => call(resolve, path, FIRST_SCREEN_OPTIONS)),
     },
-    { path: '/home/', asyncComponent: loadHome },
+    { path: '/home/', asyncComponent: withModals(loadHome) },
     { path: '/templogin/', component: RegisterPage },
     {
       path: '/update/',
-      popup: { asyncComponent: () => import('../screens/update/UpdatePopup') },
+      popup: { asyncComponent: withModals(() => import('../screens/update/UpdatePopup')) },
     },
     {
       path: '/majorupdate/',
-      asyncComponent: () => import('../screens/update/MajorUpdatePage'),
+      asyncComponent: withModals(() => import('../screens/update/MajorUpdatePage')),
       // No way out, not even the browser's back button.
       beforeLeave: ({ reject }) => call(reject),
     },

@@ -2,25 +2,23 @@
 // import this file: they build services and controllers with fakes.
 import { createAccountService } from '../api/AccountService';
 import { createCoreService } from '../api/CoreService';
-import { createFeedService } from '../api/FeedService';
 import { createPriceService } from '../api/PriceService';
-import { createPushOps } from '../api/PushOps';
+import type { PushOpsShape } from '../api/AccountService';
+import type { PushOps } from '../api/PushOps';
 import type { AppServices, PlatformKit, ScreenDeps } from '../api/screenDeps';
 import type { ServiceDeps } from '../api/serviceDeps';
 import { createRestRequest } from '../api/transport';
 import { appiOSVersion } from '../platform/appInfo';
 import { externalBrowser } from '../platform/browser';
-import { deviceInfo } from '../platform/deviceInfo';
 import { newId } from '../platform/newId';
-import { localNotifier } from '../platform/localNotifications';
 import { createLock } from '../platform/locks';
 import { log } from '../platform/log';
-import { pushMessaging } from '../platform/push';
 import { browserLocalStore, capacitorPreferencesStore } from '../platform/storage';
 import { ui } from '../platform/ui';
 import { globalStore } from '../state/globalStore';
 import { serverReachability } from '../state/serverReachability';
 import { AppSettings } from '../state/settings';
+import { lazyFeedService } from './lazyFeedService';
 import { whenSessionSettled, type SessionCheckDeps } from './sessionCheck';
 
 /** The platform adapters, for the screens' controllers. */
@@ -54,12 +52,36 @@ const deps: ServiceDeps = {
 };
 
 const core = createCoreService(deps);
-const push = createPushOps({ ...deps, push: pushMessaging, localNotifier, deviceInfo, appActivity: core.appActivity });
+
+// Push and the phone's notifications: loaded on first use (the calls return
+// nothing, so they simply run once their part is in), not in the start-up script.
+let pushOps: Promise<PushOps> | undefined;
+const withPush = (what: string, op: (ops: PushOps) => void): void => {
+  pushOps ??= import('./pushServices').then(
+    ({ createAppPushOps }) => createAppPushOps(deps, core.appActivity),
+    (error: unknown) => {
+      pushOps = undefined; // tried again on the next call
+      throw error;
+    },
+  );
+  pushOps.then(op).catch((error: unknown) => log.error(`${what} failed`, error));
+};
+const push: PushOpsShape = {
+  initPushNotifications: () => withPush('initPushNotifications', (ops) => ops.initPushNotifications()),
+  sendDeviceTokenToServer: (token) => withPush('sendDeviceTokenToServer', (ops) => ops.sendDeviceTokenToServer(token)),
+};
+
+// The feed (home's counts and featured items, the posts and rewards): its
+// code is loaded on the first call, not in the start-up script.
+const feed = lazyFeedService(
+  () => import('../api/FeedService').then(({ createFeedService }) => createFeedService(deps)),
+  { alert: (text) => ui.alert(text), log },
+);
 
 export const services: AppServices = {
   core,
   account: createAccountService({ ...deps, appiOSVersion, sessionLock }, push),
-  feed: createFeedService(deps),
+  feed,
   price: createPriceService(deps),
 };
 

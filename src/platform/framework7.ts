@@ -1,13 +1,9 @@
-// Framework7 is loaded in its lite form plus the components the first screens
-// use: far less script to parse at start than the bundle. The later screens'
-// components come after the first paint (laterScreens.ts); Swiper, which only
-// the home slides and the zoom views use, on demand (swiperElements.ts).
+// Framework7 is loaded in its lite form plus the one component the
+// registration screen draws (toggles): far less script to parse at start than the bundle. Dialogs, toasts,
+// popups and popovers come just after (modals.ts); the later screens' other
+// components after the first paint (laterScreens.ts); Swiper, which only the
+// home slides and the zoom views use, on demand (swiperElements.ts).
 import Framework7 from 'framework7/lite';
-import Dialog from 'framework7/components/dialog';
-import Popup from 'framework7/components/popup';
-import Popover from 'framework7/components/popover';
-import Preloader from 'framework7/components/preloader';
-import Toast from 'framework7/components/toast';
 import Toggle from 'framework7/components/toggle';
 import Framework7React from 'framework7-react';
 
@@ -34,7 +30,7 @@ export function installFramework7(): void {
   (Framework7.prototype as unknown as { setColors(): void }).setColors = () => undefined;
   // `use` installs the framework's components; it is no React hook, whatever its name says.
   /* eslint-disable react-hooks/rules-of-hooks */
-  Framework7.use([Dialog, Popup, Popover, Preloader, Toast, Toggle]);
+  Framework7.use([Toggle]);
   Framework7.use(Framework7React);
   /* eslint-enable react-hooks/rules-of-hooks */
 }

@@ -4,6 +4,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFramework7 } from './framework7';
+import { modalsReady } from './modals';
 import { ui } from './ui';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -45,7 +46,29 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+// First in the file: the app's modal components are not loaded yet, as in the first moments of a start.
+describe('the ui adapter before the modal components are in', () => {
+  it('holds the dialogs asked for then and shows them, in order, once the components are in', async () => {
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      ui.alert('No server');
+      answer = ui.confirm('Try again?');
+    });
+    expect(dialogs()).toHaveLength(0);
+    await act(() => modalsReady());
+    expect(dialog()?.querySelector('.dialog-text')?.textContent).toBe('No server');
+    act(() => dialog()?.querySelector<HTMLElement>('.dialog-button')?.click());
+    finishClosing();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(dialog()?.querySelector('.dialog-text')?.textContent).toBe('Try again?');
+    act(() => dialog()?.querySelectorAll<HTMLElement>('.dialog-button')[1]?.click());
+    await expect(answer).resolves.toBe(true);
+  });
+});
+
 describe('the ui adapter', () => {
+  beforeAll(() => modalsReady());
+
   it.each([
     { kind: 'alert', open: () => ui.alert(HOSTILE, HOSTILE) },
     { kind: 'confirm', open: () => void ui.confirm(HOSTILE, HOSTILE) },

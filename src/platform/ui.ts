@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { f7 } from 'framework7-react';
 import { escapeHtml } from './escapeHtml';
+import { log } from './log';
+import { modalsInstalled, modalsReady } from './modals';
 import type { DeviceFlags, DialogButton, PromptOptions, UiToolkit } from './types';
 
 type Handler = (...args: unknown[]) => void;
@@ -14,16 +16,30 @@ interface UntypedEvents {
 }
 const events = (): UntypedEvents => f7;
 
+/**
+ * Runs `show` now if the framework's modal components are in, else once they
+ * are (they load just after start, see modals.ts): a dialog asked for in the
+ * first moments is shown a moment later, not lost. Calls keep their order.
+ */
+function withModals(what: string, show: () => void, notShown?: () => void): void {
+  if (modalsInstalled()) show();
+  else
+    modalsReady().then(show, (error: unknown) => {
+      log.error(`${what}: the modal components could not be loaded`, error);
+      notShown?.();
+    });
+}
+
 /** Alerts shown and not yet closed, by title and text. */
 const openAlerts = new Set<string>();
 
 /** The screen framework as controllers and services see it. */
 export const ui: UiToolkit = {
   showPreloader() {
-    f7.preloader.show();
+    withModals('preloader', () => f7.preloader.show());
   },
   hidePreloader() {
-    f7.preloader.hide();
+    withModals('preloader', () => f7.preloader.hide());
   },
   alert(text, title) {
     // One failure often fails several calls at once: the same alert is shown
@@ -31,45 +47,69 @@ export const ui: UiToolkit = {
     const key = `${title ?? ''}\n${text}`;
     if (openAlerts.has(key)) return;
     openAlerts.add(key);
-    const dialog = f7.dialog.alert(escapeHtml(text), title === undefined ? (f7.params.name ?? '') : escapeHtml(title));
-    dialog.once('closed', () => openAlerts.delete(key));
+    withModals(
+      'alert',
+      () => {
+        const dialog = f7.dialog.alert(
+          escapeHtml(text),
+          title === undefined ? (f7.params.name ?? '') : escapeHtml(title),
+        );
+        dialog.once('closed', () => openAlerts.delete(key));
+      },
+      () => openAlerts.delete(key),
+    );
   },
   confirm(text, title) {
     return new Promise<boolean>((resolve) => {
-      f7.dialog.confirm(
-        escapeHtml(text).replace(/\n/g, '<br>'),
-        title === undefined ? (f7.params.name ?? '') : escapeHtml(title),
-        () => resolve(true),
+      withModals(
+        'confirm',
+        () =>
+          f7.dialog.confirm(
+            escapeHtml(text).replace(/\n/g, '<br>'),
+            title === undefined ? (f7.params.name ?? '') : escapeHtml(title),
+            () => resolve(true),
+            () => resolve(false),
+          ),
         () => resolve(false),
       );
     });
   },
   prompt(text, options?: PromptOptions) {
-    return new Promise<string | null>((resolve) => {
-      const dialog = f7.dialog.prompt(
-        escapeHtml(text),
-        options?.title === undefined ? (f7.params.name ?? '') : escapeHtml(options.title),
-        (value: string) => resolve(value),
+    return new Promise<string | null>((resolve) =>
+      withModals(
+        'prompt',
+        () => {
+          const dialog = f7.dialog.prompt(
+            escapeHtml(text),
+            options?.title === undefined ? (f7.params.name ?? '') : escapeHtml(options.title),
+            (value: string) => resolve(value),
+            () => resolve(null),
+            // The framework writes the default value into the input's HTML as is.
+            options?.defaultValue === undefined ? undefined : escapeHtml(options.defaultValue),
+          );
+          // The framework's field has no label; the question is its name.
+          dialog.el.querySelector('input')?.setAttribute('aria-label', text.trim());
+        },
         () => resolve(null),
-        // The framework writes the default value into the input's HTML as is.
-        options?.defaultValue === undefined ? undefined : escapeHtml(options.defaultValue),
-      );
-      // The framework's field has no label; the question is its name.
-      dialog.el.querySelector('input')?.setAttribute('aria-label', text.trim());
-    });
+      ),
+    );
   },
   verticalButtonsDialog(title, text, buttons: DialogButton[]) {
-    f7.dialog
-      .create({
-        title: escapeHtml(title),
-        text: escapeHtml(text).replace(/\n/g, '<br>'),
-        verticalButtons: true,
-        buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => b.onClick?.() })),
-      })
-      .open();
+    withModals('dialog', () =>
+      f7.dialog
+        .create({
+          title: escapeHtml(title),
+          text: escapeHtml(text).replace(/\n/g, '<br>'),
+          verticalButtons: true,
+          buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => b.onClick?.() })),
+        })
+        .open(),
+    );
   },
   toast(text, closeTimeoutMs = 2000) {
-    f7.toast.create({ text: escapeHtml(text), position: 'center', closeTimeout: closeTimeoutMs }).open();
+    withModals('toast', () =>
+      f7.toast.create({ text: escapeHtml(text), position: 'center', closeTimeout: closeTimeoutMs }).open(),
+    );
   },
   on(event, handler) {
     events().on(event, handler);
@@ -99,9 +139,9 @@ export const ui: UiToolkit = {
     router.navigate(path, options?.clearHistory ? { reloadAll: true, clearPreviousHistory: true } : {});
   },
   openPopup(selector) {
-    f7.popup.open(selector);
+    withModals('popup', () => f7.popup.open(selector));
   },
   closePopup(selector) {
-    f7.popup.close(selector);
+    withModals('popup', () => f7.popup.close(selector));
   },
 };

@@ -4,7 +4,9 @@
 import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from 'framework7-react';
+import Framework7 from 'framework7/lite';
 import { installFramework7 } from '../../../platform/framework7';
+import { modalComponents } from '../../../platform/modalComponents';
 import { afterEach } from 'vitest';
 import type { AppServices, ScreenDeps } from '../../../api/screenDeps';
 import { log } from '../../../platform/log';
@@ -19,6 +21,9 @@ import { ScreenDepsProvider } from '../screenDeps';
 // A real framework app around the screen, as in the browser: its toggles,
 // popups and lists come to life only inside one.
 installFramework7();
+// The app loads these with the screens that draw them; here they are there from the start.
+// eslint-disable-next-line react-hooks/rules-of-hooks -- `use` installs components, it is no hook
+Framework7.use(modalComponents);
 
 export interface ServiceCall {
   /** "account.getSpecials", "core.appActivity" … */
