@@ -81,6 +81,9 @@ export async function startStack(): Promise<Stack> {
       stdio: 'inherit',
       env: {
         ...process.env,
+        // The build customers get: the test runner's NODE_ENV ("test") would
+        // otherwise give React's development build.
+        NODE_ENV: 'production',
         VITE_API_BASE_URL: `${serverUrl}/BelmoroApp/V24/api`,
         VITE_SPECIAL_IMAGES_BASE_URL: `${serverUrl}/BelmoroSite/SpecialImages/`,
         VITE_APP_ACCESS_TOKEN: dev.VITE_APP_ACCESS_TOKEN,

@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, recordApiCalls, server, storeSession, storedValues, waitForPage, usePhone } from './harness';
@@ -16,6 +18,14 @@ describe('first start', () => {
     await phone.page.waitForTimeout(300);
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /app/details']);
     await expect(phone.page.title()).resolves.toBe('Corvane Belmoro App');
+  });
+
+  it("runs the build customers get, with React's production build", () => {
+    const assets = fileURLToPath(new URL('../dist-e2e/assets/', import.meta.url));
+    const withDevReact = readdirSync(assets).filter(
+      (file) => file.endsWith('.js') && readFileSync(assets + file, 'utf8').includes('Download the React DevTools'),
+    );
+    expect(withDevReact).toEqual([]);
   });
 });
 
