@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import { decodeCanvas } from './barcodeDecoder';
 import { appUrl, recordApiCalls, server, serverUrl, storeSession, usePhone, waitForPage } from './harness';
-import { answerDialog, rewardCard } from './rewardControls';
+import { answerDialog, rewardCard, settled } from './rewardControls';
 import { seedCards } from './walletSeeds';
 
 // The installable browser build with its worker: what a customer at the till
@@ -333,6 +333,8 @@ describe('a new version', () => {
       const notice = page.locator('.new-version-toast.modal-in');
       await notice.waitFor({ timeout: 20000 });
       await expect(notice.locator('.toast-text').innerText()).resolves.toBe('A new version is ready');
+      // Audited once faded in: half-way, its colours are blended with the page's.
+      await settled(page, '.new-version-toast');
       await expect(seriousA11yViolations(page, '.new-version-toast')).resolves.toEqual([]);
 
       const reloaded = page.waitForEvent('load');
