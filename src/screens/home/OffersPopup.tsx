@@ -2,7 +2,7 @@ import { Button, Card, CardContent, CardFooter, Page, Popup } from 'framework7-r
 import { DISPLAY_DATE, formatServerTime } from '../common/displayDates';
 
 import type { SpecialsItem } from './homeState';
-import { specialElementIds } from './specialSharing';
+import { specialElementIds } from './homeSharing';
 import { PopupNavbar } from '../common/PopupNavbar';
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');

@@ -17,7 +17,7 @@ import { createHomeBadges } from './homeBadges';
 import { createHomeConsent } from './homeConsent';
 import { DefaultHomeLinks, findHomeLinkIn, readHomeLinks, resolveHomeLinkSlots, type HomeLink } from './homeLinks';
 import { recordsOf, SLIDE_OPTIONS, type HomeState, type SpecialsItem } from './homeState';
-import { createSpecialSharing } from './specialSharing';
+import { createHomeSharing } from './homeSharing';
 
 export interface HomeDeps {
   /** The screen framework; `navigate` is the main view's (update prompts). */
@@ -88,7 +88,7 @@ export function createHomeController(deps: HomeDeps) {
 
   const badges = createHomeBadges({ state, local, account, feed, log, now });
   const consent = createHomeConsent({ state, ui, local, account, core });
-  const specialSharing = createSpecialSharing({ ui, settings, elements, sharing, log });
+  const homeSharing = createHomeSharing({ ui, settings, elements, sharing, log });
 
   // -------------------------------------------------------------------------
   // Home links
@@ -270,8 +270,8 @@ export function createHomeController(deps: HomeDeps) {
     saveMarketingConsent: consent.saveMarketingConsent,
     openInBrowser,
     openInBrowserV2,
-    shareSpecial: specialSharing.shareSpecial,
-    shareImageFile: specialSharing.shareImageFile,
+    shareSpecial: homeSharing.shareSpecial,
+    shareImageFile: homeSharing.shareImageFile,
   };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakePageElements } from '../../platform/testing/pageElements';
 import { FakeSharing } from '../../platform/testing/sharing';
 import { FakeUi } from '../../platform/testing/ui';
-import { SHARE_FAILED_MESSAGE, createSpecialSharing } from './specialSharing';
+import { SHARE_FAILED_MESSAGE, createHomeSharing } from './homeSharing';
 
 /** FakeUi that also writes the preloader into the shared timeline. */
 class TimelineUi extends FakeUi {
@@ -25,7 +25,7 @@ function setup() {
   const elements = new FakePageElements(timeline);
   const sharing = new FakeSharing(timeline);
   const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const c = createSpecialSharing({
+  const c = createHomeSharing({
     ui,
     settings: {
       SpecialImagesBaseUrl: 'https://img.example/BelmoroSite/SpecialImages/',

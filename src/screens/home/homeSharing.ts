@@ -24,7 +24,7 @@ export function specialElementIds(position: number): { content: string; image: s
 
 const SPECIAL_SNAPSHOT: SnapshotOptions = { quality: 0.95, backgroundColor: '#FFFFFF', skipAutoScale: false };
 
-export interface SpecialSharingDeps {
+export interface HomeSharingDeps {
   ui: Pick<UiToolkit, 'showPreloader' | 'hidePreloader' | 'alert'>;
   settings: Pick<AppSettingsShape, 'SpecialImagesBaseUrl' | 'AppName'>;
   elements: PageElements;
@@ -33,7 +33,7 @@ export interface SpecialSharingDeps {
 }
 
 /** A special of the specials popup shared as a picture of its card. */
-export function createSpecialSharing(deps: SpecialSharingDeps) {
+export function createHomeSharing(deps: HomeSharingDeps) {
   const { ui, settings, elements, sharing, log } = deps;
 
   function shareFailed(what: string, error: unknown): void {
