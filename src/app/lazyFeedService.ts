@@ -17,6 +17,13 @@ interface LazyDeps {
 export function lazyFeedService(load: () => Promise<FeedService>, deps: LazyDeps): FeedService {
   let service: Promise<FeedService> | undefined;
   const noConnection = (): void => deps.alert(NO_CONNECTION_ALERT);
+  /** What a call answers when the code is not there: the alert, then its failed result. */
+  const failed =
+    <R>(done: (result: R) => void, result: R) =>
+    (): void => {
+      noConnection();
+      done(result);
+    };
 
   function run(what: string, op: (s: FeedService) => void, unreachable: (error: unknown) => void): void {
     service ??= load().catch((error: unknown) => {
@@ -43,49 +50,13 @@ export function lazyFeedService(load: () => Promise<FeedService>, deps: LazyDeps
         },
       ),
     getPostCount: (request, done) =>
-      run(
-        'getPostCount',
-        (s) => s.getPostCount(request, done),
-        () => {
-          noConnection();
-          done({ Success: false });
-        },
-      ),
+      run('getPostCount', (s) => s.getPostCount(request, done), failed(done, { Success: false })),
     actionPost: (request, done) =>
-      run(
-        'actionPost',
-        (s) => s.actionPost(request, done),
-        () => {
-          noConnection();
-          done({ Success: false });
-        },
-      ),
+      run('actionPost', (s) => s.actionPost(request, done), failed(done, { Success: false })),
     getFeaturedItems: (request, done) =>
-      run(
-        'getFeaturedItems',
-        (s) => s.getFeaturedItems(request, done),
-        () => {
-          noConnection();
-          done({ Success: false });
-        },
-      ),
-    claimHurryReward: (post, done) =>
-      run(
-        'claimHurryReward',
-        (s) => s.claimHurryReward(post, done),
-        () => {
-          noConnection();
-          done({});
-        },
-      ),
+      run('getFeaturedItems', (s) => s.getFeaturedItems(request, done), failed(done, { Success: false })),
+    claimHurryReward: (post, done) => run('claimHurryReward', (s) => s.claimHurryReward(post, done), failed(done, {})),
     getClaimedHurryDetails: (PostID, done) =>
-      run(
-        'getClaimedHurryDetails',
-        (s) => s.getClaimedHurryDetails(PostID, done),
-        () => {
-          noConnection();
-          done({});
-        },
-      ),
+      run('getClaimedHurryDetails', (s) => s.getClaimedHurryDetails(PostID, done), failed(done, {})),
   };
 }

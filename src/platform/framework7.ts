@@ -1,8 +1,9 @@
 // Framework7 is loaded in its lite form plus the one component the
-// registration screen draws (toggles): far less script to parse at start than the bundle. Dialogs, toasts,
-// popups and popovers come just after (modals.ts); the later screens' other
-// components after the first paint (laterScreens.ts); Swiper, which only the
-// home slides and the zoom views use, on demand (swiperElements.ts).
+// registration screen draws (toggles): far less script to parse at start
+// than the bundle. Dialogs, toasts, popups and popovers come just after
+// (modals.ts); the later screens' other components after the first paint
+// (laterScreens.ts); Swiper, which only the home slides and the zoom views
+// use, on demand (swiperElements.ts).
 import Framework7 from 'framework7/lite';
 import Toggle from 'framework7/components/toggle';
 import Framework7React from 'framework7-react';

@@ -21,7 +21,7 @@ const events = (): UntypedEvents => f7;
  * are (they load just after start, see modals.ts): a dialog asked for in the
  * first moments is shown a moment later, not lost. Calls keep their order.
  */
-function withModals(what: string, show: () => void, notShown?: () => void): void {
+function whenModalsIn(what: string, show: () => void, notShown?: () => void): void {
   if (modalsInstalled()) show();
   else
     modalsReady().then(show, (error: unknown) => {
@@ -36,10 +36,10 @@ const openAlerts = new Set<string>();
 /** The screen framework as controllers and services see it. */
 export const ui: UiToolkit = {
   showPreloader() {
-    withModals('preloader', () => f7.preloader.show());
+    whenModalsIn('preloader', () => f7.preloader.show());
   },
   hidePreloader() {
-    withModals('preloader', () => f7.preloader.hide());
+    whenModalsIn('preloader', () => f7.preloader.hide());
   },
   alert(text, title) {
     // One failure often fails several calls at once: the same alert is shown
@@ -47,7 +47,7 @@ export const ui: UiToolkit = {
     const key = `${title ?? ''}\n${text}`;
     if (openAlerts.has(key)) return;
     openAlerts.add(key);
-    withModals(
+    whenModalsIn(
       'alert',
       () => {
         const dialog = f7.dialog.alert(
@@ -61,7 +61,7 @@ export const ui: UiToolkit = {
   },
   confirm(text, title) {
     return new Promise<boolean>((resolve) => {
-      withModals(
+      whenModalsIn(
         'confirm',
         () =>
           f7.dialog.confirm(
@@ -76,7 +76,7 @@ export const ui: UiToolkit = {
   },
   prompt(text, options?: PromptOptions) {
     return new Promise<string | null>((resolve) =>
-      withModals(
+      whenModalsIn(
         'prompt',
         () => {
           const dialog = f7.dialog.prompt(
@@ -95,7 +95,7 @@ export const ui: UiToolkit = {
     );
   },
   verticalButtonsDialog(title, text, buttons: DialogButton[]) {
-    withModals('dialog', () =>
+    whenModalsIn('dialog', () =>
       f7.dialog
         .create({
           title: escapeHtml(title),
@@ -107,7 +107,7 @@ export const ui: UiToolkit = {
     );
   },
   toast(text, closeTimeoutMs = 2000) {
-    withModals('toast', () =>
+    whenModalsIn('toast', () =>
       f7.toast.create({ text: escapeHtml(text), position: 'center', closeTimeout: closeTimeoutMs }).open(),
     );
   },
@@ -139,9 +139,9 @@ export const ui: UiToolkit = {
     router.navigate(path, options?.clearHistory ? { reloadAll: true, clearPreviousHistory: true } : {});
   },
   openPopup(selector) {
-    withModals('popup', () => f7.popup.open(selector));
+    whenModalsIn('popup', () => f7.popup.open(selector));
   },
   closePopup(selector) {
-    withModals('popup', () => f7.popup.close(selector));
+    whenModalsIn('popup', () => f7.popup.close(selector));
   },
 };

@@ -6,11 +6,7 @@ const ESTIMATED_HEIGHT = 480;
 /** Screens drawn above and below the visible one. */
 const OVERSCAN_SCREENS = 1;
 
-/**
- * The cards to draw for the list's place in its scrolling content, or null
- * while it is not in the page. Calls `onShortList` when every card has been
- * measured and all of them fit on the screen.
- */
+/** The page's scrolling content the list sits in. */
 function scrollingContentOf(list: HTMLElement | null): HTMLElement | null {
   return (list?.closest('.page-content') as HTMLElement | null) ?? null;
 }
@@ -37,6 +33,11 @@ function alignToTop(content: HTMLElement, element: HTMLElement): void {
   content.scrollTop += offset;
 }
 
+/**
+ * The cards to draw for the list's place in its scrolling content, or null
+ * while it is not in the page. Calls `onShortList` when every card has been
+ * measured and all of them fit on the screen.
+ */
 function windowOfList(
   list: HTMLElement | null,
   heights: Map<number, number>,
@@ -111,7 +112,7 @@ export function useListWindow(count: number, onShortList?: () => void) {
   });
 
   useEffect(() => {
-    const content = listRef.current?.closest('.page-content');
+    const content = scrollingContentOf(listRef.current);
     if (!content) return undefined;
     content.addEventListener('scroll', schedule, { passive: true });
     window.addEventListener('resize', schedule);
