@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { buildSettings, type AppSettingsShape } from '../src/state/settings.ts';
 import { StoredKey } from '../src/state/storedKeys.ts';
+import { FIRST_SCREEN_ID } from '../src/app/splash.ts';
 
-export const FIRST_SCREEN_ID = 'first-screen';
 /** On <html> while the static copy is the screen to show. */
 export const FIRST_START_CLASS = 'first-start';
 // Where @capacitor/preferences keeps its values in a browser.
@@ -36,11 +36,11 @@ const LOAD_WAIT_MS = 3000;
  * preferences cannot be read this early and whose own splash covers the
  * start), and sets the theme and dark classes the framework will set, so
  * that the copy is drawn in the look the app will have (the framework puts
- * its own classes in place when it starts). And it starts the app's script itself: a first start only once the
- * copy has been painted with its pictures, so that the framework's download takes no network
- * or processor time from the first paint; any other start at once, the
- * module running when the page has been read, as a module script in the
- * page would.
+ * its own classes in place when it starts). And it starts the app's script
+ * itself: a first start only once the copy has been painted with its
+ * pictures, so that the framework's download takes no network or processor
+ * time from the first paint; any other start at once, the module running
+ * when the page has been read, as a module script in the page would.
  */
 export function firstStartScript(themeFromAddress: boolean, pictures: string[], app: AppScripts | null): string {
   const keys = JSON.stringify([StoredKey.UserToken, PREFERENCES_PREFIX + StoredKey.UserToken]);
