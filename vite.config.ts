@@ -61,6 +61,10 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: mode !== 'production',
       chunkSizeWarningLimit: 900,
       modulePreload: {
+        // Every browser the app runs in reads modulepreload links itself; in
+        // the phone shells, whose WebKit may predate them, the files are on
+        // the phone and load at once anyway.
+        polyfill: false,
         // A chunk loaded on demand that imports nothing of its own (the id
         // generator) would otherwise start downloading only once the script
         // that asked for it has finished running; listed as its own preload
