@@ -94,6 +94,8 @@ export async function currentPage(page: Page): Promise<string | null> {
 
 export async function waitForPage(page: Page, name: string, timeout = 20000): Promise<void> {
   await page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout });
+  // The page's own copies of the first screens go once the app's page is in place.
+  await page.waitForSelector('.first-screen', { state: 'detached', timeout });
 }
 
 /** Stores a session as an earlier run of the app would have left it. */

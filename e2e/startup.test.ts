@@ -133,6 +133,31 @@ function registrationLook(page: Page, root: string) {
   }, root);
 }
 
+/** Where home's navbar, slides and tiles are, inside `root`. */
+function homeLook(page: Page, root: string) {
+  return page.evaluate((root) => {
+    const base = document.querySelector(root);
+    const parts = [
+      '.navbar',
+      '.featured-slides',
+      '.menu-tile-online-shopping',
+      '.menu-tile-price-check .menu-tile-title',
+    ];
+    return [...parts, '.menu-tile-feedback', '.home-terms-link'].map((selector) => {
+      const el = base?.querySelector(selector);
+      if (!el) return { selector, missing: true };
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return {
+        selector,
+        box: [box.x, box.y, box.width, box.height].map((n) => Math.round(n)),
+        color: style.color,
+        font: style.fontSize,
+      };
+    });
+  }, root);
+}
+
 const PLAIN: Look = { viewport: { width: 390, height: 844 }, colorScheme: 'light', textPx: 16 };
 
 describe('the first screen before the app has started', () => {
@@ -170,16 +195,43 @@ describe('the first screen before the app has started', () => {
     },
   );
 
-  it('a returning customer sees the splash, never registration, until home opens', async () => {
+  it.each([
+    ['the light look, Material', PLAIN, ''],
+    ['the light look, iOS', PLAIN, '?theme=ios'],
+    ['the dark look', LOOKS.dark, ''],
+    ['150% text on a narrow phone', LOOKS.largeText, '?theme=ios'],
+  ] as const)(
+    "%s: a returning customer's home is drawn by the page while the session is renewed, and the app's home takes its place in the same boxes",
+    async (_look, look, query) => {
+      const { context, page } = await phoneInLook(phone.browser, look);
+      try {
+        const session = await server.session();
+        await storeSession(page, session.token, session.login);
+        const release = await holdAppScript(page);
+        await page.goto(`${appUrl()}/${query}`, { waitUntil: 'commit' });
+        await page.locator('#first-screen-home .menu-tile-rewards').waitFor({ state: 'visible' });
+        for (const hidden of ['#app-splash', '#first-screen'])
+          await expect(page.locator(hidden).isVisible(), hidden).resolves.toBe(false);
+        const before = await homeLook(page, '#first-screen-home');
+        release();
+        await waitForPage(page, 'home');
+        await expect(homeLook(page, '.view-main .page-current[data-name="home"]')).resolves.toEqual(before);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    ['a session the server refuses', { refuseSessions: true }, 'register'],
+    ['a server that does not answer', { down: true }, 'offline'],
+  ])("%s: home's copy gives way to the screen the check chose", async (_case, control, screen) => {
     const session = await server.session();
+    await server.control(control);
     await storeSession(phone.page, session.token, session.login);
-    const release = await holdAppScript(phone.page);
-    // The held script keeps the page from its load event.
     await phone.page.goto(appUrl(), { waitUntil: 'commit' });
-    await phone.page.locator('#app-splash').waitFor({ state: 'visible' });
-    await expect(phone.page.locator('#first-screen').isVisible()).resolves.toBe(false);
-    release();
-    await waitForPage(phone.page, 'home');
-    await expect(phone.page.locator('#first-screen').count()).resolves.toBe(0);
+    await phone.page.locator('#first-screen-home').waitFor({ state: 'visible' });
+    await waitForPage(phone.page, screen);
+    await expect(phone.page.locator('.menu-tile').count()).resolves.toBe(0);
   });
 });

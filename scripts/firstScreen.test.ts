@@ -2,7 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerPageMarkup } from '../src/app/firstScreenMarkup';
 import { buildSettings, type AppSettingsShape } from '../src/state/settings';
-import { FIRST_START_CLASS, firstStartScript, staticFirstScreen, takeAppScripts, withFirstScreen } from './firstScreen';
+import {
+  FIRST_START_CLASS,
+  RETURNING_START_CLASS,
+  firstStartScript,
+  staticFirstScreen,
+  takeAppScripts,
+  withFirstScreen,
+} from './firstScreen';
 
 const APP = { entry: './assets/index-abc.js', preloads: ['./assets/runtime-def.js'] };
 const PICTURES = ['img/logo.jpg', 'img/family.png'];
@@ -39,18 +46,50 @@ afterEach(() => {
 });
 
 describe('the script at the top of the page', () => {
+  // Whether the page shows its copy of registration (a first start) or of home (a stored session).
   it.each([
-    ['nothing stored', {}, false, true],
-    ['a session token', { UserToken: 'token-1' }, false, false],
-    ['a session token in the preferences only', { 'CapacitorStorage.UserToken': 'token-1' }, false, false],
-    ['an emptied session token', { UserToken: '' }, false, true],
-    ['nothing stored, in the phone shell', {}, true, false],
-  ])('%s: the static registration screen shows = %s', (_case, stored, native, first) => {
+    ['nothing stored: registration', {}, { native: false, online: true }, { first: true, returning: false }],
+    [
+      'a session token: home',
+      { UserToken: 'token-1' },
+      { native: false, online: true },
+      { first: false, returning: true },
+    ],
+    [
+      'a session token in the preferences only: home',
+      { 'CapacitorStorage.UserToken': 'token-1' },
+      { native: false, online: true },
+      { first: false, returning: true },
+    ],
+    [
+      'an emptied session token: registration',
+      { UserToken: '' },
+      { native: false, online: true },
+      { first: true, returning: false },
+    ],
+    ['in the phone shell: neither', {}, { native: true, online: true }, { first: false, returning: false }],
+    [
+      'a session token in the phone shell: neither',
+      { UserToken: 't' },
+      { native: true, online: true },
+      { first: false, returning: false },
+    ],
+    [
+      'a session token, offline: neither',
+      { UserToken: 't' },
+      { native: false, online: false },
+      { first: false, returning: false },
+    ],
+  ])('%s', (_case, stored, phone, shows) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    if (native) (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    if (phone.native) (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(phone.online);
     run(firstStartScript(false, PICTURES, APP));
-    expect(html.classList.contains(FIRST_START_CLASS)).toBe(first);
-    expect(added('link[rel="preload"][as="image"]')).toEqual(first ? PICTURES : []);
+    expect({
+      first: html.classList.contains(FIRST_START_CLASS),
+      returning: html.classList.contains(RETURNING_START_CLASS),
+    }).toEqual(shows);
+    expect(added('link[rel="preload"][as="image"]')).toEqual(shows.first ? PICTURES : []);
   });
 
   it('on a first start, asks for the app only once the page has loaded and painted', async () => {
@@ -93,10 +132,19 @@ describe('the script at the top of the page', () => {
     vi.unstubAllGlobals();
   });
 
-  it('with a stored session, asks for the app at once', () => {
+  it('with a stored session, asks for the app at once and runs it once home has been drawn', async () => {
     localStorage.setItem('UserToken', 'token-1');
     run(firstStartScript(false, PICTURES, APP));
     expect(added('link[rel="modulepreload"]')).toEqual([...APP.preloads, APP.entry]);
+    expect(added('script[type="module"]')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(added('script[type="module"]')).toEqual([APP.entry]);
+  });
+
+  it('in the phone shell, runs the app at once: its own splash covers the start', () => {
+    localStorage.setItem('UserToken', 'token-1');
+    (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    run(firstStartScript(false, PICTURES, APP));
     expect(added('script[type="module"]')).toEqual([APP.entry]);
   });
 

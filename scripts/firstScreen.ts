@@ -1,22 +1,29 @@
-// The registration screen drawn into index.html at build time, so that a
-// first start shows it from the page's first paint instead of waiting for
-// the framework to download and run. The markup is the page component's own
-// (src/app/firstScreenMarkup.tsx, rendered to text); a small inline script
-// at the top of the page decides before the first paint whether it shows:
-// only when nothing on this phone holds a session. The app takes the copy
-// away once its own first screen has opened (src/app/splash.ts).
+// The registration and home screens drawn into index.html at build time, so
+// that a start shows its first screen from the page's first paint instead of
+// waiting for the framework to download and run. The markup is the page
+// components' own (src/app/firstScreenMarkup.tsx, rendered to text); a small
+// inline script at the top of the page decides before the first paint which
+// shows: registration when nothing on this phone holds a session, home when
+// one is stored, while the app checks it with the server. The app takes the
+// copies away once its own first screen has opened (src/app/splash.ts).
 import { fileURLToPath } from 'node:url';
+import { JSDOM } from 'jsdom';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { buildSettings, type AppSettingsShape } from '../src/state/settings.ts';
 import { StoredKey } from '../src/state/storedKeys.ts';
-import { FIRST_SCREEN_ID } from '../src/app/splash.ts';
+import { FIRST_SCREEN_ID, HOME_SCREEN_COPY_ID } from '../src/app/splash.ts';
 
-/** On <html> while the static copy is the screen to show. */
+/** On <html> while the static copy of registration is the screen to show. */
 export const FIRST_START_CLASS = 'first-start';
+/** On <html> while the static copy of home is the screen to show. */
+export const RETURNING_START_CLASS = 'returning-start';
 // Where @capacitor/preferences keeps its values in a browser.
 const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
-type MarkupModule = { registerPageMarkup(settings: AppSettingsShape): string };
+type MarkupModule = {
+  registerPageMarkup(settings: AppSettingsShape): string;
+  homePageMarkup(settings: AppSettingsShape): string;
+};
 
 export interface AppScripts {
   /** The start-up module. */
@@ -34,13 +41,15 @@ const LOAD_WAIT_MS = 3000;
  * The script that runs before the first paint. It marks a first start (no
  * session token in either store, and not inside the phone shell, whose
  * preferences cannot be read this early and whose own splash covers the
- * start), and sets the theme and dark classes the framework will set, so
+ * start) or a returning customer's (a token stored, outside the shell, and
+ * not known to be offline: that start ends on the offline screen), and sets the theme and dark classes the framework will set, so
  * that the copy is drawn in the look the app will have (the framework puts
  * its own classes in place when it starts). And it starts the app's script
  * itself: a first start only once the copy has been painted with its
  * pictures, so that the framework's download takes no network or processor
  * time from the first paint; any other start at once, the module running
- * when the page has been read, as a module script in the page would.
+ * when the page has been read, as a module script in the page would (after
+ * the first frame when that draws home's copy).
  */
 export function firstStartScript(themeFromAddress: boolean, pictures: string[], app: AppScripts | null): string {
   const keys = JSON.stringify([StoredKey.UserToken, PREFERENCES_PREFIX + StoredKey.UserToken]);
@@ -48,11 +57,14 @@ export function firstStartScript(themeFromAddress: boolean, pictures: string[], 
     '(function () {',
     '  var c = document.documentElement.classList;',
     '  var first = false;',
+    '  var returning = false;',
     '  try {',
     '    var shell = window.Capacitor;',
     '    var native = !!(shell && shell.isNativePlatform && shell.isNativePlatform());',
     `    var stored = ${keys}.some(function (k) { return !!localStorage.getItem(k); });`,
     '    first = !native && !stored;',
+    '    returning = !native && stored && navigator.onLine !== false;',
+    `    if (returning) c.add(${JSON.stringify(RETURNING_START_CLASS)});`,
     '    if (first) {',
     `      c.add(${JSON.stringify(FIRST_START_CLASS)});`,
     // The copy's pictures load lazily, so that a returning customer does not
@@ -128,8 +140,11 @@ function appLoader(app: AppScripts, pictureCount: number): string[] {
     `    setTimeout(start, ${LOAD_WAIT_MS});`,
     '  } else {',
     '    fetchApp();',
-    "    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', runApp);",
-    '    else runApp();',
+    // Home's copy is drawn before the app's script runs: the script takes a
+    // long task to start, which would hold the first frame back.
+    '    var run = returning ? function () { requestAnimationFrame(function () { setTimeout(runApp, 0); }); } : runApp;',
+    "    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);",
+    '    else run();',
     '  }',
   ];
 }
@@ -160,8 +175,28 @@ export function staticFirstScreen(pageMarkup: string): StaticFirstScreen {
     .replace(IMG, `<img loading="lazy" elementtiming="${ELEMENT_TIMING}"`);
   return {
     pictures,
-    body: `<div id="${FIRST_SCREEN_ID}" class="first-screen" inert aria-hidden="true"><div class="view safe-areas">${page}</div></div>`,
+    body: `<div id="${FIRST_SCREEN_ID}" class="first-screen first-screen-register" inert aria-hidden="true"><div class="view safe-areas">${page}</div></div>`,
   };
+}
+
+/**
+ * The home page's markup as a copy of the screen, wrapped like the
+ * registration copy: without the popups and the popover the page holds
+ * closed, and without ids, the page's name or its main landmark, so that
+ * nothing the app looks for is found in it. No pictures: the slides keep
+ * their place until they load, in the app as in the copy.
+ */
+export function staticHomeScreen(pageMarkup: string): string {
+  const page = JSDOM.fragment(pageMarkup).firstElementChild;
+  if (!page?.classList.contains('page')) throw new Error('first screen: the home markup should be one page');
+  for (const closed of page.querySelectorAll(':scope > .popup, :scope > .popover')) closed.remove();
+  for (const el of [page, ...page.querySelectorAll('*')]) {
+    el.removeAttribute('id');
+    el.removeAttribute('data-name');
+    if (el.getAttribute('role') === 'main') el.removeAttribute('role');
+  }
+  if (page.querySelector('img, video')) throw new Error('first screen: the home copy should hold no pictures');
+  return `<div id="${HOME_SCREEN_COPY_ID}" class="first-screen first-screen-home" inert aria-hidden="true"><div class="view safe-areas">${page.outerHTML}</div></div>`;
 }
 
 const MODULE_SCRIPT = /\s*<script type="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g;
@@ -216,13 +251,14 @@ export function firstScreenPlugin(env: Record<string, string>): Plugin {
       order: 'post',
       async handler(html) {
         const settings = buildSettings(env);
-        const { registerPageMarkup } = await loadMarkup(dev);
+        const { registerPageMarkup, homePageMarkup } = await loadMarkup(dev);
         const screen = staticFirstScreen(registerPageMarkup(settings));
+        const body = `${screen.body}\n    ${staticHomeScreen(homePageMarkup(settings))}`;
         // The dev server's page keeps its own scripts: it has no first paint worth guarding.
-        if (dev) return withFirstScreen(html, firstStartScript(true, screen.pictures, null), screen.body);
+        if (dev) return withFirstScreen(html, firstStartScript(true, screen.pictures, null), body);
         const taken = takeAppScripts(html);
         const script = firstStartScript(settings.AppEnvironment !== 'Live', screen.pictures, taken.app);
-        return withFirstScreen(taken.html, script, screen.body);
+        return withFirstScreen(taken.html, script, body);
       },
     },
   };

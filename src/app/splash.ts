@@ -1,6 +1,8 @@
 export const SPLASH_ID = 'app-splash';
 /** The build's static copy of the registration screen (scripts/firstScreen.ts). */
 export const FIRST_SCREEN_ID = 'first-screen';
+/** Its static copy of the home screen, for a start with a stored session. */
+export const HOME_SCREEN_COPY_ID = 'first-screen-home';
 const FADE_MS = 200;
 /** The longest the static copy waits for the real page's pictures before it goes. */
 const PICTURES_WAIT_MS = 500;
@@ -15,15 +17,15 @@ export function hideSplash(doc: Document = document): void {
 }
 
 /**
- * Takes the static copy of the registration screen away once the app's
- * first screen (`page`) is in place under it with its pictures decoded, so
- * that the swap shows nothing: the two have the same boxes. Later calls do
- * nothing.
+ * Takes the static copies of the first screens away once the app's first
+ * screen (`page`) is in place under them with its pictures decoded, so that
+ * the swap shows nothing when the copy shown is of that screen: the two have
+ * the same boxes. Later calls do nothing.
  */
 export function removeStaticFirstScreen(page: Element | null, doc: Document = document): Promise<void> {
-  const copy = doc.getElementById(FIRST_SCREEN_ID);
-  if (!copy) return Promise.resolve();
-  copy.removeAttribute('id');
+  const copies = [FIRST_SCREEN_ID, HOME_SCREEN_COPY_ID].flatMap((id) => doc.getElementById(id) ?? []);
+  if (copies.length === 0) return Promise.resolve();
+  for (const copy of copies) copy.removeAttribute('id');
   const pictures = Array.from(page?.querySelectorAll('img') ?? []).map((img) => img.decode().catch(() => undefined));
   const waited = new Promise((resolve) => setTimeout(resolve, PICTURES_WAIT_MS));
   return Promise.race([Promise.all(pictures), waited]).then(
@@ -31,7 +33,7 @@ export function removeStaticFirstScreen(page: Element | null, doc: Document = do
       new Promise<void>((resolve) => {
         const frame = doc.defaultView?.requestAnimationFrame ?? ((run: () => void) => setTimeout(run, 0));
         frame(() => {
-          copy.remove();
+          for (const copy of copies) copy.remove();
           resolve();
         });
       }),
