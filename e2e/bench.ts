@@ -12,20 +12,31 @@ import { feedLine, measureFeeds } from './benchFeed';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
-// Runs in the page before anything else: notes when `selector` first
+// Runs in the page before anything else: notes when each selector first
 // matches, so that the figure is when the screen showed, not when the
-// harness came to look (a round trip to a page whose CPU is slowed).
-function noteWhenShown(selector: string): void {
-  const w = window as unknown as { __shownAt?: number };
+// harness came to look (a round trip to a page whose CPU is slowed). A match
+// counts from the first paint on: markup in the page is in the document
+// before it can be drawn.
+function noteWhenShown(selectors: string[]): void {
+  const w = window as unknown as { __shownAt: Record<string, number> };
+  w.__shownAt = {};
   const look = () => {
-    if (w.__shownAt === undefined && document.querySelector(selector)) w.__shownAt = performance.now();
+    for (const selector of selectors)
+      if (w.__shownAt[selector] === undefined && document.querySelector(selector))
+        w.__shownAt[selector] = performance.now();
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
+/** When `selector` was first shown: matched, and the page painted with content. */
 async function shownAt(page: Page, selector: string): Promise<number> {
-  await page.waitForSelector(selector, { timeout: 30000 });
-  return page.evaluate(() => (window as unknown as { __shownAt?: number }).__shownAt ?? performance.now());
+  await page.waitForSelector(selector, { state: 'attached', timeout: 30000 });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  return page.evaluate((selector) => {
+    const matched = (window as unknown as { __shownAt: Record<string, number> }).__shownAt[selector];
+    const painted = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    return Math.max(matched ?? performance.now(), painted);
+  }, selector);
 }
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
@@ -36,7 +47,7 @@ async function measureBaseline(browser: Browser, baseline: Baseline): Promise<nu
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.registered', 'yes'));
     const ready = '.page-current[data-name="home"] .navbar .title';
-    await context.addInitScript(noteWhenShown, ready);
+    await context.addInitScript(noteWhenShown, [ready]);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -47,29 +58,48 @@ async function measureBaseline(browser: Browser, baseline: Baseline): Promise<nu
   return Math.round(median(times));
 }
 
+// What a start shows first: the registration form, or home's tiles. Either
+// is the page's own copy until the app's page is in place (the app's page
+// is named; the copies shown are marked on <html>).
+const CONTENT = {
+  register: {
+    shown: '.first-start #first-screen .register-intro, .page-current[data-name="register"] .register-intro',
+    app: '.page-current[data-name="register"] .register-intro',
+  },
+  home: {
+    shown: '.returning-start #first-screen-home .menu-tile, .page-current[data-name="home"] .menu-tile',
+    app: '.page-current[data-name="home"] .menu-tile',
+  },
+} as const;
+
 async function measure(browser: Browser, stack: Stack, firstPage: 'register' | 'home') {
   const times: number[] = [];
+  const appTimes: number[] = [];
   const heaps: number[] = [];
+  const content = CONTENT[firstPage];
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     if (firstPage === 'home') {
       await storeNewSession(context, stack);
     }
-    // The screen's content: the registration form, or home's tiles.
-    const content = `.page-current[data-name="${firstPage}"] ${firstPage === 'home' ? '.menu-tile' : '.register-intro'}`;
-    await context.addInitScript(noteWhenShown, content);
+    await context.addInitScript(noteWhenShown, [content.shown, content.app]);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(stack.appUrl, { waitUntil: 'commit' });
-    times.push(await shownAt(page, content));
+    times.push(await shownAt(page, content.shown));
+    appTimes.push(await shownAt(page, content.app));
     await page.waitForTimeout(1500);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     heaps.push(usedSize / 1024 / 1024);
     await context.close();
   }
-  return { ms: Math.round(median(times)), heapMb: Number(median(heaps).toFixed(1)) };
+  return {
+    ms: Math.round(median(times)),
+    appMs: Math.round(median(appTimes)),
+    heapMb: Number(median(heaps).toFixed(1)),
+  };
 }
 
 const stack = await startStack();
@@ -82,10 +112,21 @@ try {
   const first = await measure(browser, stack, 'register');
   const home = await measure(browser, stack, 'home');
   const bareMs = baseline ? await measureBaseline(browser, baseline) : null;
-  console.log(`first start to the registration screen: ${first.ms} ms, JS heap ${first.heapMb} MB (median of ${RUNS})`);
-  console.log(`stored session to the home screen:      ${home.ms} ms, JS heap ${home.heapMb} MB (median of ${RUNS})`);
+  console.log(
+    `first start to the registration screen: shown ${first.ms} ms, the app's page ${first.appMs} ms, JS heap ${first.heapMb} MB (median of ${RUNS})`,
+  );
+  console.log(
+    `stored session to the home screen:      shown ${home.ms} ms, the app's page ${home.appMs} ms, JS heap ${home.heapMb} MB (median of ${RUNS})`,
+  );
   for (const line of startReport(await benchStart(browser, stack))) console.log(line);
-  for (const line of await compareStarts({ chromium: stack.chromiumPath, stack, baseline, homeMs: home.ms, bareMs }))
+  for (const line of await compareStarts({
+    chromium: stack.chromiumPath,
+    stack,
+    baseline,
+    homeMs: home.ms,
+    homeAppMs: home.appMs,
+    bareMs,
+  }))
     console.log(line);
   for (const feed of await measureFeeds(browser, stack)) console.log(feedLine(feed));
   console.log(await (await import('./benchClaim')).benchClaim(browser, stack));

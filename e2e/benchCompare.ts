@@ -31,6 +31,8 @@ export async function compareStarts(input: {
   stack: Stack;
   baseline: Baseline | null;
   homeMs: number;
+  /** When the app's own home page was in place under the copy. */
+  homeAppMs: number;
   bareMs: number | null;
 }): Promise<string[]> {
   const t = COMPARE_TARGETS;
@@ -60,7 +62,7 @@ export async function compareStarts(input: {
     const bound = Math.round(input.bareMs * t.homeShare);
     lines.push(
       `stored session, home tiles shown (CPU 4x): ${input.homeMs} ms, bare app's first page ${input.bareMs} ms ` +
-        `(target <= ${bound}: ${t.homeShare}x) ${mark(input.homeMs <= bound)}`,
+        `(target <= ${bound}: ${t.homeShare}x) ${mark(input.homeMs <= bound)}; the app's own home in place at ${input.homeAppMs} ms`,
     );
   }
   return lines;

@@ -57,7 +57,7 @@ export interface StartRun {
   lcpMs: number;
   /** Cumulative layout shift (largest session window), until the screen has settled. */
   cls: number;
-  /** The first screen's content (registration form or home tiles) is shown, ms from navigation. */
+  /** The app's own first screen (registration form or home tiles) is in place, ms from navigation. */
   shownMs: number;
 }
 
@@ -182,7 +182,7 @@ export function startReport(f: StartFigures): string[] {
   return [
     `initial JS:  ${f.sizes.jsKb} kB gzip (target <= ${t.jsKb}) ${mark(f.sizes.jsKb <= t.jsKb)}`,
     `initial CSS: ${f.sizes.cssKb} kB gzip (target <= ${t.cssKb}) ${mark(f.sizes.cssKb <= t.cssKb)}`,
-    `first start, registration (${profile}): largest paint ${f.first.lcpMs} ms (target <= ${t.lcpMs}) ${mark(f.first.lcpMs <= t.lcpMs)}, layout shift ${f.first.cls.toFixed(3)} (target <= ${t.cls}) ${mark(f.first.cls <= t.cls)}, form shown at ${f.first.shownMs} ms`,
-    `stored session, home (${profile}): largest paint ${f.stored.lcpMs} ms, layout shift ${f.stored.cls.toFixed(3)} (target <= ${t.cls}) ${mark(f.stored.cls <= t.cls)}, tiles shown at ${f.stored.shownMs} ms`,
+    `first start, registration (${profile}): largest paint ${f.first.lcpMs} ms (target <= ${t.lcpMs}) ${mark(f.first.lcpMs <= t.lcpMs)}, layout shift ${f.first.cls.toFixed(3)} (target <= ${t.cls}) ${mark(f.first.cls <= t.cls)}, the app's form in place at ${f.first.shownMs} ms`,
+    `stored session, home (${profile}): largest paint ${f.stored.lcpMs} ms, layout shift ${f.stored.cls.toFixed(3)} (target <= ${t.cls}) ${mark(f.stored.cls <= t.cls)}, the app's home in place at ${f.stored.shownMs} ms`,
   ];
 }
