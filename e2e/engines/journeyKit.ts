@@ -41,7 +41,7 @@ export const waitForPage = (d: EngineDriver, name: string, ms = 20000) =>
     `page "${name}"`,
     (n: string) =>
       document.querySelector(`.view-main .page-current[data-name="${n}"]`) !== null &&
-      document.querySelector('.view-main.router-transition, #app-splash') === null,
+      document.querySelector('.view-main.router-transition, #app-splash, .first-screen') === null,
     [name],
     ms,
   );
