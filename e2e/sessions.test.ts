@@ -218,18 +218,21 @@ describe('damaged stored values', () => {
   );
 });
 
-describe('the splash', () => {
-  it('shows the logo and a spinner while the session check waits, until the first screen opens', async () => {
+describe('while the session check waits', () => {
+  it('a start that draws no first screen of its own (a phone known offline, the phone shells) shows the logo and a spinner until the first screen opens', async () => {
     const html = await (await fetch(appUrl())).text();
     // Part of the page itself: it is there at the first paint, before any script runs.
     expect(html).toMatch(/<div id="app-splash"[^>]*>[\s\S]*<img[^>]+OrvelLogoSmall\.jpg/);
 
     const session = await server.session();
     await storeSession(phone.page, session.token, session.login);
+    // The phone says it has no connection: no copy of home is drawn.
+    await phone.page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
     await server.control({ delayMs: 2500 });
     await phone.page.goto(appUrl());
     const splash = phone.page.locator('#app-splash');
     await splash.waitFor({ state: 'visible' });
+    await expect(phone.page.locator('#first-screen-home').isVisible()).resolves.toBe(false);
     await expect(
       splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
     ).resolves.toBe(true);
@@ -239,6 +242,22 @@ describe('the splash', () => {
 
     await waitForPage(phone.page, 'home');
     await splash.waitFor({ state: 'detached', timeout: 2000 });
+  });
+
+  it("a returning customer sees home's copy, and a busy bar under its navbar once the renewal takes long", async () => {
+    const session = await server.session();
+    await storeSession(phone.page, session.token, session.login);
+    await server.control({ delayMs: 2500 });
+    await phone.page.goto(appUrl());
+    const copy = phone.page.locator('#first-screen-home');
+    await copy.waitFor({ state: 'visible' });
+    const bar = () => copy.evaluate((el) => getComputedStyle(el, '::after').opacity);
+    await expect(bar()).resolves.toBe('0');
+    await phone.page.waitForFunction(
+      () => getComputedStyle(document.getElementById('first-screen-home') as Element, '::after').opacity === '1',
+    );
+    await phone.page.screenshot({ path: 'e2e/artifacts/home-copy-busy.png' });
+    await waitForPage(phone.page, 'home');
   });
 });
 
