@@ -112,51 +112,46 @@ async function holdAppScript(page: Page): Promise<() => void> {
   return release;
 }
 
-/** Where the registration screen's parts are and how they are coloured, inside `root`. */
-function registrationLook(page: Page, root: string) {
-  return page.evaluate((root) => {
-    const base = document.querySelector(root);
-    const parts = ['.page-content', '.register-logo', '.register-welcome', '.register-intro h1', '.register-intro ul'];
-    return [...parts, '.toggle-marketing', '.toggle-age'].map((selector) => {
-      const el = base?.querySelector(selector);
-      if (!el) return { selector, missing: true };
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      return {
-        selector,
-        box: [box.x, box.y, box.width, box.height].map((n) => Math.round(n)),
-        color: style.color,
-        background: style.backgroundColor,
-        font: style.fontSize,
-      };
-    });
-  }, root);
+/** Where each of a screen's `parts` is inside `root`, and how it is coloured. */
+function screenLook(page: Page, root: string, parts: readonly string[]) {
+  return page.evaluate(
+    ({ root, parts }) => {
+      const base = document.querySelector(root);
+      return parts.map((selector) => {
+        const el = base?.querySelector(selector);
+        if (!el) return { selector, missing: true };
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          selector,
+          box: [box.x, box.y, box.width, box.height].map((n) => Math.round(n)),
+          color: style.color,
+          background: style.backgroundColor,
+          font: style.fontSize,
+        };
+      });
+    },
+    { root, parts },
+  );
 }
 
-/** Where home's navbar, slides and tiles are, inside `root`. */
-function homeLook(page: Page, root: string) {
-  return page.evaluate((root) => {
-    const base = document.querySelector(root);
-    const parts = [
-      '.navbar',
-      '.featured-slides',
-      '.menu-tile-online-shopping',
-      '.menu-tile-price-check .menu-tile-title',
-    ];
-    return [...parts, '.menu-tile-feedback', '.home-terms-link'].map((selector) => {
-      const el = base?.querySelector(selector);
-      if (!el) return { selector, missing: true };
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      return {
-        selector,
-        box: [box.x, box.y, box.width, box.height].map((n) => Math.round(n)),
-        color: style.color,
-        font: style.fontSize,
-      };
-    });
-  }, root);
-}
+const REGISTRATION_PARTS = [
+  '.page-content',
+  '.register-logo',
+  '.register-welcome',
+  '.register-intro h1',
+  '.register-intro ul',
+  '.toggle-marketing',
+  '.toggle-age',
+];
+const HOME_PARTS = [
+  '.navbar',
+  '.featured-slides',
+  '.menu-tile-online-shopping',
+  '.menu-tile-price-check .menu-tile-title',
+  '.menu-tile-feedback',
+  '.home-terms-link',
+];
 
 const PLAIN: Look = { viewport: { width: 390, height: 844 }, colorScheme: 'light', textPx: 16 };
 
@@ -184,11 +179,13 @@ describe('the first screen before the app has started', () => {
             (img) => img.complete && img.naturalWidth > 0,
           ),
         );
-        const before = await registrationLook(page, '#first-screen');
+        const before = await screenLook(page, '#first-screen', REGISTRATION_PARTS);
         release();
         await waitForPage(page, 'register');
         await page.locator('#first-screen').waitFor({ state: 'detached' });
-        await expect(registrationLook(page, '.view-main .page-current[data-name="register"]')).resolves.toEqual(before);
+        await expect(
+          screenLook(page, '.view-main .page-current[data-name="register"]', REGISTRATION_PARTS),
+        ).resolves.toEqual(before);
       } finally {
         await context.close();
       }
@@ -212,10 +209,12 @@ describe('the first screen before the app has started', () => {
         await page.locator('#first-screen-home .menu-tile-rewards').waitFor({ state: 'visible' });
         for (const hidden of ['#app-splash', '#first-screen'])
           await expect(page.locator(hidden).isVisible(), hidden).resolves.toBe(false);
-        const before = await homeLook(page, '#first-screen-home');
+        const before = await screenLook(page, '#first-screen-home', HOME_PARTS);
         release();
         await waitForPage(page, 'home');
-        await expect(homeLook(page, '.view-main .page-current[data-name="home"]')).resolves.toEqual(before);
+        await expect(screenLook(page, '.view-main .page-current[data-name="home"]', HOME_PARTS)).resolves.toEqual(
+          before,
+        );
       } finally {
         await context.close();
       }
