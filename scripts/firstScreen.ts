@@ -42,14 +42,15 @@ const LOAD_WAIT_MS = 3000;
  * session token in either store, and not inside the phone shell, whose
  * preferences cannot be read this early and whose own splash covers the
  * start) or a returning customer's (a token stored, outside the shell, and
- * not known to be offline: that start ends on the offline screen), and sets the theme and dark classes the framework will set, so
- * that the copy is drawn in the look the app will have (the framework puts
- * its own classes in place when it starts). And it starts the app's script
- * itself: a first start only once the copy has been painted with its
- * pictures, so that the framework's download takes no network or processor
- * time from the first paint; any other start at once, the module running
- * when the page has been read, as a module script in the page would (after
- * the first frame when that draws home's copy).
+ * not known to be offline: that start ends on the offline screen). It sets
+ * the theme and dark classes the framework will set, so that the copy is
+ * drawn in the look the app will have (the framework puts its own classes in
+ * place when it starts). And it starts the app's script itself: a first
+ * start only once the copy has been painted with its pictures, so that the
+ * framework's download takes no network or processor time from the first
+ * paint; any other start at once, the module running when the page has been
+ * read, as a module script in the page would (after the first frame when that
+ * draws home's copy).
  */
 export function firstStartScript(themeFromAddress: boolean, pictures: string[], app: AppScripts | null): string {
   const keys = JSON.stringify([StoredKey.UserToken, PREFERENCES_PREFIX + StoredKey.UserToken]);
