@@ -1,8 +1,9 @@
-// Each feed with 1,000 posts: loaded page by page as the list is scrolled to
-// its end, then scrolled from top to bottom, in headless Chromium with the CPU
-// slowed four times. Reports the JS heap growth from the home screen and the
-// longest frame seen, and what the long frames spent their time on. Part of
-// `npm run bench` (and `npx tsx e2e/benchFeedOnly.ts`); asserts nothing.
+// Each feed with 1,000 posts: opened from its home tile, loaded page by page
+// as the list is scrolled to its end, then scrolled from top to bottom, in
+// headless Chromium with the CPU slowed four times. Reports the JS heap growth
+// from the home screen and the longest frame of each of the three, and what
+// the long frames spent their time on. Part of `npm run bench` (and
+// `npx tsx e2e/benchFeedOnly.ts`); asserts nothing.
 import type { Browser, CDPSession } from 'playwright-core';
 import type { Stack } from './globalSetup';
 import { storeNewSession, testControl } from './benchSession';
@@ -30,7 +31,9 @@ export interface FeedFigures {
   posts: number;
   /** Used JS heap after garbage collection, feed loaded and scrolled, less the same on the home screen. */
   heapGrowthMb: number;
-  /** Opening the feed and scrolling down it while every page loads. */
+  /** From the tile tap until the first posts are drawn: the page slid in, its first page of posts shown. */
+  opening: Frames;
+  /** Scrolling down the feed while every further page loads. */
   loading: Frames;
   /** Scrolling the whole loaded list again from top to bottom. */
   scrolling: Frames;
@@ -174,6 +177,9 @@ export async function measureFeed(
     if (probe?.fromTap) await probe.start(cdp);
     await page.locator(`.menu-tile-${feed}`).click();
     await page.waitForSelector(`.page-current[data-name="${pageName}"] .feed-card`, { timeout: 60000 });
+    // The frame that draws the first posts is reported once it has ended.
+    await page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
+    const opening = await page.evaluate<Frames>(TAKE_FRAMES);
     if (probe && !probe.fromTap) await probe.start(cdp);
 
     // Down the list a screen every two frames, as a quick finger would; at
@@ -221,9 +227,10 @@ export async function measureFeed(
       feed,
       posts: loaded,
       heapGrowthMb: Number((after - before).toFixed(1)),
+      opening,
       loading,
       scrolling,
-      longestFrameMs: Math.max(loading.longestMs, scrolling.longestMs),
+      longestFrameMs: Math.max(opening.longestMs, loading.longestMs, scrolling.longestMs),
       domNodes,
       seconds: Math.round(seconds),
       causes,
@@ -245,7 +252,8 @@ export async function measureFeeds(browser: Browser, stack: Stack): Promise<Feed
 export function feedLine(f: FeedFigures): string {
   return (
     `${f.feed} feed of ${f.posts} posts loaded and scrolled end to end: JS heap +${f.heapGrowthMb} MB (aim < 50), ` +
-    `longest frame ${f.longestFrameMs} ms (aim <= 100; loading ${f.loading.longestMs} ms, ${f.loading.slow} of ${f.loading.frames} frames over 100 ms; ` +
+    `longest frame ${f.longestFrameMs} ms (aim <= 100; opening ${f.opening.longestMs} ms, ${f.opening.slow} of ${f.opening.frames} frames over 100 ms; ` +
+    `loading ${f.loading.longestMs} ms, ${f.loading.slow} of ${f.loading.frames} over 100 ms; ` +
     `scrolling ${f.scrolling.longestMs} ms, ${f.scrolling.slow} of ${f.scrolling.frames} over 100 ms), ${f.domNodes} elements, ${f.seconds} s`
   );
 }

@@ -2,7 +2,9 @@
 // bench's run): a JS sampling profile summed by function, mapped back to the
 // sources, and the browser's own rendering work from a trace, summed by kind.
 // `npx tsx e2e/profileFeed.ts` (FEED=community for the other feed, FROM_TAP=1
-// to record the opening of the feed too, TASKS=n for more busy stretches).
+// to record the opening of the feed too, TASKS=n for more busy stretches,
+// TRACE_TASKS=n for more of the trace's longest tasks, STACK=n for deeper
+// stacks of what forced a layout, TASK_FUNCTIONS=n for more functions in each).
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -28,8 +30,20 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   tid: number;
+  /** Ties a profile's chunks to it. */
+  id?: string;
   cat: string;
-  args?: { data?: Record<string, unknown>; beginData?: { stackTrace?: Array<Record<string, unknown>> } };
+  args?: {
+    data?: Record<string, unknown>;
+    beginData?: { stackTrace?: Array<Record<string, unknown>>; dirtyObjects?: number; totalObjects?: number };
+    elementCount?: number;
+  };
+}
+/** The trace's own JS samples ("ProfileChunk"), on the trace's clock. */
+interface ProfileChunk {
+  cpuProfile?: { nodes?: Array<ProfileNode & { parent?: number }>; samples?: number[] };
+  timeDeltas?: number[];
+  startTime?: number;
 }
 
 const dist = fileURLToPath(new URL('../dist-e2e/', import.meta.url));
@@ -49,10 +63,59 @@ function original(url: string, line: number, column: number): string {
   return `${(p.source ?? file).replace(/^.*node_modules\//, '')}:${p.line ?? '?'} ${p.name ?? ''}`;
 }
 
-/** The longest task the page's main thread ran, with the timed events inside it. */
+/**
+ * The JS samples the trace recorded, each with its time (trace clock) and
+ * call stack. Each profile (one per thread) counts its own time and numbers
+ * its own nodes; only those of the page's main thread are kept.
+ */
+function traceSamples(tid: number): {
+  at: Array<{ ts: number; node: string }>;
+  name: (node: string) => string;
+  parent: Map<string, string>;
+} {
+  const frames = new Map<string, ProfileNode['callFrame']>();
+  const parent = new Map<string, string>();
+  const at: Array<{ ts: number; node: string }> = [];
+  const clocks = new Map<string, number>();
+  const mainProfiles = new Set(traceEvents.filter((e) => e.name === 'Profile' && e.tid === tid).map((e) => e.id));
+  for (const e of traceEvents) {
+    if ((e.name !== 'Profile' && e.name !== 'ProfileChunk') || !mainProfiles.has(e.id)) continue;
+    const id = String(e.id);
+    const data = e.args?.data as ProfileChunk | undefined;
+    if (e.name === 'Profile') clocks.set(id, data?.startTime ?? 0);
+    for (const n of data?.cpuProfile?.nodes ?? []) {
+      frames.set(`${id}:${n.id}`, n.callFrame);
+      if (n.parent !== undefined) parent.set(`${id}:${n.id}`, `${id}:${n.parent}`);
+    }
+    let t = clocks.get(id) ?? 0;
+    (data?.cpuProfile?.samples ?? []).forEach((node, i) => {
+      t += data?.timeDeltas?.[i] ?? 0;
+      at.push({ ts: t, node: `${id}:${node}` });
+    });
+    clocks.set(id, t);
+  }
+  at.sort((a, b) => a.ts - b.ts);
+  const name = (node: string) => {
+    const f = frames.get(node);
+    if (!f) return '?';
+    return f.url
+      ? `${f.functionName || '(anonymous)'} ${original(f.url, f.lineNumber, f.columnNumber)}`
+      : f.functionName;
+  };
+  return { at, name, parent };
+}
+
+/**
+ * The longest tasks the page's main thread ran, with the timed events inside
+ * them (how many elements each style recalculation visited, how many layout
+ * objects each layout had to lay out again) and the functions that ran
+ * longest in them, callees included, from the trace's own samples: unlike
+ * the JS profile, these share the trace's clock.
+ */
 function longestMainTask(): void {
   const tasks = traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur);
   for (const task of tasks.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, Number(process.env.TRACE_TASKS ?? 2))) {
+    const samples = traceSamples(task.tid);
     const end = task.ts + (task.dur ?? 0);
     console.log(`task of ${((task.dur ?? 0) / 1000).toFixed(1)} ms:`);
     const inside = traceEvents
@@ -67,13 +130,32 @@ function longestMainTask(): void {
           ? original(url, Number(f.lineNumber) - 1, Number(f.columnNumber) - 1)
           : `${String(f.functionName)} ${url}`;
       });
-      const what = [data.functionName, data.url, stack.length ? `from ${stack.join(' < ')}` : '']
+      const elements = e.args?.elementCount ?? (data.elementCount as number | undefined);
+      const size = elements !== undefined ? `${String(elements)} elements` : '';
+      const { dirtyObjects, totalObjects } = e.args?.beginData ?? {};
+      const objects = dirtyObjects !== undefined ? `${dirtyObjects} of ${totalObjects} objects` : '';
+      const what = [data.functionName, data.url, size, objects, stack.length ? `from ${stack.join(' < ')}` : '']
         .filter(Boolean)
         .join(' ');
       console.log(
         `  +${((e.ts - task.ts) / 1000).toFixed(1).padStart(6)}  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.name} ${what}`,
       );
     }
+    const within = samples.at.filter((a) => a.ts >= task.ts && a.ts < end);
+    const inclusive = new Map<string, number>();
+    within.forEach((a, i) => {
+      const ms = ((within[i + 1]?.ts ?? end) - a.ts) / 1000;
+      const seen = new Set<string>();
+      for (let n: string | undefined = a.node; n !== undefined; n = samples.parent.get(n)) {
+        const k = samples.name(n);
+        if (seen.has(k)) continue;
+        seen.add(k);
+        inclusive.set(k, (inclusive.get(k) ?? 0) + ms);
+      }
+    });
+    if (inclusive.size > 0) console.log('  by function with callees (trace samples):');
+    for (const [k, ms] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TASK_FUNCTIONS ?? 40)))
+      console.log(`  ${ms.toFixed(1).padStart(6)}  ${k}`);
   }
 }
 
@@ -178,6 +260,7 @@ const probe = {
           'devtools.timeline',
           'disabled-by-default-devtools.timeline',
           'disabled-by-default-devtools.timeline.stack',
+          'disabled-by-default-v8.cpu_profiler',
           'blink',
           'v8.execute',
           'toplevel',

@@ -1,4 +1,5 @@
 import type { Router } from 'framework7/types';
+import { memo, type FunctionComponent } from 'react';
 import type { FirstRoute } from './sessionCheck';
 import RegisterPage from '../screens/register/RegisterPage';
 import { loadHome } from './screenLoaders';
@@ -41,6 +42,29 @@ const withModals =
   (): Promise<M> =>
     Promise.all([load(), modalsReady()]).then(([screen]) => screen);
 
+// The screens' props differ; what is kept here only passes them on.
+type AnyScreen = FunctionComponent<never>;
+type Screen = { default: AnyScreen };
+const drawnOnce = new WeakMap<AnyScreen, AnyScreen>();
+/**
+ * The screen drawn again only when its own props change. The view draws
+ * every page of its stack again whenever one is pushed or taken off, with the
+ * same props: without this, opening a screen drew home (slides, tiles, popups
+ * and their sanitised markup) once more in the same frame. One wrapper per
+ * screen, so that loading it again does not make a new component type.
+ */
+function drawnWhenChanged(screen: AnyScreen): AnyScreen {
+  let kept = drawnOnce.get(screen);
+  if (!kept) {
+    kept = memo(screen);
+    drawnOnce.set(screen, kept);
+  }
+  return kept;
+}
+/** A route's screen, loaded on demand, as `drawnWhenChanged` keeps it. */
+const page = (load: () => Promise<Screen>) => (): Promise<Screen> =>
+  load().then((screen) => ({ default: drawnWhenChanged(screen.default) }));
+
 export function buildRoutes(
   sessionCheck: (resolve: (path: FirstRoute) => void) => void,
   laterScreensReady: () => Promise<void> = () => Promise.resolve(),
@@ -58,24 +82,24 @@ export function buildRoutes(
       path: '/',
       redirect: ({ resolve }) => sessionCheck((path) => call(resolve, path, FIRST_SCREEN_OPTIONS)),
     },
-    { path: '/home/', asyncComponent: withModals(loadHome) },
-    { path: '/templogin/', component: RegisterPage },
+    { path: '/home/', asyncComponent: withModals(page(loadHome)) },
+    { path: '/templogin/', component: drawnWhenChanged(RegisterPage) },
     {
       path: '/update/',
       popup: { asyncComponent: withModals(() => import('../screens/update/UpdatePopup')) },
     },
     {
       path: '/majorupdate/',
-      asyncComponent: withModals(() => import('../screens/update/MajorUpdatePage')),
+      asyncComponent: withModals(page(() => import('../screens/update/MajorUpdatePage'))),
       // No way out, not even the browser's back button.
       beforeLeave: ({ reject }) => call(reject),
     },
-    later({ path: '/loyaltycard/', asyncComponent: () => import('../screens/loyaltycard/LoyaltyCardPage') }),
-    later({ path: '/pricechecker/', asyncComponent: () => import('../screens/pricechecker/PriceCheckerPage') }),
-    later({ path: '/socialmedia/', asyncComponent: () => import('../screens/socialmedia/SocialMediaPage') }),
-    later({ path: '/myrewards/', asyncComponent: () => import('../screens/myrewards/MyRewardsPage') }),
-    later({ path: '/vessainnercircle/', asyncComponent: () => import('../screens/community/CommunityPage') }),
-    later({ path: '/offline/', asyncComponent: () => import('../screens/offline/OfflinePage') }),
+    later({ path: '/loyaltycard/', asyncComponent: page(() => import('../screens/loyaltycard/LoyaltyCardPage')) }),
+    later({ path: '/pricechecker/', asyncComponent: page(() => import('../screens/pricechecker/PriceCheckerPage')) }),
+    later({ path: '/socialmedia/', asyncComponent: page(() => import('../screens/socialmedia/SocialMediaPage')) }),
+    later({ path: '/myrewards/', asyncComponent: page(() => import('../screens/myrewards/MyRewardsPage')) }),
+    later({ path: '/vessainnercircle/', asyncComponent: page(() => import('../screens/community/CommunityPage')) }),
+    later({ path: '/offline/', asyncComponent: page(() => import('../screens/offline/OfflinePage')) }),
   ];
 }
 

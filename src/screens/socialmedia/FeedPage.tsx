@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { Block, Link, List, ListInput, Navbar, NavRight, Page } from 'framework7-react';
 import { pageElements } from '../../platform/pageElements';
 import { sharing } from '../../platform/sharing';
@@ -34,6 +34,10 @@ export function FeedPage({ config }: { config: FeedConfig }) {
   const picture = s.picturePost ? mediaOf(s.picturePost) : { kind: 'none' as const };
   const filterId = `feed-filter-${config.pageName}`;
   const loadMore = useCallback(() => c.loadMore(), [c]);
+  // The page and its bar are drawn in the frame that lays the page out and
+  // starts its slide in; the filter and the list follow a frame later, which
+  // keeps that frame short on a slow phone.
+  const whole = useDeferredValue(true, false);
 
   // Made again only when what they show changes: a page of posts arriving
   // does not draw the bar and the filter field again.
@@ -83,20 +87,22 @@ export function FeedPage({ config }: { config: FeedConfig }) {
       onInfinite={loadMore}
     >
       {navbar}
-      {filter}
-      {s.posts.length === 0 && !s.loadingFirstPage && (
+      {whole && filter}
+      {whole && s.posts.length === 0 && !s.loadingFirstPage && (
         <Block strong inset className="feed-empty">
           {config.emptyText}
         </Block>
       )}
-      <FeedList
-        posts={s.posts}
-        loading={s.pagesLoading > 0}
-        morePages={s.morePages}
-        config={config}
-        actions={actions}
-        onShortList={loadMore}
-      />
+      {whole && (
+        <FeedList
+          posts={s.posts}
+          loading={s.pagesLoading > 0}
+          morePages={s.morePages}
+          config={config}
+          actions={actions}
+          onShortList={loadMore}
+        />
+      )}
       {/* Made on the first picture tap: a zoom view kept in the page measures
           itself again and again while the list changes around it. */}
       {s.picturePost && (
