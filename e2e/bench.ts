@@ -16,26 +16,27 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // matches, so that the figure is when the screen showed, not when the
 // harness came to look (a round trip to a page whose CPU is slowed). A match
 // counts from the first paint on: markup in the page is in the document
-// before it can be drawn.
-function noteWhenShown(selectors: string[]): void {
-  const w = window as unknown as { __shownAt: Record<string, number> };
-  w.__shownAt = {};
-  const look = () => {
+// before it can be drawn. As text: the script runner would wrap a named
+// function in a helper the page lacks, and the script would stop there.
+const noteWhenShown = (selectors: string[]) => `(() => {
+  const selectors = ${JSON.stringify(selectors)};
+  window.__shownAt = {};
+  new MutationObserver(() => {
     for (const selector of selectors)
-      if (w.__shownAt[selector] === undefined && document.querySelector(selector))
-        w.__shownAt[selector] = performance.now();
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
-}
+      if (window.__shownAt[selector] === undefined && document.querySelector(selector))
+        window.__shownAt[selector] = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+})()`;
 
 /** When `selector` was first shown: matched, and the page painted with content. */
 async function shownAt(page: Page, selector: string): Promise<number> {
   await page.waitForSelector(selector, { state: 'attached', timeout: 30000 });
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   return page.evaluate((selector) => {
-    const matched = (window as unknown as { __shownAt: Record<string, number> }).__shownAt[selector];
+    const matched = (window as unknown as { __shownAt?: Record<string, number> }).__shownAt?.[selector];
+    if (matched === undefined) throw new Error(`the page did not note when ${selector} showed`);
     const painted = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-    return Math.max(matched ?? performance.now(), painted);
+    return Math.max(matched, painted);
   }, selector);
 }
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
@@ -47,7 +48,7 @@ async function measureBaseline(browser: Browser, baseline: Baseline): Promise<nu
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.registered', 'yes'));
     const ready = '.page-current[data-name="home"] .navbar .title';
-    await context.addInitScript(noteWhenShown, [ready]);
+    await context.addInitScript(noteWhenShown([ready]));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -82,7 +83,7 @@ async function measure(browser: Browser, stack: Stack, firstPage: 'register' | '
     if (firstPage === 'home') {
       await storeNewSession(context, stack);
     }
-    await context.addInitScript(noteWhenShown, [content.shown, content.app]);
+    await context.addInitScript(noteWhenShown([content.shown, content.app]));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
