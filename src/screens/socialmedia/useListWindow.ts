@@ -43,14 +43,15 @@ function windowOfList(
   heights: Map<number, number>,
   count: number,
   onShortList?: () => void,
+  overscan = OVERSCAN_SCREENS,
 ): ListWindow | null {
   const content = scrollingContentOf(list);
   if (!list || !content) return null;
   const viewport = content.clientHeight;
   const listTop = list.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
   const estimate = averageHeight(heights);
-  const top = content.scrollTop - listTop - viewport * OVERSCAN_SCREENS;
-  const bottom = content.scrollTop - listTop + viewport * (1 + OVERSCAN_SCREENS);
+  const top = content.scrollTop - listTop - viewport * overscan;
+  const bottom = content.scrollTop - listTop + viewport * (1 + overscan);
   // A list that does not fill the screen cannot be scrolled to its end,
   // so the endless scroll would never ask for the next page.
   // Judged once every post has been drawn and measured.
@@ -92,9 +93,14 @@ export function useListWindow(count: number, onShortList?: () => void) {
   useLayoutEffect(() => {
     // A list that was emptied (refresh, another filter) starts with new posts.
     if (count === 0 && heights.current.size > 0) heights.current.clear();
+    // A list's first cards come in two frames: those on the screen, then
+    // the screens around them, so that no one frame draws them all.
+    const opening = win.last < win.first;
     update.current = () => {
-      const next = windowOfList(listRef.current, heights.current, count, onShortList);
-      if (next) setWin((previous) => (sameWindow(previous, next) ? previous : next));
+      const next = windowOfList(listRef.current, heights.current, count, onShortList, opening ? 0 : OVERSCAN_SCREENS);
+      if (!next) return;
+      setWin((previous) => (sameWindow(previous, next) ? previous : next));
+      if (opening && next.last >= next.first) schedule();
     };
   });
 
