@@ -7,7 +7,7 @@ import { feedLine, measureFeed, measureFeeds, type FeedFigures, type FeedKind } 
 import { startStack } from './globalSetup';
 
 const only = process.env.FEED as FeedKind | undefined;
-const stack = await startStack();
+const stack = await startStack('Live');
 const browser = await chromium.launch({ executablePath: stack.chromiumPath, args: CHROMIUM_ARGS });
 try {
   const figures: FeedFigures[] = only ? [await measureFeed(browser, stack, only)] : await measureFeeds(browser, stack);

@@ -59,8 +59,13 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-/** Builds the app for tests, starts the reference server in test mode and serves the build. */
-export async function startStack(): Promise<Stack> {
+/**
+ * Builds the app for tests, starts the reference server in test mode and
+ * serves the build. The journeys' build keeps the app's console output
+ * ("Test"); the bench measures a release build ("Live"), whose console is
+ * silent: with a debugger attached, every logged reply is copied to it.
+ */
+export async function startStack(appEnvironment: 'Test' | 'Live' = 'Test'): Promise<Stack> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     throw new Error(
@@ -87,7 +92,7 @@ export async function startStack(): Promise<Stack> {
         VITE_API_BASE_URL: `${serverUrl}/BelmoroApp/V24/api`,
         VITE_SPECIAL_IMAGES_BASE_URL: `${serverUrl}/BelmoroSite/SpecialImages/`,
         VITE_APP_ACCESS_TOKEN: dev.VITE_APP_ACCESS_TOKEN,
-        VITE_APP_ENVIRONMENT: 'Test',
+        VITE_APP_ENVIRONMENT: appEnvironment,
         VITE_WEB_SHOP_URL: `${serverUrl}/shop-demo/`,
         VITE_STORE_WEBSITE_URL: `${serverUrl}/site-demo/`,
       },
