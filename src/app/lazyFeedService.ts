@@ -1,5 +1,6 @@
 import type { FeedService } from '../api/FeedService';
 import { NO_CONNECTION_ALERT } from '../api/serviceDeps';
+import { loadOnce } from '../platform/loadOnce';
 
 interface LazyDeps {
   alert(text: string): void;
@@ -15,7 +16,7 @@ interface LazyDeps {
  * screen waits for an answer that never comes. The next call tries again.
  */
 export function lazyFeedService(load: () => Promise<FeedService>, deps: LazyDeps): FeedService {
-  let service: Promise<FeedService> | undefined;
+  const service = loadOnce(load);
   const noConnection = (): void => deps.alert(NO_CONNECTION_ALERT);
   /** What a call answers when the code is not there: the alert, then its failed result. */
   const failed =
@@ -26,11 +27,7 @@ export function lazyFeedService(load: () => Promise<FeedService>, deps: LazyDeps
     };
 
   function run(what: string, op: (s: FeedService) => void, unreachable: (error: unknown) => void): void {
-    service ??= load().catch((error: unknown) => {
-      service = undefined;
-      throw error;
-    });
-    service
+    service()
       .then(op, (error: unknown) => {
         deps.log.error(`${what}: the feed's code did not load`, error);
         unreachable(error);

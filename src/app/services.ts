@@ -11,6 +11,7 @@ import { createRestRequest } from '../api/transport';
 import { appiOSVersion } from '../platform/appInfo';
 import { externalBrowser } from '../platform/browser';
 import { newId } from '../platform/newId';
+import { loadOnce } from '../platform/loadOnce';
 import { createLock } from '../platform/locks';
 import { log } from '../platform/log';
 import { browserLocalStore, capacitorPreferencesStore } from '../platform/storage';
@@ -55,16 +56,13 @@ const core = createCoreService(deps);
 
 // Push and the phone's notifications: loaded on first use (the calls return
 // nothing, so they simply run once their part is in), not in the start-up script.
-let pushOps: Promise<PushOps> | undefined;
+const pushOps = loadOnce(() =>
+  import('./pushServices').then(({ createAppPushOps }) => createAppPushOps(deps, core.appActivity)),
+);
 const withPush = (what: string, op: (ops: PushOps) => void): void => {
-  pushOps ??= import('./pushServices').then(
-    ({ createAppPushOps }) => createAppPushOps(deps, core.appActivity),
-    (error: unknown) => {
-      pushOps = undefined; // tried again on the next call
-      throw error;
-    },
-  );
-  pushOps.then(op).catch((error: unknown) => log.error(`${what} failed`, error));
+  pushOps()
+    .then(op)
+    .catch((error: unknown) => log.error(`${what} failed`, error));
 };
 const push: PushOpsShape = {
   initPushNotifications: () => withPush('initPushNotifications', (ops) => ops.initPushNotifications()),

@@ -1,6 +1,5 @@
 import { f7 } from 'framework7-react';
-
-let loading: Promise<void> | undefined;
+import { loadOnce } from './loadOnce';
 
 /**
  * Installs Framework7's modal components and its navbar (modalComponents.ts),
@@ -10,18 +9,9 @@ let loading: Promise<void> | undefined;
  * mount), and the ui adapter holds a dialog, toast or preloader until they
  * are in. A failed load is tried again by the next caller.
  */
-export function modalsReady(): Promise<void> {
-  loading ??= import('./modalComponents')
-    .then(({ modalComponents }) => f7.loadModules(modalComponents))
-    .then(
-      () => undefined,
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-  return loading;
-}
+export const modalsReady: () => Promise<void> = loadOnce(() =>
+  import('./modalComponents').then(({ modalComponents }) => f7.loadModules(modalComponents)),
+);
 
 /** The modal components are installed: the framework has its dialog, toast, preloader and popup methods. */
 export function modalsInstalled(): boolean {
