@@ -78,3 +78,18 @@ export class FakeUi implements UiToolkit {
     this.closedPopups += 1;
   }
 }
+
+/** FakeUi that also writes the preloader into a timeline shared with the other timeline fakes. */
+export class TimelineUi extends FakeUi {
+  constructor(private readonly timeline: string[]) {
+    super();
+  }
+  override showPreloader(): void {
+    super.showPreloader();
+    this.timeline.push('preloader on');
+  }
+  override hidePreloader(): void {
+    super.hidePreloader();
+    this.timeline.push('preloader off');
+  }
+}

@@ -1,23 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePageElements } from '../../platform/testing/pageElements';
 import { FakeSharing } from '../../platform/testing/sharing';
-import { FakeUi } from '../../platform/testing/ui';
+import { TimelineUi } from '../../platform/testing/ui';
 import { SHARE_FAILED_MESSAGE, createHomeSharing } from './homeSharing';
-
-/** FakeUi that also writes the preloader into the shared timeline. */
-class TimelineUi extends FakeUi {
-  constructor(private readonly timeline: string[]) {
-    super();
-  }
-  override showPreloader(): void {
-    super.showPreloader();
-    this.timeline.push('preloader on');
-  }
-  override hidePreloader(): void {
-    super.hidePreloader();
-    this.timeline.push('preloader off');
-  }
-}
 
 function setup() {
   const timeline: string[] = [];

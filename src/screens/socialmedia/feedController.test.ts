@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePageElements } from '../../platform/testing/pageElements';
 import { FakeSharing } from '../../platform/testing/sharing';
 import { MemoryLocalStore } from '../../platform/testing/stores';
-import { FakeUi } from '../../platform/testing/ui';
+import { TimelineUi } from '../../platform/testing/ui';
 import { communityFeed, socialMediaFeed, type FeedConfig } from './feedConfig';
 import { PICTURE_POPUP_DELAY_MS, SHARE_FAILED_MESSAGE, createFeedController } from './feedController';
 import type { FeedPost } from './postFields';
@@ -14,20 +14,6 @@ import { FakeFeedServices } from './testing/fakeFeedServices';
 
 const NOW = new Date(2026, 11, 19, 14, 5, 10);
 const NOW_STORED = '19 December 2026 14:05:10';
-
-class TimelineUi extends FakeUi {
-  constructor(private readonly timeline: string[]) {
-    super();
-  }
-  override showPreloader(): void {
-    super.showPreloader();
-    this.timeline.push('preloader on');
-  }
-  override hidePreloader(): void {
-    super.hidePreloader();
-    this.timeline.push('preloader off');
-  }
-}
 
 const social = socialMediaFeed({ StoreDisplayName: 'Orvel Corvane' });
 const CONFIGS: Array<[string, FeedConfig]> = [
