@@ -7,10 +7,11 @@ let preparing: Promise<void> | undefined;
 
 /**
  * What the screens after the first need and the first does not: the rest of
- * the styles (icon font included) and the Framework7 components of forms,
- * steppers, selects, cards, endless lists; and the popups and popovers. Started once the first screen
- * is drawn; each later route waits for it. Never rejects: a part that fails
- * to load is logged and the screens go on without it.
+ * the styles (icon font included), the Framework7 components of forms,
+ * steppers, selects, cards and endless lists, and the popups and popovers.
+ * Started once the first screen is drawn; each later route waits for it.
+ * Never rejects: a part that fails to load is logged and the screens go on
+ * without it.
  */
 export function prepareLaterScreens(): Promise<void> {
   preparing ??= Promise.all([
