@@ -65,6 +65,12 @@ export interface UiToolkit {
   closePopup(selector?: string): void;
 }
 
+/** Whether the page is in view. */
+export interface PageVisibility {
+  /** Calls the listener each time the page comes back into view; returns the unsubscribe. */
+  onShown(listener: () => void): () => void;
+}
+
 export interface Logger {
   log(...args: unknown[]): void;
   warn(...args: unknown[]): void;

@@ -1,5 +1,6 @@
 import { Badge, Block, BlockTitle, Button, Card, CardContent, Link, Navbar, Page } from 'framework7-react';
 import { screenBrightness } from '../../platform/brightness';
+import { pageVisibility } from '../../platform/pageVisibility';
 import { DISPLAY_DATE_TIME, formatServerTime } from '../common/displayDates';
 import { MainContent } from '../common/MainContent';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
@@ -49,11 +50,12 @@ export default function OfflinePage() {
       globalStore,
       account: services.account,
       brightness: screenBrightness,
+      visibility: pageVisibility,
     }),
   );
   const s = useControllerState(c.store);
   return (
-    <Page name="offline" className="offline-page" pageContent={false}>
+    <Page name="offline" className="offline-page" pageContent={false} onPageBeforeIn={() => c.pageShown()}>
       <Navbar title="Corvane Belmoro App" backLink={false} />
       <MainContent>
         <OfflineBanner show={s.isOffline} text={OFFLINE_TEXT} />

@@ -12,6 +12,8 @@ let logged: string[];
 let globalStore: { appOnline: boolean };
 let brightness: FakeBrightness;
 let clock: Date;
+let shown: Set<() => void>;
+let c: ReturnType<typeof createOfflineController>;
 
 function build(stored: Record<string, string> | MemoryLocalStore = {}) {
   const c = createOfflineController({
@@ -20,6 +22,12 @@ function build(stored: Record<string, string> | MemoryLocalStore = {}) {
     globalStore,
     account: { healthCheck: (done) => void checks.push(done) },
     brightness,
+    visibility: {
+      onShown: (listener) => {
+        shown.add(listener);
+        return () => shown.delete(listener);
+      },
+    },
     log: { log: (text: unknown) => void logged.push(String(text)), warn: () => undefined, error: () => undefined },
     now: () => clock,
   });
@@ -35,7 +43,26 @@ beforeEach(() => {
   globalStore = { appOnline: true };
   brightness = new FakeBrightness();
   clock = new Date(2026, 5, 10, 12, 0, 0);
+  shown = new Set();
 });
+
+/** Answers the checks under way, oldest first. */
+const answer = (Success: boolean) => checks.splice(0).forEach((done) => done({ Success }));
+
+/** The times, from entry, at which checks went out while each was answered as `answers` says. */
+function checkTimes(answers: boolean[]): number[] {
+  const times: number[] = [];
+  let elapsed = 0;
+  for (const reached of answers) {
+    while (checks.length === 0) {
+      vi.advanceTimersByTime(500);
+      elapsed += 500;
+    }
+    times.push(elapsed);
+    answer(reached);
+  }
+  return times;
+}
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -64,33 +91,66 @@ describe('the offline screen', () => {
     });
   });
 
-  it('checks the server every 30 s from 30 s on, and a check that succeeds restores the connection', () => {
+  it('asks the server soon, then less often while it stays out of reach, and every 30 s once it answers', () => {
     globalStore.appOnline = false;
     const c = build();
+    // Not at entry: the session check has just found no server.
+    expect(checks).toHaveLength(0);
+    const times = checkTimes([false, false, false, false, false, false, true, true, false, false]);
+    expect(times).toEqual([2000, 6000, 14000, 30000, 60000, 90000, 120000, 150000, 180000, 182000]);
+    expect(logged.filter((line) => line === 'doAuthLoad')).toHaveLength(10);
+    // A failed check after one that succeeded leaves the way home offered.
+    expect(c.store.getState().isOffline).toBe(false);
+    expect(globalStore.appOnline).toBe(true);
+  });
+
+  it('a check that succeeds restores the connection; one that fails changes nothing', () => {
+    globalStore.appOnline = false;
+    const c = build();
+    vi.advanceTimersByTime(2000);
+    answer(false);
+    expect(c.store.getState().isOffline).toBe(true);
+    expect(globalStore.appOnline).toBe(false);
+    vi.advanceTimersByTime(4000);
+    answer(true);
+    expect(c.store.getState().isOffline).toBe(false);
+    expect(globalStore.appOnline).toBe(true);
+  });
+
+  it.each([
+    ['the phone reports a connection', () => ui.emit('connection', true)],
+    ['the page comes back into view', () => shown.forEach((listener) => listener())],
+    ['the customer comes back to the screen', () => c.pageShown()],
+  ])('asks at once when %s, once while a check is under way, and trusts only the answer', (_label, trigger) => {
+    c = build();
+    // Its first showing is the entry itself: the session check has just asked.
+    c.pageShown();
+    expect(checks).toHaveLength(0);
+    trigger();
+    trigger();
+    expect(checks).toHaveLength(1);
+    // The phone's word alone restores nothing.
+    expect(c.store.getState().isOffline).toBe(true);
+    answer(true);
+    expect(c.store.getState().isOffline).toBe(false);
+    // The next regular check counts from that answer.
     vi.advanceTimersByTime(29999);
     expect(checks).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(logged).toEqual(['doAuthLoad']);
-    checks.shift()!({ Success: false });
-    expect(c.store.getState().isOffline).toBe(true);
-    expect(globalStore.appOnline).toBe(false);
-
-    vi.advanceTimersByTime(30000);
-    checks.shift()!({ Success: true });
-    expect(c.store.getState().isOffline).toBe(false);
-    expect(globalStore.appOnline).toBe(true);
-    // The checks go on while the screen is open.
-    vi.advanceTimersByTime(30000);
     expect(checks).toHaveLength(1);
   });
 
-  it('follows the "connection" events both ways', () => {
+  it('a connection lost after the server answered sets the offline state and is asked about soon', () => {
     const c = build();
-    ui.emit('connection', true);
-    expect(c.store.getState().isOffline).toBe(false);
+    vi.advanceTimersByTime(2000);
+    answer(true);
     ui.emit('connection', false);
     expect(c.store.getState().isOffline).toBe(true);
     expect(globalStore.appOnline).toBe(false);
+    // No `online` event may ever come: the checks find the way back by themselves.
+    vi.advanceTimersByTime(2000);
+    answer(true);
+    expect(c.store.getState().isOffline).toBe(false);
   });
 
   it('on leaving logs "clear", stops the checks and the events', () => {
@@ -98,6 +158,7 @@ describe('the offline screen', () => {
     c.dispose();
     expect(logged).toEqual(['clear']);
     expect(ui.listenerCount('connection')).toBe(0);
+    expect(shown.size).toBe(0);
     vi.advanceTimersByTime(120000);
     expect(checks).toHaveLength(0);
   });

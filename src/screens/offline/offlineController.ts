@@ -4,7 +4,8 @@ import { findClaimedReward, readClaimedRewards, type ClaimedReward } from '../..
 import type { GlobalStore } from '../../state/globalStore';
 import { StoredKey, hasText, readJsonList } from '../../state/storedKeys';
 import { log as appLog } from '../../platform/log';
-import type { LocalStore, Logger, ScreenBrightness, UiToolkit } from '../../platform/types';
+import type { LocalStore, Logger, PageVisibility, ScreenBrightness, UiToolkit } from '../../platform/types';
+import { nextCheckDelay } from './recheckSchedule';
 
 export interface OfflineState {
   /** Starts set whatever the device reports: the server did not answer. */
@@ -26,11 +27,13 @@ export interface OfflineDeps {
   globalStore: Pick<GlobalStore, 'appOnline'>;
   account: Pick<AccountService, 'healthCheck'>;
   brightness: ScreenBrightness;
+  /** The page coming back into view: the server is asked again at once. */
+  visibility: PageVisibility;
   log?: Logger;
   now?: () => Date;
 }
 
-export const HEALTH_CHECK_INTERVAL_MS = 30000;
+export { HEALTH_CHECK_INTERVAL_MS } from './recheckSchedule';
 
 export function createOfflineController(deps: OfflineDeps) {
   const { ui, local, globalStore, account } = deps;
@@ -47,21 +50,73 @@ export function createOfflineController(deps: OfflineDeps) {
     viewedExpired: false,
   }));
 
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let listening = false;
+  let stopVisibility: (() => void) | undefined;
+  let checking = false;
+  let open = false;
+  /** Checks in a row that got no answer; the session check that opened the screen was the first. */
+  let failedInARow = 1;
+  let shownBefore = false;
+
+  function schedule(): void {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      checkNow();
+    }, nextCheckDelay(failedInARow));
+  }
+
+  /**
+   * Asks the server now, unless a check is still under way (its answer is
+   * as good), and plans the next one once the answer is in. The browser's own
+   * connection flag is not trusted alone: some engines report a connection
+   * they do not have, or never say that it came back.
+   */
+  function checkNow(): void {
+    if (!open || checking) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    checking = true;
+    try {
+      doAuthLoad((reached) => {
+        checking = false;
+        failedInARow = reached ? 0 : failedInARow + 1;
+        if (open) schedule();
+      });
+    } catch (error) {
+      checking = false;
+      failedInARow += 1;
+      log.error('doAuthLoad failed', error);
+      schedule();
+    }
+  }
+
   const onConnection = (...args: unknown[]): void => {
     const online = args[0] === true;
-    globalStore.appOnline = online;
-    store.setState({ isOffline: !online });
+    if (online) {
+      // The phone has a connection again; whether the server answers on it, the check says.
+      checkNow();
+      return;
+    }
+    globalStore.appOnline = false;
+    store.setState({ isOffline: true });
+    // Engines that never say the connection came back still get asked soon.
+    if (failedInARow === 0) {
+      failedInARow = 1;
+      if (open && !checking) schedule();
+    }
   };
 
-  let timer: ReturnType<typeof setInterval> | undefined;
-  let listening = false;
-
-  function doAuthLoad(): void {
+  function doAuthLoad(done?: (reached: boolean) => void): void {
     log.log('doAuthLoad');
     account.healthCheck((result) => {
-      if (result?.Success !== true) return;
-      globalStore.appOnline = true;
-      store.setState({ isOffline: false });
+      const reached = result?.Success === true;
+      if (reached) {
+        globalStore.appOnline = true;
+        store.setState({ isOffline: false });
+      }
+      done?.(reached);
     });
   }
 
@@ -79,13 +134,20 @@ export function createOfflineController(deps: OfflineDeps) {
       rewardsCount: rewards?.length ?? 0,
       claimedRewards: readClaimedRewards(local, now()),
     });
-    timer ??= setInterval(() => {
-      try {
-        doAuthLoad();
-      } catch (error) {
-        log.error('doAuthLoad failed', error);
-      }
-    }, HEALTH_CHECK_INTERVAL_MS);
+    stopVisibility ??= deps.visibility.onShown(checkNow);
+    if (!open) {
+      open = true;
+      schedule();
+    }
+  }
+
+  /**
+   * The screen comes into view. Coming back to it (from the stored cards or
+   * rewards) asks the server at once: the customer is looking for the way back.
+   */
+  function pageShown(): void {
+    if (shownBefore) checkNow();
+    shownBefore = true;
   }
 
   /**
@@ -116,13 +178,16 @@ export function createOfflineController(deps: OfflineDeps) {
     log.log('clear');
     if (store.getState().viewedReward !== null)
       deps.brightness.restore().catch((error: unknown) => log.warn('screen brightness not restored', error));
-    if (timer !== undefined) clearInterval(timer);
+    open = false;
+    if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+    stopVisibility?.();
+    stopVisibility = undefined;
     if (listening) ui.off('connection', onConnection);
     listening = false;
   }
 
-  return { store, enter, dispose, doAuthLoad, viewReward, rewardViewClosed };
+  return { store, enter, dispose, doAuthLoad, checkNow, pageShown, viewReward, rewardViewClosed };
 }
 
 export type OfflineController = ReturnType<typeof createOfflineController>;
