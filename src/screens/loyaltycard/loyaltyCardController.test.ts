@@ -33,7 +33,13 @@ const profile = (cards: unknown) => ({ Success: true, data: { AllowMarketing: tr
 const silentLog = { log: () => undefined, warn: () => undefined, error: () => undefined };
 
 function setup(
-  opts: { stored?: string; online?: boolean; native?: boolean; scans?: Array<ScanOutcome | 'pending'> } = {},
+  opts: {
+    stored?: string;
+    online?: boolean;
+    serverAway?: boolean;
+    native?: boolean;
+    scans?: Array<ScanOutcome | 'pending'>;
+  } = {},
 ) {
   const ui = new FakeUi();
   ui.flags = { ...ui.flags, native: opts.native ?? false, desktop: !(opts.native ?? false) };
@@ -52,6 +58,7 @@ function setup(
   const scanner = new FakeScanner(...(opts.scans ?? []));
   const brightness = new FakeBrightness();
   const serverReachability = createServerReachability();
+  if (opts.serverAway) serverReachability.report('unreachable');
   const c = createLoyaltyCardController({
     ui,
     local,
@@ -134,8 +141,9 @@ describe('wallet list', () => {
     ['a truncated text, online', '[{"CardID":1,"Loyal', true, true],
     ['a record instead of a list, online', '{"CardID":1}', true, true],
     ['a truncated text, offline', '[{"CardID":1,"Loyal', false, false],
+    ['a truncated text, online with the server known to be away', '[{"CardID":1,"Loyal', 'serverAway', false],
   ])('with %s the wallet opens empty and loads from the server only online', (_label, stored, online, loads) => {
-    const t = setup({ stored, online });
+    const t = setup({ stored, online: online !== false, serverAway: online === 'serverAway' });
     expect(() => t.c.enter()).not.toThrow();
     expect(t.state().cards).toEqual([]);
     expect(t.calls.profile).toHaveLength(loads ? 1 : 0);

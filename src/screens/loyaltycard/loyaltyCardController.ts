@@ -242,8 +242,9 @@ export function createLoyaltyCardController(deps: LoyaltyCardDeps) {
     const stored = readStored();
     if (stored) showList(stored.list);
     // An unreadable stored list is replaced from the server where it can be.
+    // A server known to be away is not asked until a call reaches it again.
     if (!stored || !stored.readable) {
-      if (deps.globalStore.appOnline === true) reload();
+      if (deps.globalStore.appOnline === true && deps.serverReachability.isReachable()) reload();
     }
   }
 

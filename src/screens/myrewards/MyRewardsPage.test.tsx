@@ -105,8 +105,8 @@ describe('the My Rewards page offline', () => {
     expect(view?.querySelector('.claimed-name')?.textContent).toBe('Free Roll');
     expect(view?.querySelector('[data-barcode-value]')?.getAttribute('data-barcode-value')).toBe('RW-7-0042');
     expect(view?.querySelector('.claimed-valid-until')?.textContent).toMatch(/^Valid until : \d{4}-\d{2}-\d{2} /);
-    // The claim settings are asked for as the screen shows; nothing else goes out.
-    expect(page.fixture.server.names()).toEqual(['account.getAppDetails']);
+    // Offline nothing goes out, the claim settings included: no claim can start.
+    expect(page.fixture.server.names()).toEqual([]);
     expect(page.fixture.ui.alerts).toEqual([]);
   });
 

@@ -34,12 +34,13 @@ function NoRewards({ loading }: { loading: boolean }) {
 }
 
 export default function MyRewardsPage() {
-  const { services, platform, globalStore, settings } = useScreenDeps();
+  const { services, platform, globalStore, settings, serverReachability } = useScreenDeps();
   const c = useController(() => {
     const controller = createMyRewardsController({
       ui: platform.ui,
       local: platform.local,
       globalStore,
+      serverReachability,
       account: services.account,
       feed: services.feed,
       browser: platform.browser,

@@ -4,6 +4,7 @@ import type { FeedService } from '../../api/FeedService';
 import { REQUEST_TIMEOUT_MS } from '../../api/transport';
 import type { ClaimActivity } from '../../state/claimActivity';
 import type { GlobalStore } from '../../state/globalStore';
+import type { ServerReachability } from '../../state/serverReachability';
 import type { ExternalBrowser } from '../../platform/browser';
 import { log as appLog } from '../../platform/log';
 import type { BarcodeScanner, LocalStore, Logger, ScreenBrightness, UiToolkit } from '../../platform/types';
@@ -30,6 +31,8 @@ export interface MyRewardsDeps {
   ui: Pick<UiToolkit, 'alert' | 'confirm' | 'prompt' | 'device'>;
   local: LocalStore;
   globalStore: Pick<GlobalStore, 'appOnline'>;
+  /** Whether the server answered the last call; while it did not, the stored list stands in and nothing is asked. */
+  serverReachability: Pick<ServerReachability, 'isReachable' | 'subscribe'>;
   account: Pick<AccountService, 'getAppDetails'>;
   feed: Pick<FeedService, 'getFeed' | 'claimHurryReward' | 'getClaimedHurryDetails'>;
   browser: Pick<ExternalBrowser, 'open'>;
@@ -74,7 +77,15 @@ export function createMyRewardsController(deps: MyRewardsDeps) {
   }
 
   const list = createRewardList(
-    { local: deps.local, globalStore: deps.globalStore, feed: deps.feed, browser: deps.browser, now, later },
+    {
+      local: deps.local,
+      globalStore: deps.globalStore,
+      serverReachability: deps.serverReachability,
+      feed: deps.feed,
+      browser: deps.browser,
+      now,
+      later,
+    },
     slice<RewardListState>(),
   );
   const claims = createClaimFlow(
@@ -100,10 +111,26 @@ export function createMyRewardsController(deps: MyRewardsDeps) {
 
   const unsubscribeClaimFlag = store.subscribe((state) => deps.claimActivity.setBusy(claimUnderWay(state)));
 
+  const serverKnownAway = () => deps.globalStore.appOnline !== true || !deps.serverReachability.isReachable();
+
+  /** The claim settings matter only to a claim, which needs the server: none is asked for while it is away. */
+  function loadClaimSettings(): void {
+    if (!serverKnownAway()) claims.loadClaimSettings();
+  }
+
+  // The stored list was shown because the server was away: once another call
+  // reaches it (the offline screen's check, home's refresh), the list is the server's again.
+  const unsubscribeReachability = deps.serverReachability.subscribe((reachable) => {
+    if (!reachable || disposed || !store.getState().isOffline || deps.globalStore.appOnline !== true) return;
+    loadClaimSettings();
+    list.load();
+  });
+
+  /** The refresh icon: the customer asks, so a server that was away is asked again. */
   function refresh(): void {
     store.setState({ pageNum: 1 });
-    claims.loadClaimSettings();
-    list.load();
+    if (deps.globalStore.appOnline === true) claims.loadClaimSettings();
+    list.load({ askServer: true });
   }
 
   /** When the screen is created. */
@@ -113,13 +140,14 @@ export function createMyRewardsController(deps: MyRewardsDeps) {
 
   /** When the screen is shown. */
   function enter(): void {
-    claims.loadClaimSettings();
+    loadClaimSettings();
   }
 
   function dispose(): void {
     claims.claimedViewClosed();
     disposed = true;
     unsubscribeClaimFlag();
+    unsubscribeReachability();
     // Leaving the screen ends any claim on it, a reply still on its way included.
     deps.claimActivity.setBusy(false);
     for (const timer of pendingTimers) clearTimeout(timer);
@@ -131,7 +159,7 @@ export function createMyRewardsController(deps: MyRewardsDeps) {
     create,
     enter,
     dispose,
-    loadList: list.load,
+    loadList: () => list.load(),
     refresh,
     openDetails: list.openDetails,
     openPicture: list.openPicture,

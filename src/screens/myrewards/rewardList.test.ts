@@ -39,6 +39,30 @@ describe('the rewards list', () => {
     expect(kinds(c)).toEqual(['onlineOnly', 'onlineOnly', 'none']);
   });
 
+  it('with the phone online but the server known to be away: the stored list, no call, until a call reaches it', () => {
+    t.reachability.report('unreachable');
+    t.local.setItem('RewardsListData', JSON.stringify([reward(1)]));
+    const c = build();
+    expect(t.services.feeds).toHaveLength(0);
+    expect(t.services.appDetails).toHaveLength(0);
+    expect(c.store.getState().isOffline).toBe(true);
+    expect(kinds(c)).toEqual(['onlineOnly']);
+    // Another screen's call gets through: the list and the claim settings are the server's again.
+    t.reachability.report('reached');
+    expect(t.services.appDetails).toHaveLength(1);
+    t.services.feeds.shift()!.done({ Success: true, data: [reward(1), reward(2)] });
+    expect(c.store.getState().isOffline).toBe(false);
+    expect(kinds(c)).toEqual(['claim', 'claim']);
+  });
+
+  it('the refresh icon asks a server known to be away, as the customer asked', () => {
+    t.reachability.report('unreachable');
+    const c = build();
+    c.refresh();
+    expect(t.services.feeds).toHaveLength(1);
+    expect(c.store.getState().listLoading).toBe(true);
+  });
+
   it.each([
     ['a truncated list', '[{"PostID":1,"PostType":"Hur'],
     ['a record instead of a list', '{"PostID":1}'],

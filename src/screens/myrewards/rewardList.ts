@@ -2,6 +2,7 @@ import type { FeedService } from '../../api/FeedService';
 import { FeedPageSize, MediaFilter, PostType, type PostRecord } from '../../api/posts';
 import { readClaimedRewards } from '../../state/claimedRewards';
 import type { GlobalStore } from '../../state/globalStore';
+import type { ServerReachability } from '../../state/serverReachability';
 import { isRecord } from '../../state/jsonValues';
 import { StoredKey, readJsonList } from '../../state/storedKeys';
 import type { ExternalBrowser } from '../../platform/browser';
@@ -37,6 +38,8 @@ export const initialRewardListState = (): RewardListState => ({
 export interface RewardListDeps {
   local: LocalStore;
   globalStore: Pick<GlobalStore, 'appOnline'>;
+  /** A server known to be out of reach is not asked, whatever the phone says of its connection. */
+  serverReachability: Pick<ServerReachability, 'isReachable'>;
   feed: Pick<FeedService, 'getFeed'>;
   browser: Pick<ExternalBrowser, 'open'>;
   now: () => Date;
@@ -85,8 +88,10 @@ export function createRewardList(deps: RewardListDeps, slice: Slice<RewardListSt
    * that a reload (after a claim, on refresh) neither blanks the screen nor
    * loses its place; the answer then replaces them.
    */
-  function load(): void {
-    const offline = globalStore.appOnline !== true;
+  function load(options: { askServer?: boolean } = {}): void {
+    // The customer's own refresh asks a server that was away; nothing else does.
+    const offline =
+      globalStore.appOnline !== true || (options.askServer !== true && !deps.serverReachability.isReachable());
     const flagChanged = offline !== slice.get().isOffline;
     slice.set({ isOffline: offline });
     if (offline) {

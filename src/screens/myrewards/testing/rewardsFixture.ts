@@ -11,6 +11,7 @@ import { MemoryLocalStore } from '../../../platform/testing/stores';
 import { FakeUi } from '../../../platform/testing/ui';
 import type { Logger } from '../../../platform/types';
 import { createClaimActivity, type ClaimActivity } from '../../../state/claimActivity';
+import { createServerReachability, type ServerReachability } from '../../../state/serverReachability';
 import { createMyRewardsController } from '../myRewardsController';
 
 export const NOW = new Date(2026, 11, 19, 10, 0, 0);
@@ -81,6 +82,7 @@ export function rewardsFixture() {
     brightness: FakeBrightness;
     claimActivity: ClaimActivity;
     globalStore: { appOnline: boolean };
+    reachability: ServerReachability;
   };
   beforeEach(() => {
     vi.useFakeTimers();
@@ -93,6 +95,7 @@ export function rewardsFixture() {
     t.brightness = new FakeBrightness();
     t.claimActivity = createClaimActivity();
     t.globalStore = { appOnline: true };
+    t.reachability = createServerReachability();
     return () => vi.useRealTimers();
   });
 
@@ -101,6 +104,7 @@ export function rewardsFixture() {
       ui: t.ui,
       local: t.local,
       globalStore: t.globalStore,
+      serverReachability: t.reachability,
       account: t.services.account,
       feed: t.services.feed,
       browser: { open: vi.fn() },
