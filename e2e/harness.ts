@@ -134,6 +134,20 @@ export async function storeFeedsLastViewed(page: Page, minutesAgo: number) {
   }, minutesAgo);
 }
 
+/**
+ * The page's browser as some engines behave: it keeps saying it is online and
+ * never tells of a connection lost or found (no "online" or "offline" event
+ * reaches the page), so that a journey sees what the app does on its own.
+ */
+export async function missConnectionChanges(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+    // The first listener on the window, at capture: no later one hears the event.
+    for (const type of ['online', 'offline'])
+      window.addEventListener(type, (event) => event.stopImmediatePropagation(), true);
+  });
+}
+
 /** A customer with a stored session, on the home screen. */
 export async function openHome(page: Page): Promise<{ token: string; login: string }> {
   const session = await server.session();

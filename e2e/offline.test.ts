@@ -28,7 +28,6 @@ describe('the offline screen', () => {
     expect(storedRewards).toBeGreaterThan(0);
 
     await server.control({ down: true });
-    await page.clock.install();
     await page.goto(appUrl());
     await waitForPage(page, 'offline');
     const screen = page.locator('.page-current');
@@ -52,13 +51,11 @@ describe('the offline screen', () => {
 
     await page.locator('.page-current .offline-tile-cards').tap();
     await waitForPage(page, 'loyaltycard');
-    await back('offline');
-
-    // The server answers again: the next check, 30 s on, finds it.
+    // The server answers again while the customer looks at the cards: coming back asks it at once.
     await server.control({ down: false });
-    await page.clock.fastForward(30_000);
+    await back('offline');
     const restored = page.locator('.page-current .offline-restored');
-    await restored.waitFor();
+    await restored.waitFor({ timeout: 5000 });
     await expect(restored.innerText()).resolves.toContain('Internet has been restored.');
     await expect(page.locator('.page-current .offline-banner').count()).resolves.toBe(0);
     await expect(seriousA11yViolations(page, '.page-current')).resolves.toEqual([]);
@@ -66,7 +63,7 @@ describe('the offline screen', () => {
     await waitForPage(page, 'home');
   });
 
-  it('shows no tiles when nothing is stored, and follows the connection events', async () => {
+  it('shows no tiles when nothing is stored, and trusts the server, not the browser, on the way back', async () => {
     const page = phone.page;
     const session = await server.session();
     await server.control({ down: true });
@@ -86,6 +83,11 @@ describe('the offline screen', () => {
     await expect(page.locator('.page-current .offline-tile').count()).resolves.toBe(0);
     await phone.context.setOffline(true);
     await phone.context.setOffline(false);
-    await page.locator('.page-current .offline-restored').waitFor();
+    // The browser says it is back; the server, still down, says otherwise.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('.page-current .offline-restored').count()).resolves.toBe(0);
+    await expect(page.locator('.page-current .offline-banner').count()).resolves.toBe(1);
+    await server.control({ down: false });
+    await page.locator('.page-current .offline-restored').waitFor({ timeout: 5000 });
   });
 });

@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import { decodeCanvas } from './barcodeDecoder';
-import { appUrl, recordApiCalls, server, serverUrl, storeSession, usePhone, waitForPage } from './harness';
+import {
+  appUrl,
+  missConnectionChanges,
+  recordApiCalls,
+  server,
+  serverUrl,
+  storeSession,
+  usePhone,
+  waitForPage,
+} from './harness';
 import { answerDialog, rewardCard, settled } from './rewardControls';
 import { seedCards } from './walletSeeds';
 
@@ -130,6 +139,7 @@ describe('the browser build with no network', () => {
 
   it('a reload with the network off reaches the offline screen; every tile, the cards and a claimed reward open from the cache', async () => {
     const page = phone.page;
+    await missConnectionChanges(page);
     await firstVisitOnline(page);
     await storeClaimedReward(page, 'RW-901-0042');
     const errors: string[] = [];
@@ -173,20 +183,52 @@ describe('the browser build with no network', () => {
     expect(errors).toEqual([]);
   });
 
-  it('when the network comes back the way home shows at once, not at the next check', async () => {
-    const page = phone.page;
-    await firstVisitOnline(page);
-    await phone.context.setOffline(true);
-    await page.clock.install();
-    await page.reload();
-    await waitForPage(page, 'offline');
-    await expect(page.locator('.page-current .offline-restored').count()).resolves.toBe(0);
-    await phone.context.setOffline(false);
-    const restored = page.locator('.page-current .offline-restored');
-    await restored.waitFor({ timeout: 5000 });
-    await restored.getByText('Tap here to go to Home Page', { exact: true }).tap();
-    await waitForPage(page, 'home');
-  });
+  // The ways a phone in the store finds no network; none of them tells the page so.
+  const API = /\/BelmoroApp\/V24\/api\//;
+  const NO_NETWORK = [
+    {
+      way: 'the browser offline, reloaded',
+      cut: async (page: Page) => {
+        await phone.context.setOffline(true);
+        await page.reload();
+      },
+      restore: () => phone.context.setOffline(false),
+    },
+    {
+      way: 'every request to the server failing',
+      cut: async (page: Page) => {
+        await phone.context.route(API, (route) => route.abort('internetdisconnected'));
+        await page.reload();
+      },
+      restore: () => phone.context.unroute(API),
+    },
+    {
+      way: 'the server out of reach',
+      cut: async (page: Page) => {
+        await server.control({ down: true });
+        await page.reload();
+      },
+      restore: () => server.control({ down: false }),
+    },
+  ];
+
+  it.each(NO_NETWORK)(
+    'with $way, the offline screen finds the way back within seconds, with no word from the browser',
+    async ({ cut, restore }) => {
+      const page = phone.page;
+      await missConnectionChanges(page);
+      await firstVisitOnline(page);
+      await cut(page);
+      await waitForPage(page, 'offline');
+      await expect(page.locator('.page-current .offline-restored').count()).resolves.toBe(0);
+      await restore();
+      const restored = page.locator('.page-current .offline-restored');
+      await restored.waitFor({ timeout: 5000 });
+      await expect(restored.innerText()).resolves.toContain('Internet has been restored.');
+      await restored.getByText('Tap here to go to Home Page', { exact: true }).tap();
+      await waitForPage(page, 'home');
+    },
+  );
 
   it('starts online as before when the browser has emptied its caches', async () => {
     const page = phone.page;
@@ -222,6 +264,8 @@ describe('a reward claimed before the signal went', () => {
 
   it('shows its barcode from My Rewards and the offline screen with no alert and no call, until its time has passed', async () => {
     const page = phone.page;
+    // As some engines do after an offline reload: the browser still says it is online.
+    await missConnectionChanges(page);
     await firstVisitOnline(page);
     await claimBreadRoll(page);
     const calls = recordApiCalls(page);

@@ -221,6 +221,28 @@ describe('the first screen before the app has started', () => {
     },
   );
 
+  it('pictures that never arrive do not keep the copy over the app: a customer registers and reaches home', async () => {
+    const page = phone.page;
+    // The first screen's pictures are asked for and never answered, as on a stalled connection.
+    await page.route(/\/img\/[^/]+\.(?:png|jpe?g|webp|svg)$/, () => new Promise<void>(() => undefined));
+    // Its load event never comes: the pictures are still on their way.
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    await page.locator('.view-main .page-current[data-name="register"]').waitFor();
+    await page.waitForSelector('.first-screen', { state: 'detached', timeout: 5000 });
+    await page.locator('.toggle-age').click();
+    await page.getByText('Continue', { exact: true }).click();
+    await waitForPage(page, 'home');
+    // What the customer sees and taps, once home has slid in, is the app's own home.
+    const underTile = () =>
+      page.evaluate(() => {
+        const tile = document.querySelector('.page-current .menu-tile-rewards')!.getBoundingClientRect();
+        const hit = document.elementFromPoint(tile.x + tile.width / 2, tile.y + tile.height / 2);
+        return hit?.closest('.view-main .page-current') ? 'app' : (hit?.outerHTML.slice(0, 120) ?? 'nothing');
+      });
+    await expect.poll(underTile).toBe('app');
+    await expect(page.locator('.first-screen').count()).resolves.toBe(0);
+  });
+
   it.each([
     ['a session the server refuses', { refuseSessions: true }, 'register'],
     ['a server that does not answer', { down: true }, 'offline'],

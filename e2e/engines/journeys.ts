@@ -336,5 +336,27 @@ export function crossEngineJourneys(engine: Engine): void {
       await d.click('.page-current .offline-retry .button');
       await waitForPage(d, 'home');
     });
+
+    it('offline at the start, finds the server again within seconds with no word from the browser', async () => {
+      await openHome();
+      await server.control({ down: true });
+      await d.open(app());
+      await waitForPage(d, 'offline');
+      await d.evaluate(() => {
+        const seen = { online: 0 };
+        (window as unknown as { connectionEvents: typeof seen }).connectionEvents = seen;
+        addEventListener('online', () => (seen.online += 1));
+      });
+      await server.control({ down: false });
+      await waitForSelector(d, '.page-current .offline-restored', 5000);
+      expect(await texts(d, '.page-current .offline-restored p')).toEqual(['Internet has been restored.']);
+      expect(
+        await d.evaluate(() => (window as unknown as { connectionEvents: { online: number } }).connectionEvents),
+      ).toEqual({
+        online: 0,
+      });
+      await d.click('.page-current .offline-home');
+      await waitForPage(d, 'home');
+    });
   });
 }
