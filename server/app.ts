@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { defaultAppDetails } from './appDetails.js';
+import {
+  DEFAULT_CONNECTION_TIMEOUT_SECONDS,
+  DEFAULT_REQUEST_TIMEOUT_SECONDS,
+  connectionLimitOptions,
+} from './connectionLimits.js';
 import { defaultControls, type ServerContext } from './context.js';
 import { controlsHook, replyControlsHook } from './controlsHook.js';
 import { PlainRequestLog, plainLogStream } from './devLog.js';
@@ -57,6 +62,10 @@ export interface BuildOptions {
   tokenReuseSeconds?: number;
   /** Registrations per address; loose by default when the test controls are on. */
   registrationLimit?: RegistrationLimit;
+  /** How long a whole request may take to arrive (answered 408 past it). */
+  requestTimeoutSeconds?: number;
+  /** How long a connection may stay silent before it is closed. */
+  connectionTimeoutSeconds?: number;
   /** Fastify log level ('info', 'warn' …); no logging when unset. */
   logLevel?: string;
   /**
@@ -86,6 +95,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   if (!options.appAccessToken) throw new Error('buildServer needs an app access token');
   const now = options.now ?? Date.now;
   const corsOrigins = options.corsOrigins ?? ['http://127.0.0.1:5173', 'http://localhost:5173'];
+  const limits = connectionLimitOptions({
+    requestTimeoutSeconds: options.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS,
+    connectionTimeoutSeconds: options.connectionTimeoutSeconds ?? DEFAULT_CONNECTION_TIMEOUT_SECONDS,
+  });
   const app = Fastify({
     logger: options.logLevel
       ? {
@@ -97,7 +110,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     ...(options.plainLog ? { logController: new PlainRequestLog(options.plainLog) } : {}),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
-    http: { maxHeaderSize: PARSER_HEADER_LIMIT_BYTES },
+    requestTimeout: limits.requestTimeout,
+    connectionTimeout: limits.connectionTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    http: { maxHeaderSize: PARSER_HEADER_LIMIT_BYTES, ...limits.http },
     clientErrorHandler: clientErrorAnswer(corsOrigins),
     // Malformed addresses and overlong path parameters are refused before routing;
     // answer them in the same envelope as everything else.
