@@ -28,7 +28,7 @@ import { priceListRoutes } from './routes/pricelist.js';
 import { socialMediaRoutes } from './routes/socialmedia.js';
 import { specialsRoutes } from './routes/offers.js';
 import { testControlRoutes } from './routes/testControls.js';
-import { strictValidatorCompiler } from './validation.js';
+import { loneSurrogatePath, strictValidatorCompiler } from './validation.js';
 
 export const API_PREFIX = '/BelmoroApp/V24/api';
 
@@ -145,18 +145,35 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   // Bodiless POSTs that still say application/json reach the schema check (and a 400)
   // instead of failing in the parser. JSON is read as UTF-8 only: a body that
-  // says it is in another charset would be misread, so it is refused.
+  // says it is in another charset would be misread, so it is refused. Bytes
+  // that are no UTF-8, and escapes of half a surrogate pair, are refused too
+  // rather than stored as replacement characters.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const badText = (message: string) => Object.assign(new Error(message), { statusCode: 400 });
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const charset = charsetOf(request.headers['content-type']);
     if (charset !== null && charset !== 'utf-8' && charset !== 'utf8') {
       done(Object.assign(new Error('JSON bodies must be sent in UTF-8.'), { statusCode: 415 }), undefined);
       return;
     }
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') done(null, undefined);
-    else void jsonParser(request, text, done);
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : utf8.decode(body);
+    } catch {
+      done(badText('The body is not valid UTF-8.'), undefined);
+      return;
+    }
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    void jsonParser(request, text, (error, value) => {
+      if (error) done(error, undefined);
+      else if (loneSurrogatePath(value) !== null) done(badText('The body holds half a surrogate pair.'), undefined);
+      else done(null, value);
+    });
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
