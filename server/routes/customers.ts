@@ -50,7 +50,10 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post<{ Body: RegistrationBody }>(
     '/customers',
     {
-      onRequest: [registrationLimiter(app, ctx.registrationLimit), requireAppToken],
+      onRequest: requireAppToken,
+      // Counted once the token and the body have passed, so calls without the
+      // token cannot use up the allowance of the address they share.
+      preHandler: registrationLimiter(app, ctx.registrationLimit),
       schema: {
         body: {
           type: 'object',
