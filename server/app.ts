@@ -28,6 +28,7 @@ import { priceListRoutes } from './routes/pricelist.js';
 import { socialMediaRoutes } from './routes/socialmedia.js';
 import { specialsRoutes } from './routes/offers.js';
 import { testControlRoutes } from './routes/testControls.js';
+import { guardTestControls } from './testControlGuard.js';
 import { loneSurrogatePath, strictValidatorCompiler } from './validation.js';
 
 export const API_PREFIX = '/BelmoroApp/V24/api';
@@ -211,7 +212,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     { prefix: API_PREFIX },
   );
   app.register(async (site) => mediaRoutes(site, ctx));
-  if (options.testControls) app.register(async (tests) => testControlRoutes(tests, ctx));
+  if (options.testControls) {
+    app.register(async (tests) => {
+      tests.addHook('onRequest', guardTestControls(corsOrigins));
+      await testControlRoutes(tests, ctx);
+    });
+  }
 
   return app;
 }
