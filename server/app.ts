@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { defaultAppDetails } from './appDetails.js';
+import {
+  DEFAULT_CONNECTION_TIMEOUT_SECONDS,
+  DEFAULT_REQUEST_TIMEOUT_SECONDS,
+  connectionLimitOptions,
+} from './connectionLimits.js';
 import { defaultControls, type ServerContext } from './context.js';
 import { controlsHook, replyControlsHook } from './controlsHook.js';
 import { PlainRequestLog, plainLogStream } from './devLog.js';
@@ -23,7 +28,8 @@ import { priceListRoutes } from './routes/pricelist.js';
 import { socialMediaRoutes } from './routes/socialmedia.js';
 import { specialsRoutes } from './routes/offers.js';
 import { testControlRoutes } from './routes/testControls.js';
-import { strictValidatorCompiler } from './validation.js';
+import { guardTestControls } from './testControlGuard.js';
+import { loneSurrogatePath, strictValidatorCompiler } from './validation.js';
 
 export const API_PREFIX = '/BelmoroApp/V24/api';
 
@@ -57,6 +63,10 @@ export interface BuildOptions {
   tokenReuseSeconds?: number;
   /** Registrations per address; loose by default when the test controls are on. */
   registrationLimit?: RegistrationLimit;
+  /** How long a whole request may take to arrive (answered 408 past it). */
+  requestTimeoutSeconds?: number;
+  /** How long a connection may stay silent before it is closed. */
+  connectionTimeoutSeconds?: number;
   /** Fastify log level ('info', 'warn' …); no logging when unset. */
   logLevel?: string;
   /**
@@ -86,6 +96,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   if (!options.appAccessToken) throw new Error('buildServer needs an app access token');
   const now = options.now ?? Date.now;
   const corsOrigins = options.corsOrigins ?? ['http://127.0.0.1:5173', 'http://localhost:5173'];
+  const limits = connectionLimitOptions({
+    requestTimeoutSeconds: options.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS,
+    connectionTimeoutSeconds: options.connectionTimeoutSeconds ?? DEFAULT_CONNECTION_TIMEOUT_SECONDS,
+  });
   const app = Fastify({
     logger: options.logLevel
       ? {
@@ -97,7 +111,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     ...(options.plainLog ? { logController: new PlainRequestLog(options.plainLog) } : {}),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
-    http: { maxHeaderSize: PARSER_HEADER_LIMIT_BYTES },
+    requestTimeout: limits.requestTimeout,
+    connectionTimeout: limits.connectionTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    http: { maxHeaderSize: PARSER_HEADER_LIMIT_BYTES, ...limits.http },
     clientErrorHandler: clientErrorAnswer(corsOrigins),
     // Malformed addresses and overlong path parameters are refused before routing;
     // answer them in the same envelope as everything else.
@@ -129,18 +146,35 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   // Bodiless POSTs that still say application/json reach the schema check (and a 400)
   // instead of failing in the parser. JSON is read as UTF-8 only: a body that
-  // says it is in another charset would be misread, so it is refused.
+  // says it is in another charset would be misread, so it is refused. Bytes
+  // that are no UTF-8, and escapes of half a surrogate pair, are refused too
+  // rather than stored as replacement characters.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const badText = (message: string) => Object.assign(new Error(message), { statusCode: 400 });
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const charset = charsetOf(request.headers['content-type']);
     if (charset !== null && charset !== 'utf-8' && charset !== 'utf8') {
       done(Object.assign(new Error('JSON bodies must be sent in UTF-8.'), { statusCode: 415 }), undefined);
       return;
     }
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') done(null, undefined);
-    else void jsonParser(request, text, done);
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : utf8.decode(body);
+    } catch {
+      done(badText('The body is not valid UTF-8.'), undefined);
+      return;
+    }
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    void jsonParser(request, text, (error, value) => {
+      if (error) done(error, undefined);
+      else if (loneSurrogatePath(value) !== null) done(badText('The body holds half a surrogate pair.'), undefined);
+      else done(null, value);
+    });
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -178,7 +212,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     { prefix: API_PREFIX },
   );
   app.register(async (site) => mediaRoutes(site, ctx));
-  if (options.testControls) app.register(async (tests) => testControlRoutes(tests, ctx));
+  if (options.testControls) {
+    app.register(async (tests) => {
+      tests.addHook('onRequest', guardTestControls(corsOrigins));
+      await testControlRoutes(tests, ctx);
+    });
+  }
 
   return app;
 }

@@ -34,6 +34,8 @@ describe('settings', () => {
       publicBaseUrl: 'http://localhost:8787',
       tokenReuseSeconds: 60,
       registrationLimit: { max: 20, windowSeconds: 600 },
+      requestTimeoutSeconds: 30,
+      connectionTimeoutSeconds: 20,
     });
   });
 
@@ -48,6 +50,8 @@ describe('settings', () => {
         CORS_ORIGINS: 'http://a.test:1, http://b.test:2',
         PUBLIC_BASE_URL: 'http://10.0.2.2:9100/',
         TOKEN_REUSE_SECONDS: '0',
+        REQUEST_TIMEOUT_SECONDS: '5',
+        CONNECTION_TIMEOUT_SECONDS: '2',
       },
       root,
     );
@@ -59,6 +63,8 @@ describe('settings', () => {
       corsOrigins: ['http://a.test:1', 'http://b.test:2'],
       publicBaseUrl: 'http://10.0.2.2:9100',
       tokenReuseSeconds: 0,
+      requestTimeoutSeconds: 5,
+      connectionTimeoutSeconds: 2,
     });
     expect(loadConfig({ APP_ACCESS_TOKEN: 't', PORT: '9100' }, root).publicBaseUrl).toBe('http://localhost:9100');
   });
@@ -95,6 +101,8 @@ describe('settings', () => {
     ['a reuse interval over an hour', { APP_ACCESS_TOKEN: 't', TOKEN_REUSE_SECONDS: '3601' }],
     ['no registrations at all', { APP_ACCESS_TOKEN: 't', REGISTRATION_RATE_MAX: '0' }],
     ['a registration window that is no number', { APP_ACCESS_TOKEN: 't', REGISTRATION_RATE_WINDOW_SECONDS: '1h' }],
+    ['no request time-out', { APP_ACCESS_TOKEN: 't', REQUEST_TIMEOUT_SECONDS: '0' }],
+    ['a connection time-out over an hour', { APP_ACCESS_TOKEN: 't', CONNECTION_TIMEOUT_SECONDS: '3601' }],
   ])('refuse to start with %s', (_label, env) => {
     expect(() => loadConfig(env, root)).toThrow();
   });

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CONNECTION_TIMEOUT_SECONDS, DEFAULT_REQUEST_TIMEOUT_SECONDS } from './connectionLimits.js';
 import { REGISTRATION_LIMIT, TEST_REGISTRATION_LIMIT, type RegistrationLimit } from './registrationLimit.js';
 import { DEFAULT_TOKEN_REUSE_SECONDS } from './sessions.js';
 
@@ -20,6 +21,10 @@ export interface ServerConfig {
   tokenReuseSeconds: number;
   /** Registrations per address and window; loose in test mode unless set. */
   registrationLimit: RegistrationLimit;
+  /** How long a whole request may take to arrive. */
+  requestTimeoutSeconds: number;
+  /** How long a connection may stay silent. */
+  connectionTimeoutSeconds: number;
 }
 
 /** Reads simple KEY=VALUE lines; blank lines and lines starting with # are skipped. */
@@ -85,5 +90,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root: string = 
       max: wholeSetting(env, 'REGISTRATION_RATE_MAX', limit.max, 1, 1_000_000),
       windowSeconds: wholeSetting(env, 'REGISTRATION_RATE_WINDOW_SECONDS', limit.windowSeconds, 1, 86_400),
     },
+    requestTimeoutSeconds: wholeSetting(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_SECONDS, 1, 3600),
+    connectionTimeoutSeconds: wholeSetting(
+      env,
+      'CONNECTION_TIMEOUT_SECONDS',
+      DEFAULT_CONNECTION_TIMEOUT_SECONDS,
+      1,
+      3600,
+    ),
   };
 }

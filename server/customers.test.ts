@@ -115,12 +115,31 @@ describe('loyalty cards', () => {
     expect(unlinked.body).toMatchObject({ Success: true, ResultObject: { LinkedCardID: 0 } });
   });
 
-  it("names a physical card that shares its number with someone's app card", async () => {
+  it("never names, nor links to, a card typed in with some customer's app-card number", async () => {
     const [holder, third] = [await server.register(), await server.register()];
-    const [appCard] = await cards(third);
-    const physical = (await change(holder, 0, { LoyaltyCardNumber: appCard!.LoyaltyCardNumber, CardName: 'Typed' }))
-      .body.ResultObject!;
-    expect(await check(me, appCard!.LoyaltyCardNumber)).toMatchObject({ Message: String(physical.CardID) });
+    const [theirAppCard] = await cards(third);
+    const [myAppCard] = await cards(me);
+    const copies = [];
+    for (const appCard of [theirAppCard!, myAppCard!]) {
+      const added = await change(holder, 0, { LoyaltyCardNumber: appCard.LoyaltyCardNumber, CardName: 'Typed' });
+      expect(added.body).toMatchObject({ Success: true, ResultObject: { IsAppCard: false } });
+      copies.push(added.body.ResultObject!);
+    }
+
+    const unknown = await check(me, '2600999999999');
+    expect(unknown).toMatchObject({ Success: true, Message: '0' });
+    // Neither to a third customer, nor to the app card's own holder.
+    for (const asker of [me, third]) {
+      for (const appCard of [theirAppCard!, myAppCard!])
+        expect(await check(asker, appCard.LoyaltyCardNumber)).toEqual(unknown);
+    }
+    const linked = await change(me, 0, {
+      LoyaltyCardNumber: theirAppCard!.LoyaltyCardNumber,
+      CardName: 'Linked',
+      LinkedCardID: copies[0]!.CardID,
+    });
+    expect(linked.body.Success).toBe(false);
+    expect(await cards()).toEqual([myAppCard]);
   });
 
   it('links a new card to the card the check returned', async () => {

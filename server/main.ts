@@ -10,6 +10,8 @@ const app = buildServer({
   publicBaseUrl: config.publicBaseUrl,
   tokenReuseSeconds: config.tokenReuseSeconds,
   registrationLimit: config.registrationLimit,
+  requestTimeoutSeconds: config.requestTimeoutSeconds,
+  connectionTimeoutSeconds: config.connectionTimeoutSeconds,
   // Browser test runs would drown in one line per request.
   logLevel: process.env.LOG_LEVEL ?? (config.testControls ? 'warn' : 'info'),
   // In development, one short line per request and plain messages; the

@@ -16,13 +16,13 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function register(from: string, authorization = ACCESS_TOKEN) {
+async function register(from: string, authorization = ACCESS_TOKEN, payload: object | string = registration) {
   const reply = await server!.app.inject({
     method: 'POST',
     url: `${API_PREFIX}/customers`,
     remoteAddress: from,
-    headers: { authorization },
-    payload: registration,
+    headers: { authorization, 'content-type': 'application/json' },
+    payload,
   });
   return { status: reply.statusCode, body: reply.json(), retryAfter: reply.headers['retry-after'] };
 }
@@ -50,11 +50,22 @@ describe('registration rate limit', () => {
     expect((await register('10.0.0.1')).status).toBe(200);
   });
 
-  it('counts attempts without the access token as well', async () => {
+  // Else anyone on a shared address could use up its allowance without the token.
+  it('counts only registrations with the access token and a well-formed body', async () => {
     server = await startTestServer({ registrationLimit: { max: 2, windowSeconds: 60 } });
-    expect((await register('10.0.0.3', 'guess-1')).status).toBe(401);
-    expect((await register('10.0.0.3', 'guess-2')).status).toBe(401);
+    const refused = [
+      await register('10.0.0.3', 'guess-1'),
+      await register('10.0.0.3', 'guess-2'),
+      await register('10.0.0.3', ''),
+      await register('10.0.0.3', ACCESS_TOKEN, '{"CustomerModel":'),
+      await register('10.0.0.3', ACCESS_TOKEN, { CustomerModel: { CustomerID: 7 } }),
+      await register('10.0.0.3', ACCESS_TOKEN, { ...registration, Extra: 1 }),
+    ];
+    expect(refused.map((reply) => reply.status)).toEqual([401, 401, 401, 400, 400, 400]);
+    expect((await register('10.0.0.3')).status).toBe(200);
+    expect((await register('10.0.0.3')).status).toBe(200);
     expect((await register('10.0.0.3')).status).toBe(429);
+    expect(await customerCount()).toBe(2);
   });
 
   it.each([

@@ -31,7 +31,7 @@ export async function addRateLimiter(api: FastifyInstance): Promise<void> {
   });
 }
 
-/** The hook that counts a registration against its address, before anything else is checked. */
+/** The hook that counts a registration against its address; a route runs it once its other checks have passed. */
 export function registrationLimiter(api: FastifyInstance, limit: RegistrationLimit) {
   return api.rateLimit({ max: limit.max, timeWindow: limit.windowSeconds * 1000 });
 }

@@ -138,7 +138,13 @@ describe('test controls', () => {
   });
 
   it('a seeded session works like a registered one; an expired one is refused', async () => {
-    const live = (await server.app.inject({ method: 'POST', url: '/__test/session' })).json().ResultObject;
+    const live = (
+      await server.app.inject({
+        method: 'POST',
+        url: '/__test/session',
+        headers: { 'content-type': 'application/json' },
+      })
+    ).json().ResultObject;
     const verify = await server.api<string>('GET', '/auth/verify', {
       headers: { authorization: live.token, 'x-loginuser': live.login },
     });

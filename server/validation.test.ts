@@ -423,3 +423,95 @@ describe('nonFinitePath', () => {
     expect(nonFinitePath(data)).toBe(path);
   });
 });
+
+// What a text may not hold: bytes that are no UTF-8 (stray, overlong, cut
+// short, an encoded surrogate, past U+10FFFF) and surrogates without their pair.
+const BROKEN_TEXT: Array<[string, Buffer]> = [
+  ['stray bytes', Buffer.from([0xff, 0xfe])],
+  ['a continuation byte alone', Buffer.from([0x80])],
+  ['an overlong "/"', Buffer.from([0xc0, 0xaf])],
+  ['a sequence cut short', Buffer.from([0xe2, 0x82])],
+  ['an encoded surrogate', Buffer.from([0xed, 0xa0, 0x80])],
+  ['a code point past U+10FFFF', Buffer.from([0xf4, 0x90, 0x80, 0x80])],
+  ['a lone high surrogate escape', Buffer.from('\\ud800')],
+  ['a lone low surrogate escape', Buffer.from('\\udfff')],
+  ['a pair in the wrong order', Buffer.from('\\udc00\\ud800')],
+  ['a high surrogate before a letter', Buffer.from('\\ud83dx')],
+];
+const WELL_FORMED = 'é 😀 \\ud83d\\ude00';
+
+// Each body route with a text field, "<<>>" marking where the text goes.
+const TEXT_BODIES: Array<{ route: string; url: string; where?: Where; body: string; fine?: string }> = [
+  {
+    route: 'registration',
+    url: '/customers',
+    body: '{"CustomerModel":{"CustomerID":-1,"AllowMarketing":true,"ActualDeviceID":"d<<>>"}}',
+  },
+  {
+    // The login must match, so only the empty text is taken here.
+    route: 'marketing consent',
+    url: '/customers/marketing',
+    body: '{"CustomerModel":{"EmailAddress":"$login<<>>","AllowMarketing":false}}',
+    fine: '',
+  },
+  // Leaves the wallet a single card, with room for the one added next.
+  {
+    route: 'the wallet seed',
+    url: '/__test/cards',
+    where: 'site',
+    body: '{"login":"$login","cards":[{"LoyaltyCardNumber":"1","CardName":"<<>>"}]}',
+  },
+  {
+    route: 'adding a card',
+    url: '/customers/addloyaltycard?isDelete=0',
+    body: '{"CardID":0,"LoyaltyCardNumber":"600<<>>","CardName":"Card","LinkedCardID":0}',
+  },
+  { route: 'the activity log', url: '/app/activitylog', body: '{"ActivityType":"menu click","Activity":"<<>>"}' },
+  { route: 'the app details switch', url: '/__test/appdetails', where: 'site', body: '{"AndroidVersion":"<<>>"}' },
+  {
+    route: 'a key the app details switch leaves untyped',
+    url: '/__test/appdetails',
+    where: 'site',
+    body: '{"HomeLinks":[{"MenuTitle<<>>":"x"}]}',
+  },
+  { route: 'a test session', url: '/__test/session', where: 'site', body: '{"DeviceID":"<<>>"}' },
+  {
+    route: 'the price list seed',
+    url: '/__test/prices',
+    where: 'site',
+    body: '{"items":[{"Barcode":"77","Description":"<<>>","Price":1,"Weight":0}]}',
+  },
+  {
+    route: 'the reward switch',
+    url: '/__test/reward',
+    where: 'site',
+    body: '{"HurryName":"Free Coffee","barcode":"<<>>"}',
+  },
+];
+
+describe('broken text in JSON bodies', () => {
+  const sendText = async ({ url, where, body }: (typeof TEXT_BODIES)[number], text: Buffer) => {
+    const [before = '', after = ''] = body.replaceAll('$login', customer.login).split('<<>>');
+    const anonymous = url === '/customers';
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: where === 'site' ? url : `${API_PREFIX}${url}`,
+      headers: {
+        ...(anonymous ? { authorization: ACCESS_TOKEN } : customer.headers),
+        'content-type': 'application/json',
+      },
+      payload: Buffer.concat([Buffer.from(before), text, Buffer.from(after)]),
+    });
+    return { status: reply.statusCode, success: reply.json<{ Success: unknown }>().Success };
+  };
+
+  it.each(TEXT_BODIES)('is refused with a 400 on $route, and nothing is written', async (route) => {
+    const before = await snapshot();
+    const answers = [];
+    for (const [label, text] of BROKEN_TEXT) answers.push([label, await sendText(route, text)]);
+    expect(answers).toEqual(BROKEN_TEXT.map(([label]) => [label, { status: 400, success: false }]));
+    expect(await snapshot()).toEqual(before);
+    // Well-formed text beyond ASCII, raw or escaped, is taken.
+    expect(await sendText(route, Buffer.from(route.fine ?? WELL_FORMED))).toEqual({ status: 200, success: true });
+  });
+});

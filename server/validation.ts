@@ -31,6 +31,30 @@ export function nonFinitePath(data: unknown): string | null {
   return null;
 }
 
+// In a /u pattern a paired surrogate is one code point: only a lone one matches.
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/**
+ * The path of the first text, or key, holding a surrogate without its pair
+ * (JSON's "\ud800" escape), or null. Such a text has no UTF-8 form: SQLite
+ * would store it with replacement characters.
+ */
+export function loneSurrogatePath(data: unknown): string | null {
+  const stack: Array<[unknown, string]> = [[data, '']];
+  while (stack.length > 0) {
+    const [value, path] = stack.pop() as [unknown, string];
+    if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) return path;
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, child] of Object.entries(value)) {
+        if (LONE_SURROGATE.test(key)) return path;
+        stack.push([child, `${path}/${key}`]);
+      }
+    }
+  }
+  return null;
+}
+
 const WHOLE = /^(0|[1-9]\d*)$/;
 const DECIMAL = /^(0|[1-9]\d*)(\.\d+)?$/;
 

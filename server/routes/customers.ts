@@ -34,6 +34,15 @@ const cardChangeSchema = {
   },
 } as const;
 
+/**
+ * A card the check may name: another customer's card of their own whose
+ * number is no customer's app card. App card numbers follow the customer id,
+ * so naming one, or a copy of one typed into some wallet, would let anyone
+ * look up card ids by guessing numbers.
+ */
+const NAMEABLE_CARD = `customer_id <> @customer AND is_app_card = 0
+  AND NOT EXISTS (SELECT 1 FROM cards app WHERE app.number = cards.number AND app.is_app_card = 1)`;
+
 export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { requireAppToken, requireSession } = authHooks(ctx);
   const { db } = ctx;
@@ -41,7 +50,10 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post<{ Body: RegistrationBody }>(
     '/customers',
     {
-      onRequest: [registrationLimiter(app, ctx.registrationLimit), requireAppToken],
+      onRequest: requireAppToken,
+      // Counted once the token and the body have passed, so calls without the
+      // token cannot use up the allowance of the address they share.
+      preHandler: registrationLimiter(app, ctx.registrationLimit),
       schema: {
         body: {
           type: 'object',
@@ -124,9 +136,8 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
   );
 
   // Message carries the answer: "0" when no other customer holds the number
-  // on a card of their own, else that card's id, which the app may link the
-  // new card to. The store's app-issued cards are never named: their numbers
-  // follow the customer id, so anyone could look up anyone's card id.
+  // on a card the check may name, else that card's id, which the app may link
+  // the new card to.
   app.get<{ Querystring: { barcode: string } }>(
     '/customers/checkloyaltycard',
     {
@@ -138,8 +149,8 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
     async (request) => {
       const { customerId } = sessionFrom(request);
       const other = db
-        .prepare('SELECT id FROM cards WHERE number = ? AND customer_id <> ? AND is_app_card = 0 ORDER BY id LIMIT 1')
-        .get(request.query.barcode.trim(), customerId) as { id: number } | undefined;
+        .prepare(`SELECT id FROM cards WHERE number = @number AND ${NAMEABLE_CARD} ORDER BY id LIMIT 1`)
+        .get({ number: request.query.barcode.trim(), customer: customerId }) as { id: number } | undefined;
       const message = other ? String(other.id) : '0';
       return ok(message, message);
     },
@@ -176,10 +187,10 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
         if (own.length >= MAX_CARDS) return refuse(`You can keep at most ${MAX_CARDS} loyalty cards.`);
         if (own.some((card) => card.number === number)) return refuse('This card is already in your wallet.');
         if (change.LinkedCardID !== 0) {
-          // Only a card the check could have named: another customer's app card is refused as unknown.
+          // Only a card the check could have named; any other is refused as unknown.
           const target = db
-            .prepare('SELECT id FROM cards WHERE id = ? AND number = ? AND customer_id <> ? AND is_app_card = 0')
-            .get(change.LinkedCardID, number, customerId);
+            .prepare(`SELECT id FROM cards WHERE id = @id AND number = @number AND ${NAMEABLE_CARD}`)
+            .get({ id: change.LinkedCardID, number, customer: customerId });
           if (!target) return refuse('The card to link to was not found.');
         }
         const id = Number(
