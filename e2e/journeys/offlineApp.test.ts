@@ -11,7 +11,7 @@ import { seedCards } from './walletSeeds';
 // The installable browser build with its worker: what a customer at the till
 // gets with no signal, and how a new version reaches them.
 const phone = usePhone();
-const worker = fileURLToPath(new URL('../dist-e2e/sw.js', import.meta.url));
+const worker = fileURLToPath(new URL('../../dist-e2e/sw.js', import.meta.url));
 
 const CARDS = [
   { LoyaltyCardNumber: '2600000000001', CardName: 'Courtesy Card', IsAppCard: true },

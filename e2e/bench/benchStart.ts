@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import type { Stack } from './globalSetup';
+import type { Stack } from '../shared/globalSetup';
 import { storeNewSession } from './benchSession';
 
 /**
@@ -163,7 +163,7 @@ export async function benchStart(
   stack: Stack,
   runs = Number(process.env.BENCH_START_RUNS ?? 5),
 ): Promise<StartFigures> {
-  const dist = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+  const dist = fileURLToPath(new URL('../../dist-e2e', import.meta.url));
   const sizes = initialSizes(dist);
   const first: StartRun[] = [];
   const stored: StartRun[] = [];

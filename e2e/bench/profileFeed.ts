@@ -1,7 +1,7 @@
 // Where the feed's time goes while 1,000 posts are loaded and scrolled (the
 // bench's run): a JS sampling profile summed by function, mapped back to the
 // sources, and the browser's own rendering work from a trace, summed by kind.
-// `npx tsx e2e/profileFeed.ts` (FEED=community for the other feed, FROM_TAP=1
+// `npx tsx e2e/bench/profileFeed.ts` (FEED=community for the other feed, FROM_TAP=1
 // to record the opening of the feed too, TASKS=n for more busy stretches,
 // TRACE_TASKS=n for more of the trace's longest tasks, STACK=n for deeper
 // stacks of what forced a layout, TASK_FUNCTIONS=n for more functions in each).
@@ -9,9 +9,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium, type CDPSession } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
+import { CHROMIUM_ARGS } from '../../scripts/findChromium.mjs';
 import { feedLine, measureFeed, type FeedKind } from './benchFeed';
-import { startStack } from './globalSetup';
+import { startStack } from '../shared/globalSetup';
 
 interface ProfileNode {
   id: number;
@@ -46,7 +46,7 @@ interface ProfileChunk {
   startTime?: number;
 }
 
-const dist = fileURLToPath(new URL('../dist-e2e/', import.meta.url));
+const dist = fileURLToPath(new URL('../../dist-e2e/', import.meta.url));
 const maps = new Map<string, TraceMap | null>();
 function original(url: string, line: number, column: number): string {
   const file = url.replace(/^.*\/assets\//, 'assets/');

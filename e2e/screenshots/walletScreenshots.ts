@@ -1,12 +1,12 @@
 // Phone screenshots of the wallet and the price checker with their popups,
 // in the iOS and the Material theme, plus a narrow phone with larger text:
-// `npx tsx e2e/walletScreenshots.ts`. Pictures land in e2e/artifacts/.
+// `npx tsx e2e/screenshots/walletScreenshots.ts`. Pictures land in e2e/artifacts/.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
-import { startStack } from './globalSetup';
+import { CHROMIUM_ARGS } from '../../scripts/findChromium.mjs';
+import { startStack } from '../shared/globalSetup';
 
-const out = new URL('./artifacts/', import.meta.url).pathname;
+const out = new URL('../artifacts/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
 
 const stack = await startStack();

@@ -1,13 +1,13 @@
 // Phone screenshots of every screen, popup and dialog with the phone in dark
-// mode, in the iOS and the Material theme: `npx tsx e2e/screenshotsDark.ts`.
+// mode, in the iOS and the Material theme: `npx tsx e2e/screenshots/screenshotsDark.ts`.
 // Pictures land in e2e/artifacts/ (not committed) as dark-<theme>-<stop>.png.
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
-import { startStack } from './globalSetup';
-import { LOOKS, screenshotEveryScreen } from './screenTour';
+import { CHROMIUM_ARGS } from '../../scripts/findChromium.mjs';
+import { startStack } from '../shared/globalSetup';
+import { LOOKS, screenshotEveryScreen } from '../shared/screenTour';
 
-const out = new URL('./artifacts/', import.meta.url).pathname;
+const out = new URL('../artifacts/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
 
 const stack = await startStack();

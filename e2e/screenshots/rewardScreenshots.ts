@@ -1,12 +1,12 @@
 // Phone screenshots of My Rewards, the PIN popup, the claimed-reward view (also
 // offline, from the phone's copy) and the offline screen in both themes, also at 320 px wide with 150% text:
-// `npx tsx e2e/rewardScreenshots.ts`. Pictures land in e2e/artifacts/.
+// `npx tsx e2e/screenshots/rewardScreenshots.ts`. Pictures land in e2e/artifacts/.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
-import { startStack } from './globalSetup';
+import { CHROMIUM_ARGS } from '../../scripts/findChromium.mjs';
+import { startStack } from '../shared/globalSetup';
 
-const out = new URL('./artifacts/', import.meta.url).pathname;
+const out = new URL('../artifacts/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
 
 const stack = await startStack();

@@ -2,8 +2,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { readDevEnv } from '../scripts/devEnv.mjs';
-import { findChromium } from '../scripts/findChromium.mjs';
+import { readDevEnv } from '../../scripts/devEnv.mjs';
+import { findChromium } from '../../scripts/findChromium.mjs';
 import { serveFolder } from './staticServer';
 
 declare module 'vitest' {
@@ -14,7 +14,7 @@ declare module 'vitest' {
   }
 }
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
+const repo = fileURLToPath(new URL('../..', import.meta.url));
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {

@@ -24,7 +24,7 @@ import {
   waitUntil,
 } from './journeyKit';
 
-const artifacts = new URL('../artifacts/engines/', import.meta.url).pathname;
+const artifacts = new URL('../../artifacts/engines/', import.meta.url).pathname;
 
 /** Every tile that opens a screen: its class, the page it opens and that page's title. */
 const SCREEN_TILES = [

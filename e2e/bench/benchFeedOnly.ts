@@ -1,10 +1,10 @@
 // The feed part of `npm run bench` alone, with what the long frames spent
-// their time on: `npx tsx e2e/benchFeedOnly.ts` (FEED=social or community for
+// their time on: `npx tsx e2e/bench/benchFeedOnly.ts` (FEED=social or community for
 // one feed; FEED_POSTS for another length).
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
+import { CHROMIUM_ARGS } from '../../scripts/findChromium.mjs';
 import { feedLine, measureFeed, measureFeeds, type FeedFigures, type FeedKind } from './benchFeed';
-import { startStack } from './globalSetup';
+import { startStack } from '../shared/globalSetup';
 
 const only = process.env.FEED as FeedKind | undefined;
 const stack = await startStack('Live');

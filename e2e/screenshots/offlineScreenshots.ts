@@ -1,15 +1,15 @@
 // Screenshots of the browser build with no network, in both looks, on a phone
 // and at 320 px wide with 150% text: the offline screen with a claimed
 // reward, that reward's view, the wallet offline and with the server out of
-// reach, and the notice of a new version: `npx tsx e2e/offlineScreenshots.ts`.
+// reach, and the notice of a new version: `npx tsx e2e/screenshots/offlineScreenshots.ts`.
 // Pictures land in e2e/artifacts/ (not committed).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
-import { startStack } from './globalSetup';
+import { CHROMIUM_ARGS } from '../../scripts/findChromium.mjs';
+import { startStack } from '../shared/globalSetup';
 
-const out = new URL('./artifacts/', import.meta.url).pathname;
-const worker = new URL('../dist-e2e/sw.js', import.meta.url).pathname;
+const out = new URL('../artifacts/', import.meta.url).pathname;
+const worker = new URL('../../dist-e2e/sw.js', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
 
 const stack = await startStack();

@@ -2,11 +2,11 @@
 // with the CPU slowed four times (a mid-range phone): `npm run bench`.
 // Prints medians; it asserts nothing and is not part of `npm test`.
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
+import { CHROMIUM_ARGS } from '../../scripts/findChromium.mjs';
 import { benchStart, startReport } from './benchStart';
 import { baselineDir, startBaseline, type Baseline } from './benchBaseline';
 import { compareStarts } from './benchCompare';
-import { startStack, type Stack } from './globalSetup';
+import { startStack, type Stack } from '../shared/globalSetup';
 import { storeNewSession } from './benchSession';
 import { feedLine, measureFeeds } from './benchFeed';
 

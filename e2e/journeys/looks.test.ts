@@ -10,7 +10,7 @@ import { decodeOnScreen } from './barcodeDecoder';
 import { cutTexts } from './cutText';
 import { pictureShape } from './feedHelpers';
 import { appUrl, launchBrowser, openHome, server, serverUrl, waitForPage } from './harness';
-import { LOOKS, phoneInLook, stopRoots, tourEveryScreen, type Look } from './screenTour';
+import { LOOKS, phoneInLook, stopRoots, tourEveryScreen, type Look } from '../shared/screenTour';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, recordApiCalls, server, storeSession, storedValues, waitForPage, usePhone } from './harness';
-import { LOOKS, phoneInLook, type Look } from './screenTour';
+import { LOOKS, phoneInLook, type Look } from '../shared/screenTour';
 
 const phone = usePhone();
 
@@ -21,7 +21,7 @@ describe('first start', () => {
   });
 
   it("runs the build customers get, with React's production build", () => {
-    const assets = fileURLToPath(new URL('../dist-e2e/assets/', import.meta.url));
+    const assets = fileURLToPath(new URL('../../dist-e2e/assets/', import.meta.url));
     const withDevReact = readdirSync(assets).filter(
       (file) => file.endsWith('.js') && readFileSync(assets + file, 'utf8').includes('Download the React DevTools'),
     );

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
+import { CHROMIUM_ARGS } from '../../scripts/findChromium.mjs';
 
 export const appUrl = () => inject('appUrl');
 export const serverUrl = () => inject('serverUrl');

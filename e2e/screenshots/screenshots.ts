@@ -1,13 +1,13 @@
 // Takes phone-sized screenshots of the screens in the iOS and the Material
-// theme, to look at them as a customer would: `npx tsx e2e/screenshots.ts`.
+// theme, to look at them as a customer would: `npx tsx e2e/screenshots/screenshots.ts`.
 // Pictures land in e2e/artifacts/ (not committed).
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
-import { startStack } from './globalSetup';
+import { CHROMIUM_ARGS } from '../../scripts/findChromium.mjs';
+import { startStack } from '../shared/globalSetup';
 import { shootFeeds } from './feedScreenshots';
 
-const out = new URL('./artifacts/', import.meta.url).pathname;
+const out = new URL('../artifacts/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
 
 const stack = await startStack();

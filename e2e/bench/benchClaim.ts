@@ -3,7 +3,7 @@
 // headless Chromium with the CPU slowed four times on a phone-sized screen.
 // Part of `npm run bench`; asserts nothing.
 import type { Browser } from 'playwright-core';
-import type { Stack } from './globalSetup';
+import type { Stack } from '../shared/globalSetup';
 import { storeNewSession, testControl } from './benchSession';
 
 export const CLAIM_TARGET_MS = 1000;

@@ -3,9 +3,9 @@
 // headless Chromium with the CPU slowed four times. Reports the JS heap growth
 // from the home screen and the longest frame of each of the three, and what
 // the long frames spent their time on. Part of `npm run bench` (and
-// `npx tsx e2e/benchFeedOnly.ts`); asserts nothing.
+// `npx tsx e2e/bench/benchFeedOnly.ts`); asserts nothing.
 import type { Browser, CDPSession } from 'playwright-core';
-import type { Stack } from './globalSetup';
+import type { Stack } from '../shared/globalSetup';
 import { storeNewSession, testControl } from './benchSession';
 
 export interface Frames {

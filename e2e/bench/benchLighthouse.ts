@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
+import { CHROMIUM_ARGS } from '../../scripts/findChromium.mjs';
 
 /** The phases of the largest paint as Lighthouse splits it, in ms. */
 export interface LcpPhases {

@@ -4,7 +4,7 @@
 // `npm run bench`; asserts nothing.
 import type { Baseline } from './benchBaseline';
 import { lighthouseMedians, type LighthouseFigures } from './benchLighthouse';
-import type { Stack } from './globalSetup';
+import type { Stack } from '../shared/globalSetup';
 
 export const COMPARE_TARGETS = {
   /** A first start's largest paint, at most this share of the bare app's, and at most lcpMs. */

@@ -2,7 +2,7 @@
 // and a returning customer's stored session put in a browser context before
 // the app starts.
 import type { BrowserContext } from 'playwright-core';
-import type { Stack } from './globalSetup';
+import type { Stack } from '../shared/globalSetup';
 
 /** Posts to one of the server's test controls and returns its ResultObject. */
 export async function testControl(stack: Stack, path: string, body: unknown): Promise<unknown> {
