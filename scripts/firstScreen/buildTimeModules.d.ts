@@ -1,5 +1,5 @@
-// What the build-time drawing of the first screens (src/app/firstScreenMarkup.tsx,
-// scripts/firstScreen.ts) uses of packages that bring no declarations.
+// What the build-time drawing of the first screens (pageMarkup.tsx,
+// staticCopies.ts) uses of packages that bring no declarations.
 
 /** The part of jsdom used: a window to sanitise markup in, and fragment parsing. */
 declare module 'jsdom' {

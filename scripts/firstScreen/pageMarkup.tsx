@@ -1,4 +1,4 @@
-// Build-time drawing of the first screens (scripts/firstScreen.ts): their
+// Build-time drawing of the first screens (loaded by plugin.ts): their
 // markup from the page components themselves, in the state a start opens
 // them in, so that index.html can show them before any script has run.
 // First, so that the page modules below load with a window.
@@ -6,15 +6,15 @@ import { returnDrawingWindow } from './drawingWindow';
 import type { Router } from 'framework7/types';
 import { f7initEvents } from 'framework7-react/shared/f7.js';
 import { renderToStaticMarkup } from 'react-dom/server';
-import type { AppServices, ScreenDeps } from '../api/screenDeps';
-import { log } from '../platform/log';
-import { MemoryLocalStore, MemoryPreferencesStore } from '../platform/testing/stores';
-import { FakeUi } from '../platform/testing/ui';
-import HomePage from '../screens/home/HomePage';
-import RegisterPage from '../screens/register/RegisterPage';
-import { ScreenDepsProvider } from '../screens/common/screenDeps';
-import { createServerReachability } from '../state/serverReachability';
-import type { AppSettingsShape } from '../state/settings';
+import type { AppServices, ScreenDeps } from '../../src/api/screenDeps';
+import { log } from '../../src/platform/log';
+import { MemoryLocalStore, MemoryPreferencesStore } from '../../src/platform/testing/stores';
+import { FakeUi } from '../../src/platform/testing/ui';
+import HomePage from '../../src/screens/home/HomePage';
+import RegisterPage from '../../src/screens/register/RegisterPage';
+import { ScreenDepsProvider } from '../../src/screens/common/screenDeps';
+import { createServerReachability } from '../../src/state/serverReachability';
+import type { AppSettingsShape } from '../../src/state/settings';
 
 returnDrawingWindow();
 

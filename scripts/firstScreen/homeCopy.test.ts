@@ -1,9 +1,9 @@
 // The build draws home in Node, where no page window exists: so does this test.
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { homePageMarkup } from '../src/app/firstScreenMarkup';
-import { buildSettings } from '../src/state/settings';
-import { staticHomeScreen } from './firstScreen';
+import { homePageMarkup } from './pageMarkup';
+import { buildSettings } from '../../src/state/settings';
+import { staticHomeScreen } from './staticCopies';
 
 describe('the static copy of the home page', () => {
   const host = JSDOM.fragment(staticHomeScreen(homePageMarkup(buildSettings({}))));
