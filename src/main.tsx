@@ -1,4 +1,4 @@
-import './app/firstScreenDownloads';
+import './app/earlyDownloads';
 import { createRoot } from 'react-dom/client';
 import { f7ready } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
@@ -10,7 +10,7 @@ import { AppSettings } from './state/settings';
 import { hideSplash, removeStaticFirstScreen } from './app/splash';
 import { screenDeps, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
-import { afterFirstScreen } from './platform/firstScreen';
+import { afterFirstScreen } from './platform/picturesFirst';
 import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
 import { modalsReady } from './platform/modals';

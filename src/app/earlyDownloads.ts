@@ -3,7 +3,7 @@
 // (home with a stored session) or, on a first start, the id generator and
 // the welcome pictures are then already on their way while the rest of the
 // start-up script runs and the session check decides.
-import { preloadPicture } from '../platform/firstScreen';
+import { preloadPicture } from '../platform/picturesFirst';
 import { preloadIdGenerator } from '../platform/newId';
 import { browserLocalStore } from '../platform/storage';
 import { loadHome } from './screenLoaders';

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context.js';
-import { refuse } from './envelope.js';
+import type { ServerContext } from '../context.js';
+import { refuse } from '../envelope.js';
 
 /** Applies the test switches to an API request before any route sees it. */
 export function controlsHook(ctx: ServerContext) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createIdNow } from './ids';
+import { createIdNow } from './idGenerator';
 import { newId } from './newId';
 
 describe('identifiers', () => {

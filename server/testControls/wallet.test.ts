@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { LoyaltyCardRecord } from './customers.js';
-import { startTestServer, type Customer, type TestServer } from './testing.js';
+import type { LoyaltyCardRecord } from '../customers.js';
+import { startTestServer, type Customer, type TestServer } from '../testing.js';
 
 let server: TestServer;
 let me: Customer;

@@ -11,8 +11,8 @@ function randomFingerprint(): string {
 
 let generate: (() => string) | undefined;
 
-// Imported only on demand (newId.ts): the generator and the hashing
-// libraries it pulls in stay out of the start-up bundle.
+// Imported only on demand (newId.ts, which the app calls): the generator and
+// the hashing libraries it pulls in stay out of the start-up bundle.
 export const createIdNow = (): string => {
   generate ??= init({ fingerprint: randomFingerprint() });
   return generate();

@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { API_PREFIX } from './app.js';
-import { hashToken } from './sessions.js';
-import { SERVER_HOME_LINKS, type HomeLink } from './appDetails.js';
-import { ACCESS_TOKEN, startTestServer, type TestServer } from './testing.js';
+import { API_PREFIX } from '../app.js';
+import { hashToken } from '../sessions.js';
+import { SERVER_HOME_LINKS, type HomeLink } from '../appDetails.js';
+import { ACCESS_TOKEN, startTestServer, type TestServer } from '../testing.js';
 
 let server: TestServer;
 afterEach(() => server.close());

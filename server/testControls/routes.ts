@@ -1,14 +1,18 @@
+// The reference server's test controls, registered only in test mode
+// (app.ts): the reset, the switches that controlsHook.ts applies to every API
+// request, the app details, the state and ready-made sessions here; the
+// feeds', the wallet's and the rewards' beside it.
 import type { FastifyInstance } from 'fastify';
 import { defaultAppDetails, serverHomeLinks, type AppDetailsReply, type HomeLinksPreset } from '../appDetails.js';
 import { defaultControls, type Controls, type ServerContext } from '../context.js';
 import { createCustomer } from '../customers.js';
 import { reseed } from '../db.js';
 import { ok } from '../envelope.js';
-import { resetTestClock, rewardTestControlRoutes } from '../rewards.js';
+import { resetTestClock, rewardTestControlRoutes } from './rewards.js';
 import { createSession } from '../sessions.js';
 import { formatLocal } from '../times.js';
-import { walletTestControlRoutes } from './walletTestControls.js';
-import { feedTestControlRoutes } from './feedTestControls.js';
+import { walletTestControlRoutes } from './wallet.js';
+import { feedTestControlRoutes } from './feed.js';
 
 type AppDetailsChange = Partial<Omit<AppDetailsReply, 'HurryPIN'>> & {
   HurryPIN?: string | null;

@@ -1,3 +1,6 @@
+// At run time, the first screen's pictures come first: asked for ahead of
+// the screen that shows them, and the work that can wait held back until
+// they are in.
 import type Framework7 from 'framework7/lite';
 
 /** Asks for a picture ahead of the screen that shows it. */
