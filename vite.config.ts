@@ -31,7 +31,8 @@ export default defineConfig(({ command, mode }) => {
       framework7Styles(THEME_COLORS, THEME_COLORS_DARK),
       // The web manifest and the worker that lets the browser build open offline.
       VitePWA(offlineBuildOptions(env)),
-      // The registration screen in the page itself; the policy then hashes its script.
+      // The registration and home screens drawn into the page itself (scripts/firstScreen/);
+      // the policy then hashes the page script that shows one of them.
       firstScreenPlugin(env),
       contentSecurityPolicyPlugin(env),
     ],

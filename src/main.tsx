@@ -62,8 +62,9 @@ const params: Framework7Parameters & { id: string } = {
   // The status bar is the native shell's; in a browser there is none to set.
   statusbar: { enabled: native, iosOverlaysWebView: true, androidOverlaysWebView: false },
   dialog: { title: AppSettings.StoreDisplayName },
-  // The splash (or a first start's static registration screen) stays until
-  // the session check has chosen the first screen and it has opened.
+  // What the page shows before the app draws (the store's splash, or the
+  // build's static copy of registration or of home) stays until the session
+  // check has chosen the first screen and it has opened.
   on: {
     pageInit: (page: { el: Element }) => {
       hideSplash();
