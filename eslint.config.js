@@ -18,7 +18,7 @@ const LAYERS = ['src/main.tsx', 'src/app', 'src/screens', 'src/api', 'src/state'
 const layerZones = LAYERS.slice(1).map((target, index) => ({
   target: `./${target}`,
   from: LAYERS.slice(0, index + 1).map((above) => `./${above}`),
-  message: `${target} sits below these; hand what it needs down from above instead (see DESIGN.md, layers).`,
+  message: `${target} sits below these; hand what it needs down from above instead (see docs/architecture.md#layers).`,
 }));
 
 export default tseslint.config(

@@ -1,13 +1,13 @@
 import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { framework7LitePlugin } from './scripts/framework7Lite.ts';
 import { framework7Styles } from './scripts/framework7Styles.ts';
 import { THEME_COLORS, THEME_COLORS_DARK } from './src/platform/themeColors.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
-import { firstScreenPlugin } from './scripts/firstScreen.ts';
+import { firstScreenPlugin } from './scripts/firstScreen/plugin.ts';
 import { offlineBuildOptions } from './scripts/offlineBuild.ts';
+import { routerOpenInStandIn } from './scripts/routerOpenIn.ts';
 
 // A release build must talk to the store's real server over HTTPS with its
 // own access token; refuse to build one that would not.
@@ -20,32 +20,19 @@ function checkReleaseSettings(env: Record<string, string>): void {
   if (problems.length) throw new Error(`Release build refused:\n  - ${problems.join('\n  - ')}`);
 }
 
-// framework7-react's router imports its "open a route in a modal" helper, and
-// with it every modal component; no route of ours uses it, so a stand-in of
-// ours takes its place and those components load only with the screens that
-// draw them.
-const routerOpenInStandIn: Plugin = {
-  name: 'router-open-in-stand-in',
-  enforce: 'pre',
-  resolveId(source, importer) {
-    if (source === './router-open-in.js' && importer && /framework7-react[\\/]shared[\\/]/.test(importer))
-      return fileURLToPath(new URL('./src/platform/routerOpenIn.ts', import.meta.url));
-    return null;
-  },
-};
-
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') checkReleaseSettings(env);
   return {
     plugins: [
       react(),
-      routerOpenInStandIn,
+      routerOpenInStandIn(),
       framework7LitePlugin(),
       framework7Styles(THEME_COLORS, THEME_COLORS_DARK),
       // The web manifest and the worker that lets the browser build open offline.
       VitePWA(offlineBuildOptions(env)),
-      // The registration screen in the page itself; the policy then hashes its script.
+      // The registration and home screens drawn into the page itself (scripts/firstScreen/);
+      // the policy then hashes the page script that shows one of them.
       firstScreenPlugin(env),
       contentSecurityPolicyPlugin(env),
     ],

@@ -40,7 +40,11 @@ step('format', ['prettier', '--check', '--log-level', 'warn', '.']);
 if (broken) total.failed += 1;
 step('unit tests', ['vitest', 'run'], 'unit.json');
 step('browser journeys', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], 'e2e.json');
-step('browser journeys in WebKit and Firefox', ['vitest', 'run', '-c', 'e2e/engines/vitest.config.ts'], 'engines.json');
+step(
+  'browser journeys in WebKit and Firefox',
+  ['vitest', 'run', '-c', 'e2e/journeys/engines/vitest.config.ts'],
+  'engines.json',
+);
 step('native projects', ['node', 'scripts/nativeCheck.mjs'], 'native.json');
 rmSync(dir, { recursive: true, force: true });
 

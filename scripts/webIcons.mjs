@@ -1,7 +1,7 @@
 // Makes the installable browser build's icons from the store's badge,
 // `assets/logo.svg`: `node scripts/webIcons.mjs`. Run it after changing the
 // logo and commit what it writes into public/icons/ (the web manifest in
-// vite.config.ts names these files).
+// scripts/offlineBuild.ts names these files).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -7,7 +7,7 @@ import {
   connectionLimitOptions,
 } from './connectionLimits.js';
 import { defaultControls, type ServerContext } from './context.js';
-import { controlsHook, replyControlsHook } from './controlsHook.js';
+import { controlsHook, replyControlsHook } from './testControls/controlsHook.js';
 import { PlainRequestLog, plainLogStream } from './devLog.js';
 import { openDatabase } from './db.js';
 import { refuse } from './envelope.js';
@@ -26,9 +26,9 @@ import { customerRoutes } from './routes/customers.js';
 import { mediaRoutes } from './routes/media.js';
 import { priceListRoutes } from './routes/pricelist.js';
 import { socialMediaRoutes } from './routes/socialmedia.js';
-import { specialsRoutes } from './routes/offers.js';
-import { testControlRoutes } from './routes/testControls.js';
-import { guardTestControls } from './testControlGuard.js';
+import { specialsRoutes } from './routes/specials.js';
+import { guardTestControls } from './testControls/guard.js';
+import { testControlRoutes } from './testControls/routes.js';
 import { loneSurrogatePath, strictValidatorCompiler } from './validation.js';
 
 export const API_PREFIX = '/BelmoroApp/V24/api';

@@ -1,4 +1,4 @@
-import './app/firstScreenDownloads';
+import './app/earlyDownloads';
 import { createRoot } from 'react-dom/client';
 import { f7ready } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
@@ -10,7 +10,7 @@ import { AppSettings } from './state/settings';
 import { hideSplash, removeStaticFirstScreen } from './app/splash';
 import { screenDeps, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
-import { afterFirstScreen } from './platform/firstScreen';
+import { afterFirstScreen } from './platform/picturesFirst';
 import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
 import { modalsReady } from './platform/modals';
@@ -62,8 +62,9 @@ const params: Framework7Parameters & { id: string } = {
   // The status bar is the native shell's; in a browser there is none to set.
   statusbar: { enabled: native, iosOverlaysWebView: true, androidOverlaysWebView: false },
   dialog: { title: AppSettings.StoreDisplayName },
-  // The splash (or a first start's static registration screen) stays until
-  // the session check has chosen the first screen and it has opened.
+  // What the page shows before the app draws (the store's splash, or the
+  // build's static copy of registration or of home) stays until the session
+  // check has chosen the first screen and it has opened.
   on: {
     pageInit: (page: { el: Element }) => {
       hideSplash();

@@ -1,3 +1,5 @@
+// The account service the screens are handed: one object made of three
+// groups of operations, SessionOps, CustomerOps and PushOps.
 import { createCustomerOps, type CustomerOps } from './CustomerOps';
 import { createSessionOps, type SessionOps, type SessionOpsDeps } from './SessionOps';
 

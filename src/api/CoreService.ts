@@ -1,3 +1,6 @@
+// The core service: the REST call every operation goes through
+// (restRequest), the activity log and media as data addresses; beside it,
+// money formatting and the helpers every service builds its operations with.
 import { bytesToBase64 } from '../platform/base64';
 import { StoredKey, readText } from '../state/storedKeys';
 import type { Logger } from '../platform/types';

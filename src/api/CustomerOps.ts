@@ -1,3 +1,6 @@
+// A group of AccountService's operations (an *Ops module, not a service of
+// its own): the customer's profile, marketing choice, loyalty cards, specials
+// and notifications.
 import { StoredKey, readText } from '../state/storedKeys';
 import { isRecord } from '../state/jsonValues';
 import { readEnvelope, runServiceCall, unreadableReply, type ReceivedEnvelope } from './CoreService';

@@ -1,3 +1,5 @@
+// The feed service: posts of the social, community and rewards feeds, their
+// counts, thumbs-up, featured items and reward claims.
 import { StoredKey, readText } from '../state/storedKeys';
 import type { Completion, ReplyEnvelope, ResultRecord } from './records';
 import { NO_CONNECTION_ALERT, type ServiceDeps } from './serviceDeps';

@@ -1,3 +1,4 @@
+// The price service: an item's price by its barcode.
 import { readEnvelope, runServiceCall } from './CoreService';
 import { queryOf, takeRecord, type JsonRecord } from './CustomerOps';
 import type { Completion } from './records';

@@ -1,3 +1,6 @@
+// A group of AccountService's operations (an *Ops module, not a service of
+// its own): push registration and the device token. Built apart, on first
+// use, since it loads the push plugins (src/app/pushServices.ts).
 import { addSecret } from '../platform/log';
 import type { DeviceInfo, LocalNotifier, PushMessaging, PushNotification } from '../platform/pushTypes';
 import type { ActivityRecord } from './records';

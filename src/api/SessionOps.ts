@@ -1,3 +1,6 @@
+// A group of AccountService's operations (an *Ops module, not a service of
+// its own): registration, the session check, the server's health check, the
+// app details and the version check.
 import { StoredKey, readText, writeText } from '../state/storedKeys';
 import { createLock, type NamedLock } from '../platform/locks';
 import { addSecret } from '../platform/log';

@@ -8,7 +8,12 @@ import type { CoreService } from './CoreService';
 import type { FeedService } from './FeedService';
 import type { PriceService } from './PriceService';
 
-/** The store's server, one service object per group of operations. */
+/**
+ * The store's server, one service object per group of operations. The
+ * `*Service` modules of this folder are these services, as the screens get
+ * them; an `*Ops` module (SessionOps, CustomerOps, PushOps) is a group of
+ * operations that AccountService is made of, not a service of its own.
+ */
 export interface AppServices {
   core: CoreService;
   account: AccountService;

@@ -5,15 +5,6 @@ import RegisterPage from '../screens/register/RegisterPage';
 import { loadHome } from './screenLoaders';
 import { modalsReady } from '../platform/modals';
 
-/**
- * The route table. Every screen but registration is loaded on demand, so
- * the first screen costs only its own code. Registration, a first start's
- * screen, is part of the start-up script itself: it is small, and most of
- * what it uses home uses too, so a first start waits for no second download
- * before its screen. The root route has no page: the session check
- * redirects it to the first screen. The screens after the first wait for
- * `laterScreensReady` (styles and components no first screen needs).
- */
 /** The router's resolve and reject, which its types leave as a bare Function. */
 type RouterCallback = (path?: string, options?: ResolveOptions) => void;
 /** Route options as a redirect hands them on; `replaceState` is one the types leave out. */
@@ -65,6 +56,15 @@ function drawnWhenChanged(screen: AnyScreen): AnyScreen {
 const page = (load: () => Promise<Screen>) => (): Promise<Screen> =>
   load().then((screen) => ({ default: drawnWhenChanged(screen.default) }));
 
+/**
+ * The route table. Every screen but registration is loaded on demand, so
+ * the first screen costs only its own code. Registration, a first start's
+ * screen, is part of the start-up script itself: it is small, and most of
+ * what it uses home uses too, so a first start waits for no second download
+ * before its screen. The root route has no page: the session check
+ * redirects it to the first screen. The screens after the first wait for
+ * `laterScreensReady` (styles and components no first screen needs).
+ */
 export function buildRoutes(
   sessionCheck: (resolve: (path: FirstRoute) => void) => void,
   laterScreensReady: () => Promise<void> = () => Promise.resolve(),

@@ -1,5 +1,5 @@
 export const SPLASH_ID = 'app-splash';
-/** The build's static copy of the registration screen (scripts/firstScreen.ts). */
+/** The build's static copy of the registration screen (scripts/firstScreen/). */
 export const FIRST_SCREEN_ID = 'first-screen';
 /** Its static copy of the home screen, for a start with a stored session. */
 export const HOME_SCREEN_COPY_ID = 'first-screen-home';

@@ -15,7 +15,7 @@ export function swiperElementsReady(): boolean {
  * (a later call tries again).
  */
 export function loadSwiperElements(): Promise<boolean> {
-  loading ??= import('./swiperModule')
+  loading ??= import('./swiperComponent')
     .then(async (module) => {
       await f7.loadModule(module.default);
       ready = true;

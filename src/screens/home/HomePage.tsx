@@ -18,8 +18,8 @@ import { useScreenDeps } from '../common/screenDeps';
 
 export default function HomePage({ f7router }: { f7router: Router.Router }) {
   const { services, platform, settings, globalStore } = useScreenDeps();
-  const c = useController(() => {
-    const controller = createHomeController({
+  const controller = useController(() => {
+    const created = createHomeController({
       ui: platform.ui,
       router: { navigate: (path) => f7router.navigate(path) },
       local: platform.local,
@@ -32,88 +32,88 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       elements: pageElements,
       sharing,
     });
-    controller.create();
-    return { ...controller, enter: controller.drawn };
+    created.create();
+    return { ...created, enter: created.drawn };
   });
-  const s = useControllerState(c.store);
+  const state = useControllerState(controller.store);
   const [zoomSrc, setZoomSrc] = useState('');
   const [zoomOpen, setZoomOpen] = useState(false);
 
   const open = (path: string, activity: string) => {
-    c.logMenuClick(activity);
+    controller.logMenuClick(activity);
     f7router.navigate(path);
   };
   const tiles: TileSpec[] = [
-    { key: 'online-shopping', link: s.onlineShoppingLink, always: true, popover: '.popover-online-shopping' },
+    { key: 'online-shopping', link: state.onlineShoppingLink, always: true, popover: '.popover-online-shopping' },
     {
       key: 'rewards',
-      link: s.rewardsLink,
-      badge: s.rewardsCount,
-      onTap: () => open('/myrewards/', s.rewardsLink.ActivityName),
+      link: state.rewardsLink,
+      badge: state.rewardsCount,
+      onTap: () => open('/myrewards/', state.rewardsLink.ActivityName),
     },
     {
       key: 'social',
-      link: s.socialFeedLink,
-      badge: s.socialPostCount,
-      onTap: () => open('/socialmedia/', s.socialFeedLink.ActivityName),
+      link: state.socialFeedLink,
+      badge: state.socialPostCount,
+      onTap: () => open('/socialmedia/', state.socialFeedLink.ActivityName),
     },
     {
       key: 'specials',
-      link: s.specialsLink,
-      badge: s.specials.length,
+      link: state.specialsLink,
+      badge: state.specials.length,
       onTap: () => {
-        c.logMenuClick(s.specialsLink.ActivityName);
+        controller.logMenuClick(state.specialsLink.ActivityName);
         platform.ui.openPopup('.specials-popup');
       },
     },
     {
       key: 'price-check',
-      link: s.priceCheckLink,
+      link: state.priceCheckLink,
       markupTitle: true,
-      onTap: () => open('/pricechecker/', s.priceCheckLink.ActivityName),
+      onTap: () => open('/pricechecker/', state.priceCheckLink.ActivityName),
     },
     {
       key: 'loyalty-card',
-      link: s.loyaltyCardLink,
-      onTap: () => open('/loyaltycard/', s.loyaltyCardLink.ActivityName),
+      link: state.loyaltyCardLink,
+      onTap: () => open('/loyaltycard/', state.loyaltyCardLink.ActivityName),
     },
     {
       key: 'spare1',
-      link: s.spare1Link,
+      link: state.spare1Link,
       onTap: () => {
-        c.logMenuClick(s.spare1Link.DisplayTitle);
-        c.openInBrowserV2(s.spare1Link);
+        controller.logMenuClick(state.spare1Link.DisplayTitle);
+        controller.openInBrowserV2(state.spare1Link);
       },
     },
     {
       key: 'spare2',
-      link: s.spare2Link,
+      link: state.spare2Link,
       onTap: () => {
-        c.logMenuClick(s.spare2Link.DisplayTitle);
-        c.openInBrowserV2(s.spare2Link);
+        controller.logMenuClick(state.spare2Link.DisplayTitle);
+        controller.openInBrowserV2(state.spare2Link);
       },
     },
     {
       key: 'community',
-      link: s.communityLink,
-      badge: s.communityPostCount,
-      onTap: () => open('/vessainnercircle/', s.communityLink.ActivityName),
+      link: state.communityLink,
+      badge: state.communityPostCount,
+      onTap: () => open('/vessainnercircle/', state.communityLink.ActivityName),
     },
     {
       key: 'feedback',
-      link: s.feedbackLink,
+      link: state.feedbackLink,
       onTap: () => {
-        c.logMenuClick(s.feedbackLink.ActivityName);
-        c.openInBrowser(s.feedbackLink.MenuLink);
+        controller.logMenuClick(state.feedbackLink.ActivityName);
+        controller.openInBrowser(state.feedbackLink.MenuLink);
       },
     },
   ];
-  const webEntry = (key: string, link: typeof s.clickCollectLink) => ({
+  const webEntry = (key: string, link: typeof state.clickCollectLink) => ({
     key,
     title: link.DisplayTitle,
     onTap: () => {
-      c.logMenuClick(link.ActivityName);
-      c.openInBrowser(link.MenuLink);
+      controller.logMenuClick(link.ActivityName);
+      controller.openInBrowser(link.MenuLink);
     },
   });
 
@@ -122,7 +122,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       name="home"
       className="home-page"
       pageContent={false}
-      onPageBeforeIn={(page: unknown) => c.PageBackIn(page as never)}
+      onPageBeforeIn={(page: unknown) => controller.PageBackIn(page as never)}
     >
       <Navbar>
         <NavLeft>
@@ -137,67 +137,69 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
             popupOpen=".notifications-popup"
             // The name holds the number the badge shows.
             aria-label={
-              s.unreadNotificationCount > 0 ? `Notifications, ${s.unreadNotificationCount} unread` : 'Notifications'
+              state.unreadNotificationCount > 0
+                ? `Notifications, ${state.unreadNotificationCount} unread`
+                : 'Notifications'
             }
           >
             <i className="fa-solid fa-bell" aria-hidden="true" />
-            {s.unreadNotificationCount > 0 && <Badge color="teal">{s.unreadNotificationCount}</Badge>}
+            {state.unreadNotificationCount > 0 && <Badge color="teal">{state.unreadNotificationCount}</Badge>}
           </Link>
         </NavRight>
       </Navbar>
       <MainContent>
-        <OfflineBanner show={s.isOffline} text={OFFLINE_TEXT} />
+        <OfflineBanner show={state.isOffline} text={OFFLINE_TEXT} />
         <FeaturedSlides
-          items={s.featuredItems}
-          pending={s.featuredPending}
-          options={s.slideOptions}
-          onOpen={(item) => c.openFeaturedItem(item)}
+          items={state.featuredItems}
+          pending={state.featuredPending}
+          options={state.slideOptions}
+          onOpen={(item) => controller.openFeaturedItem(item)}
         />
         <MenuGrid tiles={tiles} />
-        {s.termsLink.DisplayTitle !== '' && (
+        {state.termsLink.DisplayTitle !== '' && (
           <div className="home-terms">
             <Link
               className="home-terms-link"
               onClick={() => {
-                c.logMenuClick(s.termsLink.ActivityName);
-                c.openInBrowserV2(s.termsLink);
+                controller.logMenuClick(state.termsLink.ActivityName);
+                controller.openInBrowserV2(state.termsLink);
               }}
             >
-              {s.termsLink.DisplayTitle}
+              {state.termsLink.DisplayTitle}
             </Link>
           </div>
         )}
       </MainContent>
 
       <OnlineShoppingPopover
-        entries={[webEntry('click-collect', s.clickCollectLink), webEntry('home-delivery', s.homeDeliveryLink)]}
+        entries={[webEntry('click-collect', state.clickCollectLink), webEntry('home-delivery', state.homeDeliveryLink)]}
       />
       <OffersPopup
-        specials={s.specials}
+        specials={state.specials}
         imagesBaseUrl={settings.SpecialImagesBaseUrl}
         storeName={settings.StoreDisplayName}
-        onPurchase={(url) => c.openInBrowser(url)}
-        onShare={(special, position) => void c.shareSpecial(special, position)}
+        onPurchase={(url) => controller.openInBrowser(url)}
+        onShare={(special, position) => void controller.shareSpecial(special, position)}
       />
       <FeaturedItemPopup
-        item={s.selectedFeaturedItem}
-        opened={s.featuredPopupOpen}
-        onClosed={() => c.closeFeaturedItem()}
-        onViewDetails={(url) => c.openInBrowser(url)}
+        item={state.selectedFeaturedItem}
+        opened={state.featuredPopupOpen}
+        onClosed={() => controller.closeFeaturedItem()}
+        onViewDetails={(url) => controller.openInBrowser(url)}
         onPictureTap={(src) => {
           setZoomSrc(src);
           setTimeout(() => setZoomOpen(true), 100);
         }}
       />
       <PictureZoomPopup src={zoomSrc} opened={zoomOpen} onClosed={() => setZoomOpen(false)} />
-      <NotificationsPopup notifications={s.notifications} onOpened={() => c.markNotificationsViewed()} />
+      <NotificationsPopup notifications={state.notifications} onOpened={() => controller.markNotificationsViewed()} />
       <SettingsPopup
-        allowMarketing={s.allowMarketing}
-        saving={s.savingMarketing}
+        allowMarketing={state.allowMarketing}
+        saving={state.savingMarketing}
         version={settings.AppVersion}
-        deviceToken={s.deviceToken}
-        onToggle={(value) => c.setAllowMarketing(value)}
-        onSave={() => c.saveMarketingConsent()}
+        deviceToken={state.deviceToken}
+        onToggle={(value) => controller.setAllowMarketing(value)}
+        onSave={() => controller.saveMarketingConsent()}
       />
     </Page>
   );

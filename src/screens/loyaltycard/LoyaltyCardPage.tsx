@@ -12,7 +12,7 @@ import { useScreenDeps } from '../common/screenDeps';
 
 export default function LoyaltyCardPage() {
   const { services, platform, globalStore, serverReachability } = useScreenDeps();
-  const c = useController(() =>
+  const controller = useController(() =>
     createLoyaltyCardController({
       ui: platform.ui,
       local: platform.local,
@@ -24,17 +24,27 @@ export default function LoyaltyCardPage() {
       log: platform.log,
     }),
   );
-  const s = useControllerState(c.store);
+  const state = useControllerState(controller.store);
 
   return (
-    <Page name="loyaltycard" className="wallet-page" onPageAfterIn={() => c.shown()} onPageBeforeOut={() => c.hidden()}>
+    <Page
+      name="loyaltycard"
+      className="wallet-page"
+      onPageAfterIn={() => controller.shown()}
+      onPageBeforeOut={() => controller.hidden()}
+    >
       <BackNavbar title="Loyalty Card">
         <NavRight>
-          <Link iconOnly className="wallet-refresh" aria-label="Reload cards" onClick={() => c.refresh()}>
+          <Link iconOnly className="wallet-refresh" aria-label="Reload cards" onClick={() => controller.refresh()}>
             <i className="fa-solid fa-arrows-rotate" aria-hidden="true" />
           </Link>
-          {c.canAdd(s) && (
-            <Link iconOnly className="wallet-add" aria-label="Add a card" onClick={() => void c.openAddPopup()}>
+          {controller.canAdd(state) && (
+            <Link
+              iconOnly
+              className="wallet-add"
+              aria-label="Add a card"
+              onClick={() => void controller.openAddPopup()}
+            >
               <i className="fa-solid fa-plus" aria-hidden="true" />
             </Link>
           )}
@@ -42,7 +52,7 @@ export default function LoyaltyCardPage() {
       </BackNavbar>
       {/* One steady element around the cards: the popup beside it is moved out of the page while open. */}
       <div className="wallet-cards">
-        {s.cards.map((card, index) => (
+        {state.cards.map((card, index) => (
           <Card key={`${card.CardID}-${index}`} className="wallet-card" outline>
             <CardContent className="wallet-card-content">
               <h2 className="wallet-card-name">{card.displayName}</h2>
@@ -58,12 +68,12 @@ export default function LoyaltyCardPage() {
                 )}
               </div>
             </CardContent>
-            {c.canChange(card, s) && (
+            {controller.canChange(card, state) && (
               <CardFooter className="wallet-card-footer">
-                <Link className="wallet-remove" onClick={() => void c.remove(card)}>
+                <Link className="wallet-remove" onClick={() => void controller.remove(card)}>
                   Remove
                 </Link>
-                <Link className="wallet-edit" onClick={() => void c.rename(card)}>
+                <Link className="wallet-edit" onClick={() => void controller.rename(card)}>
                   Edit
                 </Link>
               </CardFooter>
@@ -72,18 +82,18 @@ export default function LoyaltyCardPage() {
         ))}
       </div>
       <NewCardPopup
-        opened={s.addPopupOpen}
-        cameraPermitted={s.cameraPermitted}
-        scanning={s.scanning}
-        pendingNumber={s.pendingNumber}
-        pendingName={s.pendingName}
-        saving={s.saving}
-        canSave={c.canSave(s)}
-        onClosed={() => c.addPopupClosed()}
-        onConfirmPermissions={() => void c.confirmPermissions()}
-        onScan={() => void c.scanCard()}
-        onName={(name) => c.setPendingName(name)}
-        onSave={() => c.save()}
+        opened={state.addPopupOpen}
+        cameraPermitted={state.cameraPermitted}
+        scanning={state.scanning}
+        pendingNumber={state.pendingNumber}
+        pendingName={state.pendingName}
+        saving={state.saving}
+        canSave={controller.canSave(state)}
+        onClosed={() => controller.addPopupClosed()}
+        onConfirmPermissions={() => void controller.confirmPermissions()}
+        onScan={() => void controller.scanCard()}
+        onName={(name) => controller.setPendingName(name)}
+        onSave={() => controller.save()}
       />
     </Page>
   );

@@ -88,8 +88,8 @@ export function createLoyaltyCardController(deps: LoyaltyCardDeps) {
 
   /** Brightness follows whether barcodes are on screen. */
   function syncBrightness(): void {
-    const s = store.getState();
-    const barcodes = s.cards.length > 0 || (s.addPopupOpen && s.pendingNumber !== '');
+    const state = store.getState();
+    const barcodes = state.cards.length > 0 || (state.addPopupOpen && state.pendingNumber !== '');
     void (shown && barcodes && !disposed ? deps.brightness.raise() : deps.brightness.restore());
   }
 
@@ -195,14 +195,14 @@ export function createLoyaltyCardController(deps: LoyaltyCardDeps) {
 
   /** Sends the pending card; on success the list shown comes back from the server. */
   function changeCard(isDelete: 0 | 1, after: 'closePopup' | 'reloadOnly'): void {
-    const s = store.getState();
-    if (s.saving) return;
+    const state = store.getState();
+    if (state.saving) return;
     store.setState({ saving: true });
     const request: CardChangeRequest = {
-      CardID: s.pendingCardID,
-      LoyaltyCardNumber: s.pendingNumber,
-      CardName: s.pendingName,
-      LinkedCardID: linkAsNumber(s.pendingLink),
+      CardID: state.pendingCardID,
+      LoyaltyCardNumber: state.pendingNumber,
+      CardName: state.pendingName,
+      LinkedCardID: linkAsNumber(state.pendingLink),
     };
     account.addLoyaltyCard(request, isDelete, (result) => {
       if (disposed) return;

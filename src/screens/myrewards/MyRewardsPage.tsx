@@ -35,8 +35,8 @@ function NoRewards({ loading }: { loading: boolean }) {
 
 export default function MyRewardsPage() {
   const { services, platform, globalStore, settings, serverReachability } = useScreenDeps();
-  const c = useController(() => {
-    const controller = createMyRewardsController({
+  const controller = useController(() => {
+    const created = createMyRewardsController({
       ui: platform.ui,
       local: platform.local,
       globalStore,
@@ -49,39 +49,39 @@ export default function MyRewardsPage() {
       claimActivity,
       requestTimeoutMs: settings.RequestTimeoutMs,
     });
-    controller.create();
-    return controller;
+    created.create();
+    return created;
   });
   const [actions] = useState<RewardCardActions>(() => ({
-    claim: (post) => void c.startClaim(post),
-    view: (post) => c.openClaimedView(post),
-    viewStored: (post) => c.openStoredClaimedView(post),
-    details: (post) => c.openDetails(post),
-    picture: (post) => c.openPicture(post),
+    claim: (post) => void controller.startClaim(post),
+    view: (post) => controller.openClaimedView(post),
+    viewStored: (post) => controller.openStoredClaimedView(post),
+    details: (post) => controller.openDetails(post),
+    picture: (post) => controller.openPicture(post),
   }));
-  const s = useControllerState(c.store);
+  const state = useControllerState(controller.store);
   // The card whose claim is being started or sent shows it on its button.
-  const busyPostId = s.busy === 'starting' || s.busy === 'claiming' ? s.currentReward?.PostID : undefined;
+  const busyPostId = state.busy === 'starting' || state.busy === 'claiming' ? state.currentReward?.PostID : undefined;
 
   return (
     <Page name="myrewards" className="myrewards-page">
       {/* The text names the back link in both themes. */}
       <Navbar title="My Rewards" backLink="Back" backLinkShowText>
         <NavRight>
-          <Link iconOnly className="rewards-refresh" aria-label="Refresh" onClick={() => c.refresh()}>
+          <Link iconOnly className="rewards-refresh" aria-label="Refresh" onClick={() => controller.refresh()}>
             <i className="fa-solid fa-arrows-rotate" aria-hidden="true" />
           </Link>
         </NavRight>
       </Navbar>
-      <OfflineBanner show={s.isOffline} text={REWARDS_OFFLINE_TEXT} />
-      {s.rewards.length === 0 ? (
-        <NoRewards loading={s.listLoading} />
+      <OfflineBanner show={state.isOffline} text={REWARDS_OFFLINE_TEXT} />
+      {state.rewards.length === 0 ? (
+        <NoRewards loading={state.listLoading} />
       ) : (
-        s.rewards.map((post, i) => (
+        state.rewards.map((post, i) => (
           <RewardCard
             key={`${i}-${String(post.PostID)}`}
             post={post}
-            block={s.claimBlocks[i] ?? NO_BLOCK}
+            block={state.claimBlocks[i] ?? NO_BLOCK}
             busy={busyPostId !== undefined && busyPostId === post.PostID}
             actions={actions}
           />
@@ -89,28 +89,28 @@ export default function MyRewardsPage() {
       )}
       <PictureZoomPopup
         className="reward-picture-popup"
-        src={pictureSource(s.picturePost)}
-        opened={s.picturePopupOpen}
-        onClosed={() => c.pictureClosed()}
+        src={pictureSource(state.picturePost)}
+        opened={state.picturePopupOpen}
+        onClosed={() => controller.pictureClosed()}
       />
       <PinPopup
-        opened={s.pinPopupOpen}
-        typedPin={s.typedPin}
-        canSubmit={normalisePin(s.typedPin) !== ''}
-        claiming={s.busy === 'claiming'}
-        onScan={() => void c.scanPin()}
-        onType={(value) => c.setTypedPin(value)}
-        onSubmit={() => c.submitPin()}
-        onClosed={() => c.pinPopupClosed()}
+        opened={state.pinPopupOpen}
+        typedPin={state.typedPin}
+        canSubmit={normalisePin(state.typedPin) !== ''}
+        claiming={state.busy === 'claiming'}
+        onScan={() => void controller.scanPin()}
+        onType={(value) => controller.setTypedPin(value)}
+        onSubmit={() => controller.submitPin()}
+        onClosed={() => controller.pinPopupClosed()}
       />
       <ClaimedRewardPopup
-        opened={s.claimedViewOpen}
-        due={s.claimedViewDue}
-        reward={s.viewReward}
-        validity={s.claimedValidity}
-        claimTimes={s.claimTimes}
-        claimTimesState={s.claimTimesState}
-        onClosed={() => c.claimedViewClosed()}
+        opened={state.claimedViewOpen}
+        due={state.claimedViewDue}
+        reward={state.viewReward}
+        validity={state.claimedValidity}
+        claimTimes={state.claimTimes}
+        claimTimesState={state.claimTimesState}
+        onClosed={() => controller.claimedViewClosed()}
       />
     </Page>
   );

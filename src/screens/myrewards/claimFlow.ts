@@ -12,8 +12,6 @@ import { pinExpiryText, readServerTime } from './rewardTimes';
 import type { Slice } from './slice';
 import type { ClaimedValidity, ClaimTimesState } from '../common/ClaimedRewardPopup';
 
-/** How long a claimed reward stays valid, as far as the phone can tell. */
-
 export interface ClaimFlowState {
   /** The reward being claimed. */
   currentReward: PostRecord | null;
@@ -109,7 +107,10 @@ export const SCAN_FAILED_ALERT = 'The camera could not scan the PIN. Please type
 const wholeNumber = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 
-/** A claimed reward's valid-until time, as far as it reads. */
+/**
+ * Whether a claimed reward is still valid, as far as the phone can tell from
+ * its valid-until time: 'unknown' when that time does not read.
+ */
 export function validityOf(validUntil: unknown, now: Date): ClaimedValidity {
   const until = readServerTime(validUntil);
   if (!until) return 'unknown';

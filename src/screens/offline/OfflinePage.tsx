@@ -43,7 +43,7 @@ function SmallTile({
 /** Reached when the server could not be asked about the session. */
 export default function OfflinePage() {
   const { services, platform, globalStore } = useScreenDeps();
-  const c = useController(() =>
+  const controller = useController(() =>
     createOfflineController({
       ui: platform.ui,
       local: platform.local,
@@ -53,13 +53,13 @@ export default function OfflinePage() {
       visibility: pageVisibility,
     }),
   );
-  const s = useControllerState(c.store);
+  const state = useControllerState(controller.store);
   return (
-    <Page name="offline" className="offline-page" pageContent={false} onPageBeforeIn={() => c.pageShown()}>
+    <Page name="offline" className="offline-page" pageContent={false} onPageBeforeIn={() => controller.pageShown()}>
       <Navbar title="Corvane Belmoro App" backLink={false} />
       <MainContent>
-        <OfflineBanner show={s.isOffline} text={OFFLINE_TEXT} />
-        {s.isOffline ? (
+        <OfflineBanner show={state.isOffline} text={OFFLINE_TEXT} />
+        {state.isOffline ? (
           <>
             <Block strong inset className="offline-text">
               <p>Your phone currently does not have internet connection to access all the features.</p>
@@ -82,7 +82,7 @@ export default function OfflinePage() {
         )}
         <div className="offline-tiles">
           <div className="offline-tile-cell">
-            {s.cardsStored && (
+            {state.cardsStored && (
               <SmallTile
                 href="/loyaltycard/"
                 className="offline-tile-cards"
@@ -93,29 +93,34 @@ export default function OfflinePage() {
             )}
           </div>
           <div className="offline-tile-cell">
-            {s.rewardsStored && (
+            {state.rewardsStored && (
               <SmallTile
                 href="/myrewards/"
                 className="offline-tile-rewards"
                 title="My Rewards"
                 icon="fa-award"
                 colour="#0094A8"
-                badge={s.rewardsCount}
+                badge={state.rewardsCount}
               />
             )}
           </div>
         </div>
-        {s.claimedRewards.length > 0 && (
+        {state.claimedRewards.length > 0 && (
           <div className="offline-claimed">
             <BlockTitle>Claimed rewards</BlockTitle>
-            {s.claimedRewards.map((reward) => (
+            {state.claimedRewards.map((reward) => (
               <Card key={reward.PostID} className="offline-claimed-reward" outline>
                 <CardContent>
                   <h3 className="offline-claimed-name">{reward.HurryName || 'Reward'}</h3>
                   <p className="offline-claimed-until">
                     Valid until : {formatServerTime(reward.ValidUntil, DISPLAY_DATE_TIME)}
                   </p>
-                  <Button fill round className="offline-view-reward" onClick={() => c.viewReward(reward.PostID)}>
+                  <Button
+                    fill
+                    round
+                    className="offline-view-reward"
+                    onClick={() => controller.viewReward(reward.PostID)}
+                  >
                     View Reward
                   </Button>
                 </CardContent>
@@ -125,12 +130,14 @@ export default function OfflinePage() {
         )}
       </MainContent>
       <ClaimedRewardPopup
-        opened={s.viewedReward !== null}
-        reward={s.viewedReward && { ...s.viewedReward, HurryRewardValidForMinutes: s.viewedReward.ValidUntil }}
-        validity={s.viewedExpired ? 'expired' : 'valid'}
-        claimTimes={s.viewedReward?.ClaimTimes ?? []}
+        opened={state.viewedReward !== null}
+        reward={
+          state.viewedReward && { ...state.viewedReward, HurryRewardValidForMinutes: state.viewedReward.ValidUntil }
+        }
+        validity={state.viewedExpired ? 'expired' : 'valid'}
+        claimTimes={state.viewedReward?.ClaimTimes ?? []}
         claimTimesState="shown"
-        onClosed={() => c.rewardViewClosed()}
+        onClosed={() => controller.rewardViewClosed()}
       />
     </Page>
   );

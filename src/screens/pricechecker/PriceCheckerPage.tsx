@@ -12,7 +12,7 @@ import { useScreenDeps } from '../common/screenDeps';
 
 export default function PriceCheckerPage() {
   const { services, platform } = useScreenDeps();
-  const c = useController(() =>
+  const controller = useController(() =>
     createPriceCheckerController({
       ui: platform.ui,
       local: platform.local,
@@ -23,8 +23,8 @@ export default function PriceCheckerPage() {
       log: platform.log,
     }),
   );
-  const s = useControllerState(c.store);
-  const item = s.itemShown ? s.foundItem : null;
+  const state = useControllerState(controller.store);
+  const item = state.itemShown ? state.foundItem : null;
   const description = item ? textOf(item.Description) || 'Item' : '';
 
   return (
@@ -32,19 +32,19 @@ export default function PriceCheckerPage() {
       <BackNavbar title="Price Check Scanner" />
       {/* One steady element around what comes and goes: the popup beside it is moved out of the page while open. */}
       <div className="price-body">
-        {s.bill.items.length > 0 && (
+        {state.bill.items.length > 0 && (
           <Card className="price-total-card price-summary">
             <CardContent>
               <div className="price-total-row">
                 <span>TOTAL : </span>
-                <strong className="price-total-amount">{amount(s.bill.Total)}</strong>
+                <strong className="price-total-amount">{amount(state.bill.Total)}</strong>
               </div>
             </CardContent>
             <CardFooter>
-              <Link className="price-clear" onClick={() => c.clearBill()}>
+              <Link className="price-clear" onClick={() => controller.clearBill()}>
                 Clear
               </Link>
-              <Link className="price-view" onClick={() => c.openBillPopup()}>
+              <Link className="price-view" onClick={() => controller.openBillPopup()}>
                 View Items
               </Link>
             </CardFooter>
@@ -59,7 +59,7 @@ export default function PriceCheckerPage() {
                   title={description}
                   after={lineTotal(item) ?? ''}
                   subtitle={weightText(item)}
-                  text={s.enteredNumber}
+                  text={state.enteredNumber}
                 />
               </List>
               <p className={`price-unit${unitPrice(item) ? '' : ' price-missing'}`}>
@@ -74,7 +74,7 @@ export default function PriceCheckerPage() {
                     min={MIN_QUANTITY}
                     max={MAX_QUANTITY}
                     label={description}
-                    onChange={(q) => c.setFoundQuantity(q)}
+                    onChange={(q) => controller.setFoundQuantity(q)}
                   />
                 </div>
               )}
@@ -82,10 +82,10 @@ export default function PriceCheckerPage() {
                 <Button
                   fill
                   round
-                  disabled={!c.canAdd(s)}
-                  aria-disabled={!c.canAdd(s)}
+                  disabled={!controller.canAdd(state)}
+                  aria-disabled={!controller.canAdd(state)}
                   className="price-add-button"
-                  onClick={() => void c.addToBill()}
+                  onClick={() => void controller.addToBill()}
                 >
                   Add to Bill Tracker
                 </Button>
@@ -104,25 +104,25 @@ export default function PriceCheckerPage() {
             large
             round
             preloader
-            loading={s.scanning}
+            loading={state.scanning}
             className="price-scan"
-            onClick={() => void c.scanItem()}
+            onClick={() => void controller.scanItem()}
           >
             <i className="fa-solid fa-barcode" aria-hidden="true" />
             <span>Tap &amp; Scan Item Barcode</span>
           </Button>
-          <Button fill large round className="price-type" onClick={() => void c.typeItem()}>
+          <Button fill large round className="price-type" onClick={() => void controller.typeItem()}>
             <i className="fa-solid fa-keyboard" aria-hidden="true" />
             <span>Tap &amp; Enter Barcode Number</span>
           </Button>
         </Block>
       </div>
       <BillTrackerPopup
-        opened={s.billPopupOpen}
-        bill={s.bill}
-        onClosed={() => c.billPopupClosed()}
-        onQuantity={(id, q) => c.setLineQuantity(id, q)}
-        onRemove={(id) => c.removeLine(id)}
+        opened={state.billPopupOpen}
+        bill={state.bill}
+        onClosed={() => controller.billPopupClosed()}
+        onQuantity={(id, q) => controller.setLineQuantity(id, q)}
+        onRemove={(id) => controller.removeLine(id)}
       />
     </Page>
   );

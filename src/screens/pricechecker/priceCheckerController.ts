@@ -147,10 +147,10 @@ export function createPriceCheckerController(deps: PriceCheckerDeps) {
      * adds nothing.
      */
     async addToBill() {
-      const s = store.getState();
-      if (adding || !this.canAdd(s) || !s.foundItem) return;
+      const state = store.getState();
+      if (adding || !this.canAdd(state) || !state.foundItem) return;
       adding = true;
-      const item = s.foundItem;
+      const item = state.foundItem;
       let billID: string;
       try {
         billID = await deps.newId();

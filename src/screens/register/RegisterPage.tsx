@@ -10,7 +10,7 @@ import { useScreenDeps } from '../common/screenDeps';
 
 export default function RegisterPage() {
   const { services, platform, settings, globalStore, whenSessionSettled } = useScreenDeps();
-  const c = useController(() =>
+  const controller = useController(() =>
     createRegisterController({
       ui: platform.ui,
       local: platform.local,
@@ -20,7 +20,7 @@ export default function RegisterPage() {
       whenDeviceIdentifierStored: whenSessionSettled,
     }),
   );
-  const state = useControllerState(c.store);
+  const state = useControllerState(controller.store);
 
   return (
     <Page name="register" className="register-page" pageContent={false}>
@@ -71,7 +71,7 @@ export default function RegisterPage() {
                 <td>
                   <BoundToggle
                     checked={state.allowMarketing}
-                    onChange={(checked) => c.setAllowMarketing(checked)}
+                    onChange={(checked) => controller.setAllowMarketing(checked)}
                     label="I would like to receive updates of specials and news."
                     className="toggle-marketing"
                   />
@@ -87,7 +87,7 @@ export default function RegisterPage() {
                     <td>
                       <BoundToggle
                         checked={state.ageConfirmed}
-                        onChange={(checked) => c.setAgeConfirmed(checked)}
+                        onChange={(checked) => controller.setAgeConfirmed(checked)}
                         label="I hereby confirm that I am over 18 years of age."
                         className="toggle-age"
                       />
@@ -98,9 +98,16 @@ export default function RegisterPage() {
             </tbody>
           </table>
         </Block>
-        {c.canContinue(state) && (
+        {controller.canContinue(state) && (
           <Block className="register-continue">
-            <Button fill large round preloader loading={state.registering} onClick={() => c.continueRegistration()}>
+            <Button
+              fill
+              large
+              round
+              preloader
+              loading={state.registering}
+              onClick={() => controller.continueRegistration()}
+            >
               Continue
             </Button>
           </Block>

@@ -15,8 +15,8 @@ import { useScreenDeps } from '../common/screenDeps';
 /** The feed screen; the social media and the community routes each pass their configuration. */
 export function FeedPage({ config }: { config: FeedConfig }) {
   const { services, platform } = useScreenDeps();
-  const c = useController(() => {
-    const controller = createFeedController({
+  const controller = useController(() => {
+    const created = createFeedController({
       config,
       ui: platform.ui,
       local: platform.local,
@@ -26,14 +26,14 @@ export function FeedPage({ config }: { config: FeedConfig }) {
       elements: pageElements,
       sharing,
     });
-    controller.create();
-    return controller;
+    created.create();
+    return created;
   });
-  const s = useControllerState(c.store);
-  const actions: FeedCardActions = c;
-  const picture = s.picturePost ? mediaOf(s.picturePost) : { kind: 'none' as const };
+  const state = useControllerState(controller.store);
+  const actions: FeedCardActions = controller;
+  const picture = state.picturePost ? mediaOf(state.picturePost) : { kind: 'none' as const };
   const filterId = `feed-filter-${config.pageName}`;
-  const loadMore = useCallback(() => c.loadMore(), [c]);
+  const loadMore = useCallback(() => controller.loadMore(), [controller]);
   // The page and its bar are drawn in the frame that lays the page out and
   // starts its slide in; the filter and the list follow a frame later, which
   // keeps that frame short on a slow phone.
@@ -45,13 +45,13 @@ export function FeedPage({ config }: { config: FeedConfig }) {
     () => (
       <Navbar title={config.title} backLink="Back" backLinkShowText>
         <NavRight>
-          <Link className="feed-refresh" aria-label="Refresh" onClick={() => c.refresh()}>
+          <Link className="feed-refresh" aria-label="Refresh" onClick={() => controller.refresh()}>
             <i className="fa-solid fa-arrows-rotate" aria-hidden="true" />
           </Link>
         </NavRight>
       </Navbar>
     ),
-    [c, config.title],
+    [controller, config.title],
   );
   const filter = useMemo(
     () => (
@@ -60,8 +60,8 @@ export function FeedPage({ config }: { config: FeedConfig }) {
           type="select"
           outline
           inputId={filterId}
-          value={s.mediaFilter}
-          onChange={(event: { target: { value: string } }) => c.changeFilter(event.target.value)}
+          value={state.mediaFilter}
+          onChange={(event: { target: { value: string } }) => controller.changeFilter(event.target.value)}
         >
           <label slot="label" htmlFor={filterId}>
             Filter Feed
@@ -74,7 +74,7 @@ export function FeedPage({ config }: { config: FeedConfig }) {
         </ListInput>
       </List>
     ),
-    [c, filterId, s.mediaFilter],
+    [controller, filterId, state.mediaFilter],
   );
 
   return (
@@ -88,16 +88,16 @@ export function FeedPage({ config }: { config: FeedConfig }) {
     >
       {navbar}
       {whole && filter}
-      {whole && s.posts.length === 0 && !s.loadingFirstPage && (
+      {whole && state.posts.length === 0 && !state.loadingFirstPage && (
         <Block strong inset className="feed-empty">
           {config.emptyText}
         </Block>
       )}
       {whole && (
         <FeedList
-          posts={s.posts}
-          loading={s.pagesLoading > 0}
-          morePages={s.morePages}
+          posts={state.posts}
+          loading={state.pagesLoading > 0}
+          morePages={state.morePages}
           config={config}
           actions={actions}
           onShortList={loadMore}
@@ -105,12 +105,12 @@ export function FeedPage({ config }: { config: FeedConfig }) {
       )}
       {/* Made on the first picture tap: a zoom view kept in the page measures
           itself again and again while the list changes around it. */}
-      {s.picturePost && (
+      {state.picturePost && (
         <PictureZoomPopup
           className="feed-picture-popup"
           src={picture.kind === 'photo' ? picture.path : ''}
-          opened={s.picturePopupOpen}
-          onClosed={() => c.closePicture()}
+          opened={state.picturePopupOpen}
+          onClosed={() => controller.closePicture()}
         />
       )}
     </Page>

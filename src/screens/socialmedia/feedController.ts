@@ -105,7 +105,7 @@ export function createFeedController(deps: FeedDeps) {
       // Replies to the list that is gone are dropped, so they are not waited for.
       store.setState({ posts: [], loadingFirstPage: true, pagesLoading: 1 });
     } else {
-      store.setState((s) => ({ pagesLoading: s.pagesLoading + 1 }));
+      store.setState((state) => ({ pagesLoading: state.pagesLoading + 1 }));
     }
     const generation = listGeneration;
     feed.getFeed(
@@ -113,22 +113,24 @@ export function createFeedController(deps: FeedDeps) {
       (result) => {
         if (disposed || generation !== listGeneration) return;
         const page = postsOf(result);
-        const answered = (s: FeedState) => ({
-          pagesLoading: Math.max(0, s.pagesLoading - 1),
-          loadingFirstPage: pageNum === 1 ? false : s.loadingFirstPage,
+        const answered = (state: FeedState) => ({
+          pagesLoading: Math.max(0, state.pagesLoading - 1),
+          loadingFirstPage: pageNum === 1 ? false : state.loadingFirstPage,
         });
         // Load-more pages may overlap; each is appended as it arrives.
-        store.setState((s) =>
-          page.length === 0 ? answered(s) : { ...answered(s), posts: [...s.posts, ...page], morePages: true },
+        store.setState((state) =>
+          page.length === 0
+            ? answered(state)
+            : { ...answered(state), posts: [...state.posts, ...page], morePages: true },
         );
       },
     );
   }
 
   function loadMore(): void {
-    const s = store.getState();
-    if (!s.morePages) return;
-    store.setState({ morePages: false, pageNum: s.pageNum + 1 });
+    const state = store.getState();
+    if (!state.morePages) return;
+    store.setState({ morePages: false, pageNum: state.pageNum + 1 });
     loadPage();
   }
 
@@ -182,11 +184,11 @@ export function createFeedController(deps: FeedDeps) {
     feed.actionPost({ PostID: id, Action: PostAction.ThumbsUp }, (result) => {
       thumbsUpSending.delete(id);
       if (result?.Success !== true || disposed) return;
-      store.setState((s) => {
-        const at = s.posts.findIndex((p) => postIdOf(p) === id);
+      store.setState((state) => {
+        const at = state.posts.findIndex((p) => postIdOf(p) === id);
         if (at < 0) return {};
-        const found = s.posts[at] as FeedPost;
-        const posts = [...s.posts];
+        const found = state.posts[at] as FeedPost;
+        const posts = [...state.posts];
         posts[at] = { ...found, DidThumbsUp: 1, TotalThumbsUp: countOf(found.TotalThumbsUp) + 1 };
         return { posts };
       });

@@ -8,7 +8,7 @@ import { useScreenDeps } from '../common/screenDeps';
 /** Opened with the history cleared: there is no way back into the app. */
 export default function MajorUpdatePage() {
   const { platform, settings, globalStore } = useScreenDeps();
-  const c = useController(() =>
+  const controller = useController(() =>
     createUpdateController({ ui: platform.ui, browser: platform.browser, settings: settings, globalStore }),
   );
   return (
@@ -18,7 +18,7 @@ export default function MajorUpdatePage() {
         <UpdateBody
           lines={['A major update of the app is available.', 'Tap the Update button to go to the app store to update.']}
         >
-          <Button fill large round className="update-main-action" onClick={() => c.update()}>
+          <Button fill large round className="update-main-action" onClick={() => controller.update()}>
             Update
           </Button>
         </UpdateBody>

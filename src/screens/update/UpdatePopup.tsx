@@ -13,7 +13,7 @@ const DIALOG = { role: 'dialog', 'aria-modal': 'true', 'aria-label': TITLE } as 
 /** The optional-update popup, opened by the route "/update/". */
 export default function UpdatePopup() {
   const { platform, settings, globalStore } = useScreenDeps();
-  const c = useController(() =>
+  const controller = useController(() =>
     createUpdateController({ ui: platform.ui, browser: platform.browser, settings: settings, globalStore }),
   );
   return (
@@ -21,12 +21,12 @@ export default function UpdatePopup() {
       <Page name="update">
         <Navbar title={TITLE} />
         <UpdateBody lines={['A new update of the app is available.', 'Would you like to update the app now?']}>
-          <Button fill large round className="update-main-action" onClick={() => c.okay()}>
+          <Button fill large round className="update-main-action" onClick={() => controller.okay()}>
             Okay
           </Button>
           <br />
           {/* Filled too, in a quiet tone, so that "Okay" is the one that stands out. */}
-          <Button fill large round className="update-second-action" onClick={() => c.notNow()}>
+          <Button fill large round className="update-second-action" onClick={() => controller.notNow()}>
             Not Now
           </Button>
         </UpdateBody>

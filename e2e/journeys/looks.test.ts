@@ -1,0 +1,107 @@
+// Every screen, popup and dialog in the looks a customer's phone may ask
+// for, in both themes: in the dark, and on a narrow phone with its text at
+// 150%. Each passes the accessibility audit, shows every text whole, and
+// shows each barcode so that it reads back, from the screen's own pixels, as
+// exactly its text, in black bars on white.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousA11yViolations } from './accessibility';
+import { decodeOnScreen } from './barcodeDecoder';
+import { cutTexts } from './cutText';
+import { pictureShape } from './feedHelpers';
+import { appUrl, launchBrowser, openHome, server, serverUrl, waitForPage } from './harness';
+import { LOOKS, phoneInLook, stopRoots, tourEveryScreen, type Look } from '../shared/screenTour';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Walks every screen in the look and gathers what is wrong at each stop. */
+async function walk(theme: 'ios' | 'md', look: Look) {
+  const { context, page } = await phoneInLook(browser, look);
+  const findings: Array<{ stop: string; problem: string }> = [];
+  const seen = { stops: [] as string[], barcodes: 0, dark: new Set<boolean>(), rootText: new Set<string>() };
+  try {
+    await tourEveryScreen(page, theme, { appUrl: appUrl(), serverUrl: serverUrl() }, async (stop) => {
+      const problem = (text: string) => findings.push({ stop: stop.name, problem: text });
+      seen.stops.push(stop.name);
+      const state = await page.evaluate(() => ({
+        dark: document.documentElement.classList.contains('dark'),
+        rootText: getComputedStyle(document.documentElement).fontSize,
+      }));
+      seen.dark.add(state.dark);
+      seen.rootText.add(state.rootText);
+      for (const cut of await cutTexts(page, stopRoots(stop))) problem(cut);
+      const within = stop.modal ? `${stop.modal}.modal-in` : undefined;
+      for (const v of await seriousA11yViolations(page, within))
+        problem(`${v.id}: ${v.targets.slice(0, 3).join(' | ')}`);
+      for (const barcode of stop.barcodes) {
+        seen.barcodes += 1;
+        const shown = await decodeOnScreen(barcode.panel);
+        if (shown.text !== barcode.value) problem(`barcode ${barcode.value} reads as ${String(shown.text)}`);
+        if (shown.darkest > 10 || shown.lightest < 245)
+          problem(`barcode ${barcode.value} is not black on white (${shown.darkest}..${shown.lightest})`);
+      }
+    });
+  } finally {
+    await context.close();
+  }
+  return { findings, seen };
+}
+
+describe.each(['ios', 'md'] as const)('every screen, popup and dialog in the %s theme', (theme) => {
+  it('in the dark: the dark look throughout, audited, whole, barcodes black on white', async () => {
+    const { findings, seen } = await walk(theme, LOOKS.dark);
+    expect(findings).toEqual([]);
+    expect([...seen.dark]).toEqual([true]);
+    // The wallet's two cards, the new card's preview and the claimed reward.
+    expect(seen.barcodes).toBe(4);
+    expect(seen.stops).toEqual(expect.arrayContaining(['wallet-link-dialog', 'claimed-view', 'offline-restored']));
+  }, 300_000);
+
+  it('at 320 px wide with 150% text: audited, nothing cut, barcodes read', async () => {
+    const { findings, seen } = await walk(theme, LOOKS.largeText);
+    expect(findings).toEqual([]);
+    expect([...seen.dark]).toEqual([false]);
+    expect([...seen.rootText]).toEqual(['24px']);
+    expect(seen.barcodes).toBe(4);
+  }, 300_000);
+});
+
+describe('a post shared from the dark look', () => {
+  it('is drawn in the light one, on white: dark text and the store name under it', async () => {
+    await server.reset();
+    const { context, page } = await phoneInLook(browser, LOOKS.dark);
+    try {
+      await openHome(page);
+      await page.locator('.menu-tile-social').tap();
+      await waitForPage(page, 'socialmedia');
+      const card = page
+        .locator('.page-current .feed-card')
+        .filter({ has: page.locator('img.post-media') })
+        .first();
+      await card.locator('img.post-media').waitFor();
+      const measure = await card.locator('.post-content').evaluate((content) => {
+        const footer = content.querySelector('.share-footer') as HTMLElement;
+        footer.style.display = 'block';
+        const size = { width: (content as HTMLElement).offsetWidth, footer: footer.offsetHeight };
+        footer.style.display = '';
+        return size;
+      });
+      const download = page.waitForEvent('download');
+      await card.locator('.post-share').tap();
+      const png = Buffer.concat((await (await (await download).createReadStream()).toArray()) as Buffer[]);
+      const shape = await pictureShape(page, png, measure.footer, measure.width);
+      expect(shape.corner.slice(0, 3)).toEqual([255, 255, 255]);
+      expect(shape.darkInBottomBand).toBeGreaterThan(20);
+      // The card on screen is back in the dark look.
+      await expect(card.locator('.post-content').getAttribute('class')).resolves.not.toContain('snapshot-light');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,66 @@
+// The registration and home screens drawn into index.html at build time, so
+// that a start shows its first screen from the page's first paint instead of
+// waiting for the framework to download and run. The markup is the page
+// components' own (pageMarkup.tsx, rendered to text); a small inline script
+// at the top of the page (pageScript.ts) decides before the first paint which
+// shows: registration when nothing on this phone holds a session, home when
+// one is stored, while the app checks it with the server. The app takes the
+// copies away once its own first screen has opened (src/app/splash.ts).
+import { fileURLToPath } from 'node:url';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { buildSettings } from '../../src/state/settings.ts';
+import { firstStartScript } from './pageScript.ts';
+import { staticFirstScreen, staticHomeScreen, takeAppScripts, withFirstScreen } from './staticCopies.ts';
+
+type PageMarkup = typeof import('./pageMarkup.tsx');
+
+/**
+ * The page components are loaded through Vite, not imported here: they
+ * import their stylesheets, which only Vite reads, and the markup sanitiser
+ * needs a window as its module loads (drawingWindow.ts). The path follows
+ * this file, so that a move of either shows at once (plugin.test.ts).
+ */
+export const PAGE_MARKUP_FILE = fileURLToPath(new URL('./pageMarkup.tsx', import.meta.url));
+
+/** The page markup module, through the dev server, or through a server started for it and closed again. */
+export async function loadPageMarkup(dev?: ViteDevServer): Promise<PageMarkup> {
+  if (dev) return (await dev.ssrLoadModule(PAGE_MARKUP_FILE)) as PageMarkup;
+  const server = await createServer({
+    configFile: false,
+    root: fileURLToPath(new URL('../..', import.meta.url)),
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    return (await server.ssrLoadModule(PAGE_MARKUP_FILE)) as PageMarkup;
+  } finally {
+    await server.close();
+  }
+}
+
+/** Runs after Vite's own page work and before the Content-Security-Policy plugin, which hashes the script. */
+export function firstScreenPlugin(env: Record<string, string>): Plugin {
+  let dev: ViteDevServer | undefined;
+  return {
+    name: 'first-screen',
+    configureServer(server) {
+      dev = server;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const settings = buildSettings(env);
+        const { registerPageMarkup, homePageMarkup } = await loadPageMarkup(dev);
+        const screen = staticFirstScreen(registerPageMarkup(settings));
+        const body = `${screen.body}\n    ${staticHomeScreen(homePageMarkup(settings))}`;
+        // The dev server's page keeps its own scripts: it has no first paint worth guarding.
+        if (dev) return withFirstScreen(html, firstStartScript(true, screen.pictures, null), body);
+        const taken = takeAppScripts(html);
+        const script = firstStartScript(settings.AppEnvironment !== 'Live', screen.pictures, taken.app);
+        return withFirstScreen(taken.html, script, body);
+      },
+    },
+  };
+}
