@@ -20,12 +20,13 @@ describe('first start', () => {
     await expect(phone.page.title()).resolves.toBe('Corvane Belmoro App');
   });
 
-  it("runs the build customers get, with React's production build", () => {
+  it("runs the build customers get: Preact's renderer in place of React's, no development code", () => {
     const assets = fileURLToPath(new URL('../../dist-e2e/assets/', import.meta.url));
-    const withDevReact = readdirSync(assets).filter(
-      (file) => file.endsWith('.js') && readFileSync(assets + file, 'utf8').includes('Download the React DevTools'),
-    );
-    expect(withDevReact).toEqual([]);
+    const scripts = readdirSync(assets).filter((file) => file.endsWith('.js'));
+    const holding = (text: string) => scripts.filter((file) => readFileSync(assets + file, 'utf8').includes(text));
+    // React's development build, and React's own renderer (production or not).
+    expect(holding('Download the React DevTools')).toEqual([]);
+    expect(holding('Minified React error')).toEqual([]);
   });
 });
 

@@ -25,7 +25,7 @@ describe('the static copy of the registration page', () => {
     expect(host.querySelector('[data-name], .page-current, .view-main')).toBeNull();
     expect((host.querySelector('.toggle-marketing input') as HTMLInputElement).checked).toBe(true);
     expect(host.querySelector('.toggle-age')).not.toBeNull();
-    // Nothing React hoists stays in the body; the pictures wait for the page script's preloads.
+    // The pictures wait for the page script's preloads.
     expect(host.querySelector('link')).toBeNull();
     expect(
       Array.from(host.querySelectorAll('img')).map((img) => [

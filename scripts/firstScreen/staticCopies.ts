@@ -5,9 +5,9 @@ import { JSDOM } from 'jsdom';
 import { FIRST_SCREEN_ID, HOME_SCREEN_COPY_ID } from '../../src/app/splash.ts';
 import { ELEMENT_TIMING, type AppScripts } from './pageScript.ts';
 
-// React hoists a preload of each picture fetched with high priority.
-const HOISTED_LINK = /<link\b[^>]*>/g;
-const IMG = /<img\b/g;
+const IMG = /<img\b[^>]*>/g;
+// The pictures the page asks for ahead of the rest (the renderer writes the attribute as the component names it).
+const FETCHED_FIRST = /\bfetchpriority="high"/i;
 
 export interface StaticFirstScreen {
   /** The pictures of the screen, in the order it shows them. */
@@ -23,12 +23,14 @@ export interface StaticFirstScreen {
  * screen until the real one is in place.
  */
 export function staticFirstScreen(pageMarkup: string): StaticFirstScreen {
-  const links = [...pageMarkup.matchAll(HOISTED_LINK)].map((m) => m[0]);
-  const pictures = links.map((link) => /\bhref="([^"]+)"/.exec(link)?.[1] ?? '').filter(Boolean);
+  const pictures = [...pageMarkup.matchAll(IMG)]
+    .map((m) => m[0])
+    .filter((img) => FETCHED_FIRST.test(img))
+    .map((img) => /\bsrc="([^"]+)"/.exec(img)?.[1] ?? '')
+    .filter(Boolean);
   const page = pageMarkup
-    .replace(HOISTED_LINK, '')
     .replace(/\sdata-name="[^"]*"/, '')
-    .replace(IMG, `<img loading="lazy" elementtiming="${ELEMENT_TIMING}"`);
+    .replace(/<img\b/g, `<img loading="lazy" elementtiming="${ELEMENT_TIMING}"`);
   return {
     pictures,
     body: `<div id="${FIRST_SCREEN_ID}" class="first-screen first-screen-register" inert aria-hidden="true"><div class="view safe-areas">${page}</div></div>`,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act } from '../../platform/testing/act';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import type { PostRecord } from '../../api/posts';
@@ -9,8 +9,6 @@ vi.mock('../../platform/swiperElements', () => ({
   swiperElementsReady: () => true,
   loadSwiperElements: () => Promise.resolve(true),
 }));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Records every option handed to the element: each one makes Swiper measure the page again. */
 const handedOver: string[] = [];
