@@ -289,6 +289,9 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
           }),
           preloader: 'shown',
           failureAlert: UNEXPECTED_ERROR_ALERT,
+          // The screen alerts on a plain refusal itself, and must tell it from
+          // a failure this call has already alerted on.
+          recordError: true,
         },
         callback,
       );
