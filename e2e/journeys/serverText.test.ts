@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, openHome, server, serverUrl, usePhone, waitForPage } from './harness';
+import { appUrl, currentPage, openHome, server, serverUrl, usePhone, waitForPage } from './harness';
 import { collectPolicyViolations } from './sessionFaults';
 
 const phone = usePhone();
@@ -203,6 +203,32 @@ describe('links in server text', () => {
     await expect(notification.locator('a[href^="mailto:"]').getAttribute('class')).resolves.toContain('external');
     await notification.getByText('See your cards').tap();
     await waitForPage(page, 'loyaltycard');
+    await page.locator('.notifications-popup.modal-in').waitFor({ state: 'detached' });
+  });
+
+  it('open no screen a customer does not open from home, such as the major update with no way back', async () => {
+    await phone.page.route('**/customers/notifications', (route) =>
+      rewrite(route, (items) =>
+        items.unshift({
+          ...items[0],
+          Title: 'Links',
+          MessageBody: '<p><a href="/majorupdate/">Update now</a> or <a href="/templogin/">register again</a></p>',
+        }),
+      ),
+    );
+    const page = phone.page;
+    await openHome(page);
+    await page.locator('.home-bell').tap();
+    const notification = page.locator('.notifications-popup.modal-in .notification-card', { hasText: 'Links' });
+    await notification.waitFor();
+    await notification.getByText('Update now').tap();
+    await notification.getByText('register again').tap();
+    await page.waitForTimeout(800);
+    await expect(currentPage(page)).resolves.toBe('home');
+    await expect(page.locator('.page[data-name="majorupdate"], .page[data-name="register"]').count()).resolves.toBe(0);
+    await expect(notification.locator('a[href]').count()).resolves.toBe(0);
+    // The popup is still there to close.
+    await page.locator('.notifications-popup.modal-in').getByText('Close').tap();
     await page.locator('.notifications-popup.modal-in').waitFor({ state: 'detached' });
   });
 
