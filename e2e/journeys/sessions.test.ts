@@ -193,6 +193,7 @@ describe('two tabs that start at once with one stored session', () => {
 describe('damaged stored values', () => {
   it.each<[string, Record<string, string>, string[]]>([
     ['an unreadable login', { UserLogin: '{' }, []],
+    ['a login damaged into markup', { UserLogin: '<b>x</b>' }, []],
     ['an unreadable native token beside a good web copy', { 'CapacitorStorage.UserToken': '{' }, []],
     ['a native store that cannot be read', {}, ['CapacitorStorage.UserToken']],
   ])(
