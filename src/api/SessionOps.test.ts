@@ -278,7 +278,8 @@ describe('tempRegister', () => {
     });
     expect(h.server.last()).toMatchObject({ method: 'POST', path: '/customers', query: '', body: registration });
     expect(h.server.last().headers).toEqual(anonymousHeaders());
-    expect([h.ui.preloaderShows, preloaderAtCallback]).toEqual([1, false]);
+    // The Continue button shows the registration's busy sign; the screen-wide one would cover the consents.
+    expect([h.ui.preloaderShows, preloaderAtCallback]).toEqual([0, false]);
     expect(h.ui.alerts).toEqual([]);
   });
 

@@ -294,7 +294,8 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
             await storeRegistration(name, token, login);
             return noData();
           }),
-          preloader: 'shown',
+          // The screen's Continue button shows that it is busy.
+          preloader: 'hiddenAtEnd',
           failureAlert: UNEXPECTED_ERROR_ALERT,
           // The screen alerts on a plain refusal itself, and must tell it from
           // a failure this call has already alerted on.
