@@ -3,7 +3,7 @@
 // 150%. Each passes the accessibility audit, shows every text whole, and
 // shows each barcode so that it reads back, from the screen's own pixels, as
 // exactly its text, in black bars on white.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import { decodeOnScreen } from './barcodeDecoder';
@@ -19,6 +19,41 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/**
+ * The title bars under the roots whose background lets what scrolls under
+ * them show through the title: a colour that is not opaque, or a layer over
+ * it (Framework7's iOS bar fades into the page with its own).
+ */
+function seeThroughTitleBars(page: Page, roots: string[]): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const found: string[] = [];
+    for (const root of selectors)
+      for (const bar of document.querySelectorAll<HTMLElement>(`${root} .navbar-bg`)) {
+        const alpha = (colour: string) => {
+          const parts =
+            /rgba?\(([^)]*)\)/
+              .exec(colour)?.[1]
+              ?.split(/[\s,/]+/)
+              .filter(Boolean) ?? [];
+          return parts.length === 4 ? Number(parts[3]) : colour.startsWith('rgb') ? 1 : 0;
+        };
+        // A bar not drawn (a closed popup's) hides nothing.
+        const height = bar.getBoundingClientRect().height;
+        if (height === 0) continue;
+        // A hairline under the bar is no layer over it.
+        const layers = ['::before', '::after'].filter((at) => {
+          const style = getComputedStyle(bar, at);
+          return style.content !== 'none' && style.display !== 'none' && parseFloat(style.height) > height / 2;
+        });
+        const title = bar.parentElement?.querySelector('.title')?.textContent?.trim() ?? root;
+        const colour = getComputedStyle(bar).backgroundColor;
+        if (alpha(colour) < 1 || layers.length > 0)
+          found.push(`the bar of "${title}" (${[colour, ...layers].join(' ')})`);
+      }
+    return found;
+  }, roots);
+}
 
 /** Walks every screen in the look and gathers what is wrong at each stop. */
 async function walk(theme: 'ios' | 'md', look: Look) {
@@ -36,6 +71,7 @@ async function walk(theme: 'ios' | 'md', look: Look) {
       seen.dark.add(state.dark);
       seen.rootText.add(state.rootText);
       for (const cut of await cutTexts(page, stopRoots(stop))) problem(cut);
+      for (const bar of await seeThroughTitleBars(page, stopRoots(stop))) problem(`content shows through ${bar}`);
       const within = stop.modal ? `${stop.modal}.modal-in` : undefined;
       for (const v of await seriousA11yViolations(page, within))
         problem(`${v.id}: ${v.targets.slice(0, 3).join(' | ')}`);
