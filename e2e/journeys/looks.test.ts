@@ -4,6 +4,7 @@
 // shows each barcode so that it reads back, from the screen's own pixels, as
 // exactly its text, in black bars on white.
 import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import { decodeOnScreen } from './barcodeDecoder';
@@ -136,6 +137,47 @@ describe('a post shared from the dark look', () => {
       expect(shape.darkInBottomBand).toBeGreaterThan(20);
       // The card on screen is back in the dark look.
       await expect(card.locator('.post-content').getAttribute('class')).resolves.not.toContain('snapshot-light');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the registration logo', () => {
+  const light: Look = { ...LOOKS.dark, colorScheme: 'light' };
+  it.each([
+    ['light', 'ios', light],
+    ['light', 'md', light],
+    ['dark', 'ios', LOOKS.dark],
+    ['dark', 'md', LOOKS.dark],
+  ] as const)('sits on the %s page itself, with no box of its own (%s)', async (_look, theme, look) => {
+    const { context, page } = await phoneInLook(browser, look);
+    try {
+      await page.goto(`${appUrl()}?theme=${theme}`);
+      await waitForPage(page, 'register');
+      const logo = page.locator('.page-current .register-logo');
+      await logo.evaluate((img: HTMLImageElement) => img.decode());
+      const pageColour = await logo.evaluate((img) =>
+        (getComputedStyle(img.closest('.page-content')!).backgroundColor.match(/\d+/g) ?? []).slice(0, 3).map(Number),
+      );
+      // The corners of the picture as the screen shows them, where a box of its own would show.
+      const box = await logo.evaluate((img) => {
+        const r = img.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, ratio: devicePixelRatio };
+      });
+      const png = PNG.sync.read(await page.screenshot());
+      const inset = 2;
+      for (const [x, y] of [
+        [box.left + inset, box.top + inset],
+        [box.right - inset, box.top + inset],
+        [box.left + inset, box.bottom - inset],
+        [box.right - inset, box.bottom - inset],
+      ] as const) {
+        const at = (Math.round(y * box.ratio) * png.width + Math.round(x * box.ratio)) * 4;
+        const shown = [png.data[at] ?? 0, png.data[at + 1] ?? 0, png.data[at + 2] ?? 0];
+        expect(pageColour).toHaveLength(3);
+        expect(Math.max(...shown.map((c, i) => Math.abs(c - (pageColour[i] ?? 0))))).toBeLessThanOrEqual(2);
+      }
     } finally {
       await context.close();
     }

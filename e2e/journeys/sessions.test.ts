@@ -223,7 +223,7 @@ describe('while the session check waits', () => {
   it('a start that draws no first screen of its own (a phone known offline, the phone shells) shows the logo and a spinner until the first screen opens', async () => {
     const html = await (await fetch(appUrl())).text();
     // Part of the page itself: it is there at the first paint, before any script runs.
-    expect(html).toMatch(/<div id="app-splash"[^>]*>[\s\S]*<img[^>]+OrvelLogoSmall\.jpg/);
+    expect(html).toMatch(/<div id="app-splash"[^>]*>[\s\S]*<img[^>]+OrvelLogoSmall\.png/);
 
     const session = await server.session();
     await storeSession(phone.page, session.token, session.login);
