@@ -183,6 +183,36 @@ describe('pictures in server text and media paths', () => {
   });
 });
 
+describe('a <base> in server text', () => {
+  it('never reaches the page, and the page policy reports nothing of it', async () => {
+    const violations = collectPolicyViolations(phone.page);
+    await phone.page.route('**/customers/notifications', (route) =>
+      rewrite(route, (items) =>
+        items.unshift({
+          ...items[0],
+          Title: 'Bases',
+          MessageBody: [
+            '<base href="https://evil.example/">',
+            '<p><BASE HREF=//evil.example/x/>Fresh <b>bread</b></p>',
+            '<div><span><base target="_top" href="https://evil.example/y/"></span></div>',
+            '<table><tr><td><base href="https://evil.example/z/">cell</td></tr></table>',
+          ].join(''),
+        }),
+      ),
+    );
+    const page = phone.page;
+    await openHome(page);
+    await page.locator('.home-bell').tap();
+    const notification = page.locator('.notifications-popup.modal-in .notification-card', { hasText: 'Bases' });
+    await notification.waitFor();
+    await expect(notification.locator('b').innerText()).resolves.toBe('bread');
+    await expect(notification.locator('td').innerText()).resolves.toBe('cell');
+    await expect(page.locator('base').count()).resolves.toBe(0);
+    await page.waitForTimeout(300);
+    expect(violations.filter((v) => v.directive === 'base-uri')).toEqual([]);
+  });
+});
+
 describe('links in server text', () => {
   it("open the app's own screens through its router", async () => {
     await phone.page.route('**/customers/notifications', (route) =>
