@@ -4,6 +4,7 @@ import { DISPLAY_DATE, formatServerTime } from '../common/displayDates';
 import type { SpecialsItem } from './homeState';
 import { specialElementIds } from './homeSharing';
 import { PopupNavbar } from '../common/PopupNavbar';
+import { specialPictureAddress } from './specialPictures';
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -34,7 +35,7 @@ export function SpecialCards({ specials, imagesBaseUrl, storeName, onPurchase, o
       {specials.map((special, index) => {
         const id = text(special.SpecialsItemID);
         const ids = specialElementIds(index);
-        const image = text(special.SpecialImageName);
+        const image = specialPictureAddress(imagesBaseUrl, special.SpecialImageName);
         const tag = text(special.AvailabilityTag);
         const productUrl = text(special.ProductURL);
         return (
@@ -43,9 +44,7 @@ export function SpecialCards({ specials, imagesBaseUrl, storeName, onPurchase, o
               <div id={ids.content} className="special-content">
                 <div className="special-description">{text(special.Description)}</div>
                 <br />
-                {image !== '' && (
-                  <img id={ids.image} className="special-image" src={imagesBaseUrl + image} alt="special" />
-                )}
+                {image !== '' && <img id={ids.image} className="special-image" src={image} alt="special" />}
                 <br />
                 <div className="special-price">{text(special.SellingPrice)}</div>
                 <small className="special-end">

@@ -93,13 +93,16 @@ describe('sharing a special', () => {
     ]);
   });
 
-  it('a special without a picture is drawn and shared as it is', async () => {
-    const t = setup();
-    await t.c.shareSpecial({ SpecialsItemID: 5, SpecialImageName: '' }, 0);
-    expect(t.sharing.fetched).toEqual([]);
-    expect(t.elements.imageSources.size).toBe(0);
-    expect(t.sharing.shared).toEqual([{ url: 'file:///cache/BelmoroCorvaneOrvelSpecial5.png' }]);
-  });
+  it.each(['', 'https://evil.example/134.png'])(
+    'a special without a picture (%j) is drawn and shared as it is',
+    async (name) => {
+      const t = setup();
+      await t.c.shareSpecial({ SpecialsItemID: 5, SpecialImageName: name }, 0);
+      expect(t.sharing.fetched).toEqual([]);
+      expect(t.elements.imageSources.size).toBe(0);
+      expect(t.sharing.shared).toEqual([{ url: 'file:///cache/BelmoroCorvaneOrvelSpecial5.png' }]);
+    },
+  );
 
   it.each([
     ['7/../../etc', 'BelmoroCorvaneOrvelSpecial7.etc.png'],
