@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ShareOutcome } from '../../platform/sharing';
 import { FakePageElements } from '../../platform/testing/pageElements';
 import { FakeSharing } from '../../platform/testing/sharing';
 import { TimelineUi } from '../../platform/testing/ui';
@@ -55,6 +56,18 @@ describe('sharing a special', () => {
       { fileName: 'BelmoroCorvaneOrvelSpecial42.png', data: t.elements.snapshotResult },
     ]);
     expect(t.sharing.shared).toEqual([{ url: 'file:///cache/BelmoroCorvaneOrvelSpecial42.png' }]);
+    expect(t.ui.alerts).toEqual([]);
+    expect(t.ui.toasts).toEqual([]);
+  });
+
+  it.each<[ShareOutcome, string[]]>([
+    ['saved', ['Picture saved']],
+    ['cancelled', []],
+  ])('a share that ends %s says %j', async (outcome, toasts) => {
+    const t = setup();
+    t.sharing.shareOutcome = outcome;
+    await t.c.shareSpecial(special, 0);
+    expect(t.ui.toasts).toEqual(toasts);
     expect(t.ui.alerts).toEqual([]);
   });
 

@@ -26,7 +26,7 @@ export function specialElementIds(position: number): { content: string; image: s
 const SPECIAL_SNAPSHOT: SnapshotOptions = { quality: 0.95, backgroundColor: '#FFFFFF', skipAutoScale: false };
 
 export interface HomeSharingDeps {
-  ui: Pick<UiToolkit, 'showPreloader' | 'hidePreloader' | 'alert'>;
+  ui: Pick<UiToolkit, 'showPreloader' | 'hidePreloader' | 'alert' | 'toast'>;
   settings: Pick<AppSettingsShape, 'SpecialImagesBaseUrl' | 'AppName'>;
   elements: PageElements;
   sharing: Sharing;
