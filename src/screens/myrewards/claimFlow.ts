@@ -4,7 +4,7 @@ import type { ClaimReply, FeedService } from '../../api/FeedService';
 import type { PostRecord } from '../../api/posts';
 import type { AppDetailsReply } from '../../api/SessionOps';
 import { findClaimedReward, storeClaimedReward } from '../../state/claimedRewards';
-import { isRecord, plainText } from '../../state/jsonValues';
+import { isRecord, textOnly, textOrNumber, wholeNumber } from '../../state/jsonValues';
 import { StoredKey, readText, writeText } from '../../state/storedKeys';
 import type { BarcodeScanner, LocalStore, Logger, ScreenBrightness, UiToolkit } from '../../platform/types';
 import { checkPinEntry, rememberedPin, type PinSource } from './pinGate';
@@ -104,9 +104,6 @@ export const PIN_PROMPT = 'Please enter PIN : ';
 export const CLAIM_REFUSED_ALERT = 'The reward could not be claimed. Please try again.';
 export const SCAN_FAILED_ALERT = 'The camera could not scan the PIN. Please type the PIN shown at the till.';
 
-const wholeNumber = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
-
 /**
  * Whether a claimed reward is still valid, as far as the phone can tell from
  * its valid-until time: 'unknown' when that time does not read.
@@ -155,8 +152,8 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
   function applySettings(details: unknown): string | null {
     if (!isRecord(details)) return null;
     const d = details as AppDetailsReply;
-    autoCloseAfterMs = wholeNumber(d.AutoCloseClaimBarcodeScreenAfter);
-    rememberPinForSeconds = wholeNumber(d.RememberHurryPINForSeconds);
+    autoCloseAfterMs = wholeNumber(d.AutoCloseClaimBarcodeScreenAfter) ?? 0;
+    rememberPinForSeconds = wholeNumber(d.RememberHurryPINForSeconds) ?? 0;
     hideRewardOnClaim = d.HideRewardOnClaim === true;
     deps.setHideRewardOnClaim(hideRewardOnClaim);
     // Only a text is a PIN: anything else would let no claim be proven.
@@ -272,7 +269,7 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
   }
 
   function setTypedPin(value: string): void {
-    slice.set({ typedPin: typeof value === 'string' ? value : '' });
+    slice.set({ typedPin: textOnly(value) });
   }
 
   function submitPin(): void {
@@ -321,7 +318,7 @@ export function createClaimFlow(deps: ClaimFlowDeps, slice: Slice<ClaimFlowState
     deps.reloadList();
     slice.set({ pinPopupOpen: false });
     deps.closePicture();
-    const claimed: PostRecord = { ...reward, HurryRewardValidForMinutes: plainText(reply.ResultObject) };
+    const claimed: PostRecord = { ...reward, HurryRewardValidForMinutes: textOrNumber(reply.ResultObject) };
     slice.set({ currentReward: claimed });
     // Kept at once, so that the barcode outlives a signal lost before the claim times come.
     keepForTheTill(claimed, null);
