@@ -46,6 +46,7 @@ export default function MyRewardsPage() {
       scanner: barcodeScanner,
       brightness: screenBrightness,
       claimActivity,
+      log: platform.log,
       requestTimeoutMs: settings.RequestTimeoutMs,
     });
     created.create();

@@ -49,6 +49,7 @@ export default function OfflinePage() {
       globalStore,
       account: services.account,
       brightness: screenBrightness,
+      log: platform.log,
     }),
   );
   const state = useControllerState(controller.store);
