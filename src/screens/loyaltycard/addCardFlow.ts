@@ -1,4 +1,3 @@
-import type { StoreApi } from 'zustand/vanilla';
 import { isRecord } from '../../state/jsonValues';
 import type { CardChanges } from './cardChanges';
 import type { LoyaltyCardDeps, LoyaltyCardState, WalletScreen } from './loyaltyCardController';
@@ -19,14 +18,9 @@ export const EMPTY_PENDING = { pendingCardID: 0, pendingNumber: '', pendingName:
  * against other devices, the name, and Save, which sends the card and
  * closes the popup once the list is back from the server.
  */
-export function createAddCardFlow(
-  deps: LoyaltyCardDeps,
-  store: StoreApi<LoyaltyCardState>,
-  screen: WalletScreen,
-  list: WalletList,
-  changes: CardChanges,
-) {
+export function createAddCardFlow(deps: LoyaltyCardDeps, screen: WalletScreen, list: WalletList, changes: CardChanges) {
   const { ui, account } = deps;
+  const { store } = screen;
   /** Numbers each card check, so that only the answer to the latest is used. */
   let latestCheck = 0;
 

@@ -1,6 +1,5 @@
-import type { StoreApi } from 'zustand/vanilla';
 import type { CardChangeRequest } from '../../api/CustomerOps';
-import type { LoyaltyCardDeps, LoyaltyCardState, WalletScreen } from './loyaltyCardController';
+import type { LoyaltyCardDeps, WalletScreen } from './loyaltyCardController';
 import { linkAsNumber, type WalletCard } from './loyaltyCards';
 import type { WalletList } from './walletList';
 
@@ -13,13 +12,9 @@ export const REMOVE_CONFIRM = 'Are you sure you would like to remove this card?'
  * and a card's rename and removal. The list shown is always the server's
  * after a change, never a local edit.
  */
-export function createCardChanges(
-  deps: LoyaltyCardDeps,
-  store: StoreApi<LoyaltyCardState>,
-  screen: WalletScreen,
-  list: WalletList,
-) {
+export function createCardChanges(deps: LoyaltyCardDeps, screen: WalletScreen, list: WalletList) {
   const { ui, account } = deps;
+  const { store } = screen;
 
   /**
    * Sends the pending card; on success the list shown comes back from the

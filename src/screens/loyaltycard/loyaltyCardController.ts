@@ -53,8 +53,9 @@ export interface LoyaltyCardDeps {
   log: Logger;
 }
 
-/** What the wallet's flows share of the screen: whether it has gone. */
+/** What the wallet's flows share: the screen's one store, and whether the screen has gone. */
 export interface WalletScreen {
+  store: StoreApi<LoyaltyCardState>;
   disposed(): boolean;
 }
 
@@ -76,10 +77,10 @@ export function createLoyaltyCardController(deps: LoyaltyCardDeps) {
     scanning: false,
   }));
   let disposed = false;
-  const screen: WalletScreen = { disposed: () => disposed };
-  const list = createWalletList(deps, store, screen);
-  const changes = createCardChanges(deps, store, screen, list);
-  const adding = createAddCardFlow(deps, store, screen, list, changes);
+  const screen: WalletScreen = { store, disposed: () => disposed };
+  const list = createWalletList(deps, screen);
+  const changes = createCardChanges(deps, screen, list);
+  const adding = createAddCardFlow(deps, screen, list, changes);
 
   function dispose(): void {
     disposed = true;

@@ -1,4 +1,3 @@
-import type { StoreApi } from 'zustand/vanilla';
 import { isRecord } from '../../state/jsonValues';
 import { StoredKey, readText, writeJson } from '../../state/storedKeys';
 import type { LoyaltyCardDeps, LoyaltyCardState, WalletScreen } from './loyaltyCardController';
@@ -9,8 +8,9 @@ import { MAX_WALLET_CARDS, readCards, type WalletCard } from './loyaltyCards';
  * connection and the server's reach that decide which changes are offered,
  * and the screen brightness while barcodes are in view.
  */
-export function createWalletList(deps: LoyaltyCardDeps, store: StoreApi<LoyaltyCardState>, screen: WalletScreen) {
+export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
   const { ui, local, account, log } = deps;
+  const { store } = screen;
   let shown = false;
   let stopReachability: (() => void) | undefined;
 
