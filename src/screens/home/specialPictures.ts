@@ -1,3 +1,5 @@
+import { textOrNumber } from '../../state/jsonValues';
+
 /**
  * The address of a special's picture: its name under the special pictures'
  * address. Only a plain file name is used ("134.png", "Summer Sale.jpg"); a
@@ -6,7 +8,7 @@
  * a control character) gives '' and the special shows no picture.
  */
 export function specialPictureAddress(imagesBaseUrl: string, name: unknown): string {
-  const file = typeof name === 'string' || typeof name === 'number' ? String(name).trim() : '';
+  const file = textOrNumber(name).trim();
   if (file === '' || file === '.') return '';
   let decoded: string;
   try {

@@ -5,14 +5,13 @@ import { Markup } from '../common/Markup';
 import { mediaSource } from '../common/mediaSource';
 import type { ClaimBlock } from './claimBlocks';
 import { ALREADY_CLAIMED_TEXT, ONLINE_ONLY_TEXT } from './claimBlocks';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { textOnly } from '../../state/jsonValues';
 
 /** Base64 as the server sends it; anything else would only make a broken picture. */
 const BASE64 = /^[A-Za-z0-9+/=\s]+$/;
 
 export function pictureSource(post: Partial<PostRecord> | null): string {
-  const data = text(post?.MediaBase64);
+  const data = textOnly(post?.MediaBase64);
   return BASE64.test(data) ? `data:image/png;base64,${data}` : '';
 }
 
@@ -92,12 +91,12 @@ export const RewardCard = memo(function RewardCard({
   const onPicture = () => actions.picture(post);
   // The picture is drawn from MediaBase64 and loads nothing from MediaPath's
   // host, so only the film, which does load from it, needs that host allowed.
-  const hasMedia = text(post.MediaPath).trim() !== '';
+  const hasMedia = textOnly(post.MediaPath).trim() !== '';
   const film = mediaSource(post.MediaPath);
-  const overlay = text(post.HurryOverlayText);
-  const expire = text(post.HurryExpireText);
+  const overlay = textOnly(post.HurryOverlayText);
+  const expire = textOnly(post.HurryExpireText);
   const picture = pictureSource(post);
-  const name = text(post.HurryName);
+  const name = textOnly(post.HurryName);
   return (
     <Card className="reward-card" data-post-id={String(post.PostID)}>
       <CardContent>
@@ -130,7 +129,7 @@ export const RewardCard = memo(function RewardCard({
         {hasMedia && <br />}
         <Markup className="reward-text" html={post.ContentText} />
         <br />
-        {text(post.ExternalURL) !== '' && (
+        {textOnly(post.ExternalURL) !== '' && (
           <Button outline color="blue" className="reward-details" onClick={onDetails}>
             View Details
           </Button>
