@@ -4,6 +4,7 @@ import { DISPLAY_DATE, formatServerTime } from '../common/displayDates';
 import type { SpecialsItem } from './homeState';
 import { specialElementIds } from './homeSharing';
 import { PopupNavbar } from '../common/PopupNavbar';
+import { specialPictureAddress } from './specialPictures';
 import { textOrNumber } from '../../state/jsonValues';
 
 interface SpecialCardsProps {
@@ -33,7 +34,7 @@ export function SpecialCards({ specials, imagesBaseUrl, storeName, onPurchase, o
       {specials.map((special, index) => {
         const id = textOrNumber(special.SpecialsItemID);
         const ids = specialElementIds(index);
-        const image = textOrNumber(special.SpecialImageName);
+        const image = specialPictureAddress(imagesBaseUrl, special.SpecialImageName);
         const tag = textOrNumber(special.AvailabilityTag);
         const productUrl = textOrNumber(special.ProductURL);
         return (
@@ -42,9 +43,7 @@ export function SpecialCards({ specials, imagesBaseUrl, storeName, onPurchase, o
               <div id={ids.content} className="special-content">
                 <div className="special-description">{textOrNumber(special.Description)}</div>
                 <br />
-                {image !== '' && (
-                  <img id={ids.image} className="special-image" src={imagesBaseUrl + image} alt="special" />
-                )}
+                {image !== '' && <img id={ids.image} className="special-image" src={image} alt="special" />}
                 <br />
                 <div className="special-price">{textOrNumber(special.SellingPrice)}</div>
                 <small className="special-end">

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CardChangeRequest } from '../../api/CustomerOps';
 import type { ResultRecord } from '../../api/records';
 import { FakeBrightness } from '../../platform/testing/brightness';
@@ -194,6 +194,71 @@ describe('wallet list', () => {
     t.calls.profile[0]!({ Success: false });
     expect(t.ui.toasts).toEqual(['No Internet Connection']);
     expect(t.state().cards).toHaveLength(1);
+  });
+
+  describe('while the server is known to be away', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const awayWallet = () => {
+      const t = setup({ stored: JSON.stringify([APP_CARD, card(2, '22', 'B')]) });
+      t.c.enter();
+      // A refresh with no connection: the transport finds the server out of reach.
+      t.c.refresh();
+      t.serverReachability.report('unreachable');
+      t.calls.profile.shift()!({ Success: false, Error: new Error('Error') });
+      return t;
+    };
+
+    it('asks for the list again by itself, less and less often, and offers changes once it comes', () => {
+      const t = awayWallet();
+      expect(t.c.canAdd()).toBe(false);
+      const askedAfter = (ms: number) => {
+        vi.advanceTimersByTime(ms - 1);
+        const before = t.calls.profile.length;
+        vi.advanceTimersByTime(1);
+        return [before, t.calls.profile.length];
+      };
+      expect(askedAfter(2000)).toEqual([0, 1]);
+      t.calls.profile.shift()!({ Success: false, Error: new Error('Error') });
+      expect(askedAfter(4000)).toEqual([0, 1]);
+      t.calls.profile.shift()!({ Success: false, Error: new Error('Error') });
+      expect(askedAfter(8000)).toEqual([0, 1]);
+
+      t.globalStore.appOnline = false;
+      t.serverReachability.report('reached');
+      t.calls.profile.shift()!(profile([APP_CARD, card(2, '22', 'B'), card(3, '33', 'C')]));
+      expect(t.state().cards).toHaveLength(3);
+      // The server's answer tells the phone has a connection, whatever the browser said.
+      expect(t.globalStore.appOnline).toBe(true);
+      expect(t.state().cards.map((x) => t.c.canChange(x))).toEqual([false, true, true]);
+      vi.advanceTimersByTime(60_000);
+      expect(t.calls.profile).toHaveLength(0);
+      expect(t.ui.toasts).toEqual(['No Internet Connection']);
+    });
+
+    it('asks at once when the phone reports a connection', () => {
+      const t = awayWallet();
+      t.ui.emit('connection', false);
+      t.ui.emit('connection', true);
+      expect(t.calls.profile).toHaveLength(1);
+      t.serverReachability.report('reached');
+      t.calls.profile.shift()!(profile([APP_CARD, card(2, '22', 'B')]));
+      expect(t.c.canAdd()).toBe(true);
+    });
+
+    it('stops asking once another call reaches the server, or the screen goes', () => {
+      const t = awayWallet();
+      t.serverReachability.report('reached');
+      vi.advanceTimersByTime(60_000);
+      expect(t.calls.profile).toHaveLength(0);
+      expect(t.c.canAdd()).toBe(true);
+
+      const gone = awayWallet();
+      gone.c.dispose();
+      vi.advanceTimersByTime(60_000);
+      expect(gone.calls.profile).toHaveLength(0);
+    });
   });
 
   it('redraws the add icon and footers when the connection changes', () => {

@@ -1,4 +1,5 @@
 import { isRecord } from '../../state/jsonValues';
+import { nextCheckDelay } from '../common/recheckSchedule';
 import { StoredKey, readText, writeJson } from '../../state/storedKeys';
 import type { LoyaltyCardDeps, LoyaltyCardState, WalletScreen } from './loyaltyCardController';
 import { MAX_WALLET_CARDS, readCards, type WalletCard } from './loyaltyCards';
@@ -13,6 +14,10 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
   const { store } = screen;
   let shown = false;
   let stopReachability: (() => void) | undefined;
+  let recheckTimer: ReturnType<typeof setTimeout> | undefined;
+  let rechecking = false;
+  /** The wallet's own checks in a row that got no list from the server. */
+  let unanswered = 0;
 
   /** Brightness follows whether barcodes are on screen. */
   function syncBrightness(): void {
@@ -76,14 +81,61 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
     if (stored) showList(stored.list);
   }
 
+  /** Changes need the server: while it is known to be away (by the phone or by a request), they are not offered. */
+  const serverAway = (state: LoyaltyCardState = store.getState()) => state.online !== true || !state.serverReachable;
+
+  /**
+   * While the server is known to be away the wallet asks it again by itself,
+   * for the list it would load anyway: soon, then less and less often, and at
+   * once when the phone reports a connection. Nothing else may call the
+   * server meanwhile, and some engines never say the connection came back.
+   */
+  function planRecheck(): void {
+    if (recheckTimer !== undefined || rechecking || screen.disposed() || !serverAway()) return;
+    unanswered += 1;
+    recheckTimer = setTimeout(() => {
+      recheckTimer = undefined;
+      recheckNow();
+    }, nextCheckDelay(unanswered));
+  }
+
+  function recheckNow(): void {
+    if (recheckTimer !== undefined) clearTimeout(recheckTimer);
+    recheckTimer = undefined;
+    if (rechecking || screen.disposed() || !serverAway()) return;
+    rechecking = true;
+    account.getProfileData((result) => {
+      rechecking = false;
+      if (screen.disposed()) return;
+      const list = result.Success === true ? cardsOfProfile(result.data) : null;
+      if (!list) {
+        planRecheck();
+        return;
+      }
+      unanswered = 0;
+      // The server answered: the phone has a connection, whatever the browser last said.
+      deps.globalStore.appOnline = true;
+      takeProfile(list);
+    });
+  }
+
   const onConnection = (...args: unknown[]) => {
-    if (typeof args[0] === 'boolean') store.setState({ online: args[0] });
+    if (typeof args[0] !== 'boolean') return;
+    store.setState({ online: args[0] });
+    if (args[0]) {
+      unanswered = 0;
+      recheckNow();
+    } else planRecheck();
   };
 
   /** Initial load, when the page is built. */
   function enter(): void {
     ui.on('connection', onConnection);
-    stopReachability = deps.serverReachability.subscribe((serverReachable) => store.setState({ serverReachable }));
+    stopReachability = deps.serverReachability.subscribe((serverReachable) => {
+      store.setState({ serverReachable });
+      if (serverReachable) unanswered = 0;
+      else planRecheck();
+    });
     store.setState({ serverReachable: deps.serverReachability.isReachable() });
     const stored = readStored();
     if (stored) showList(stored.list);
@@ -92,6 +144,7 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
     if (!stored || !stored.readable) {
       if (deps.globalStore.appOnline === true && deps.serverReachability.isReachable()) reload();
     }
+    planRecheck();
   }
 
   /** The page is in view: barcodes on screen get full brightness. */
@@ -107,7 +160,7 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
   }
 
   /** Changes go to the server: offered only while the phone is online and the server answers. */
-  const canReachServer = (state: LoyaltyCardState) => state.online === true && state.serverReachable;
+  const canReachServer = (state: LoyaltyCardState) => !serverAway(state);
 
   /** The add icon: changes possible and fewer than three entries in the list. */
   function canAdd(state: LoyaltyCardState = store.getState()): boolean {
@@ -138,6 +191,8 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
     shown = false;
     ui.off('connection', onConnection);
     stopReachability?.();
+    if (recheckTimer !== undefined) clearTimeout(recheckTimer);
+    recheckTimer = undefined;
     void deps.brightness.restore();
   }
 
