@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CardChangeRequest } from '../../api/CustomerOps';
 import type { ResultRecord } from '../../api/records';
 import { FakeBrightness } from '../../platform/testing/brightness';
@@ -72,6 +72,19 @@ function setup(
   const state = () => c.store.getState();
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { ui, local, globalStore, serverReachability, calls, scanner, brightness, c, state, flush };
+}
+
+/** The wallet as `setup` makes it, entered, with the add-card popup open and `typed` entered at its prompt. */
+async function typedInAddPopup(
+  typed: string | null,
+  opts: Parameters<typeof setup>[0] = { stored: JSON.stringify([APP_CARD]) },
+) {
+  const t = setup(opts);
+  t.c.enter();
+  await t.c.openAddPopup();
+  t.ui.promptAnswers.push(typed);
+  await t.c.scanCard();
+  return t;
 }
 
 describe('wallet list', () => {
@@ -183,6 +196,71 @@ describe('wallet list', () => {
     expect(t.state().cards).toHaveLength(1);
   });
 
+  describe('while the server is known to be away', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const awayWallet = () => {
+      const t = setup({ stored: JSON.stringify([APP_CARD, card(2, '22', 'B')]) });
+      t.c.enter();
+      // A refresh with no connection: the transport finds the server out of reach.
+      t.c.refresh();
+      t.serverReachability.report('unreachable');
+      t.calls.profile.shift()!({ Success: false, Error: new Error('Error') });
+      return t;
+    };
+
+    it('asks for the list again by itself, less and less often, and offers changes once it comes', () => {
+      const t = awayWallet();
+      expect(t.c.canAdd()).toBe(false);
+      const askedAfter = (ms: number) => {
+        vi.advanceTimersByTime(ms - 1);
+        const before = t.calls.profile.length;
+        vi.advanceTimersByTime(1);
+        return [before, t.calls.profile.length];
+      };
+      expect(askedAfter(2000)).toEqual([0, 1]);
+      t.calls.profile.shift()!({ Success: false, Error: new Error('Error') });
+      expect(askedAfter(4000)).toEqual([0, 1]);
+      t.calls.profile.shift()!({ Success: false, Error: new Error('Error') });
+      expect(askedAfter(8000)).toEqual([0, 1]);
+
+      t.globalStore.appOnline = false;
+      t.serverReachability.report('reached');
+      t.calls.profile.shift()!(profile([APP_CARD, card(2, '22', 'B'), card(3, '33', 'C')]));
+      expect(t.state().cards).toHaveLength(3);
+      // The server's answer tells the phone has a connection, whatever the browser said.
+      expect(t.globalStore.appOnline).toBe(true);
+      expect(t.state().cards.map((x) => t.c.canChange(x))).toEqual([false, true, true]);
+      vi.advanceTimersByTime(60_000);
+      expect(t.calls.profile).toHaveLength(0);
+      expect(t.ui.toasts).toEqual(['No Internet Connection']);
+    });
+
+    it('asks at once when the phone reports a connection', () => {
+      const t = awayWallet();
+      t.ui.emit('connection', false);
+      t.ui.emit('connection', true);
+      expect(t.calls.profile).toHaveLength(1);
+      t.serverReachability.report('reached');
+      t.calls.profile.shift()!(profile([APP_CARD, card(2, '22', 'B')]));
+      expect(t.c.canAdd()).toBe(true);
+    });
+
+    it('stops asking once another call reaches the server, or the screen goes', () => {
+      const t = awayWallet();
+      t.serverReachability.report('reached');
+      vi.advanceTimersByTime(60_000);
+      expect(t.calls.profile).toHaveLength(0);
+      expect(t.c.canAdd()).toBe(true);
+
+      const gone = awayWallet();
+      gone.c.dispose();
+      vi.advanceTimersByTime(60_000);
+      expect(gone.calls.profile).toHaveLength(0);
+    });
+  });
+
   it('redraws the add icon and footers when the connection changes', () => {
     const t = setup({ stored: JSON.stringify([APP_CARD, card(2, '22', 'B')]) });
     t.c.enter();
@@ -236,11 +314,7 @@ describe('adding a card', () => {
     ['Link Card To Device', '4711', 4711],
     ['Add Card without Linking', '0', 0],
   ])('"%s" in the Attention dialog sends LinkedCardID %s', async (button, link, sent) => {
-    const t = setup({ stored: JSON.stringify([APP_CARD]) });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('777');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('777');
     t.calls.check[0]!.done({ Success: true, data: { Success: true, Message: '4711' } });
     const dialog = t.ui.dialogs[0]!;
     expect(dialog.title).toBe(CHECK_DIALOG_TITLE);
@@ -253,11 +327,7 @@ describe('adding a card', () => {
   });
 
   it('"Cancel" in the Attention dialog clears the number and keeps the popup open', async () => {
-    const t = setup({ stored: JSON.stringify([APP_CARD]) });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('777');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('777');
     t.c.setPendingName('Early name');
     t.calls.check[0]!.done({ Success: true, data: { Success: true, Message: '12' } });
     t.ui.dialogs[0]!.buttons[2]!.onClick?.();
@@ -279,11 +349,7 @@ describe('adding a card', () => {
       '0',
     ],
   ])('%s, with no dialog', async (_label, reply, link) => {
-    const t = setup({ stored: JSON.stringify([APP_CARD]) });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('888');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('888');
     t.calls.check[0]!.done(reply);
     expect(t.state()).toMatchObject({ pendingNumber: '888', pendingLink: link });
     expect(t.ui.dialogs).toEqual([]);
@@ -293,11 +359,7 @@ describe('adding a card', () => {
     ['another number', '222'],
     ['the same number, typed again in a new popup', '111'],
   ])('an answer to an earlier check is ignored once the customer has entered %s', async (_label, second) => {
-    const t = setup({ stored: JSON.stringify([APP_CARD]) });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('111');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('111');
     await t.c.openAddPopup();
     t.ui.promptAnswers.push(second);
     await t.c.scanCard();
@@ -311,11 +373,7 @@ describe('adding a card', () => {
   });
 
   it('a Save the server refuses alerts and keeps the popup and the pending card', async () => {
-    const t = setup({ stored: JSON.stringify([APP_CARD]) });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('888');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('888');
     t.c.setPendingName('Gym');
     t.c.save();
     t.calls.change[0]!.done({ Success: false });
@@ -325,11 +383,7 @@ describe('adding a card', () => {
   });
 
   it('offline after a change, the popup stays open over the stored list', async () => {
-    const t = setup({ stored: JSON.stringify([APP_CARD]) });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('888');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('888');
     t.c.setPendingName('Gym');
     t.c.save();
     t.globalStore.appOnline = false;
@@ -343,21 +397,13 @@ describe('adding a card', () => {
     ['Cancel', null],
     ['an empty entry', '   '],
   ])('the typed path with %s checks nothing', async (_label, answer) => {
-    const t = setup({ stored: '[]' });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push(answer);
-    await t.c.scanCard();
+    const t = await typedInAddPopup(answer, { stored: '[]' });
     expect(t.calls.check).toHaveLength(0);
     expect(t.state().pendingNumber).toBe('');
   });
 
   it('refuses a number longer than the server keeps, before any call', async () => {
-    const t = setup({ stored: '[]' });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('9'.repeat(200));
-    await t.c.scanCard();
+    const t = await typedInAddPopup('9'.repeat(200), { stored: '[]' });
     expect(t.ui.alerts).toEqual([NUMBER_TOO_LONG_ALERT]);
     expect(t.calls.check).toHaveLength(0);
     expect(t.state().pendingNumber).toBe('');
@@ -370,11 +416,7 @@ describe('adding a card', () => {
     ['a timed-out scan', [{ kind: 'failed', reason: 'timeout' } as const], 1, '555'],
     ['no camera', [{ kind: 'failed', reason: 'unavailable' } as const], 1, '555'],
   ])('in the native shell, %s', async (_label, scans, prompts, number) => {
-    const t = setup({ stored: '[]', native: true, scans });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('555');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('555', { stored: '[]', native: true, scans });
     expect(t.scanner.calls).toBe(1);
     expect(t.ui.prompts).toHaveLength(prompts);
     expect(t.state().pendingNumber).toBe(number);

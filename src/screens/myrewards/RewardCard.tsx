@@ -5,14 +5,13 @@ import { Markup } from '../common/Markup';
 import { mediaSource } from '../common/mediaSource';
 import type { ClaimBlock } from './claimBlocks';
 import { ALREADY_CLAIMED_TEXT, ONLINE_ONLY_TEXT } from './claimBlocks';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { textOnly } from '../../state/jsonValues';
 
 /** Base64 as the server sends it; anything else would only make a broken picture. */
 const BASE64 = /^[A-Za-z0-9+/=\s]+$/;
 
 export function pictureSource(post: Partial<PostRecord> | null): string {
-  const data = text(post?.MediaBase64);
+  const data = textOnly(post?.MediaBase64);
   return BASE64.test(data) ? `data:image/png;base64,${data}` : '';
 }
 
@@ -90,11 +89,14 @@ export const RewardCard = memo(function RewardCard({
   const onView = () => (block.kind === 'storedView' ? actions.viewStored(post) : actions.view(post));
   const onDetails = () => actions.details(post);
   const onPicture = () => actions.picture(post);
-  const media = mediaSource(post.MediaPath);
-  const overlay = text(post.HurryOverlayText);
-  const expire = text(post.HurryExpireText);
+  // The picture is drawn from MediaBase64 and loads nothing from MediaPath's
+  // host, so only the film, which does load from it, needs that host allowed.
+  const hasMedia = textOnly(post.MediaPath).trim() !== '';
+  const film = mediaSource(post.MediaPath);
+  const overlay = textOnly(post.HurryOverlayText);
+  const expire = textOnly(post.HurryExpireText);
   const picture = pictureSource(post);
-  const name = text(post.HurryName);
+  const name = textOnly(post.HurryName);
   return (
     <Card className="reward-card" data-post-id={String(post.PostID)}>
       <CardContent>
@@ -104,7 +106,7 @@ export const RewardCard = memo(function RewardCard({
             {expire !== '' && <Markup className="reward-expire" html={expire} />}
           </div>
         )}
-        {media !== '' && post.MediaType === 'photo' && picture !== '' && (
+        {hasMedia && post.MediaType === 'photo' && picture !== '' && (
           <button
             type="button"
             className="reward-picture"
@@ -114,20 +116,20 @@ export const RewardCard = memo(function RewardCard({
             <img src={picture} alt="" />
           </button>
         )}
-        {media !== '' && post.MediaType === 'video' && (
+        {film !== '' && post.MediaType === 'video' && (
           <video
             className="reward-film"
-            src={`${media}#t=0.5`}
+            src={`${film}#t=0.5`}
             preload="metadata"
             controls
             playsInline
             aria-label={name || 'Reward film'}
           />
         )}
-        {media !== '' && <br />}
+        {hasMedia && <br />}
         <Markup className="reward-text" html={post.ContentText} />
         <br />
-        {text(post.ExternalURL) !== '' && (
+        {textOnly(post.ExternalURL) !== '' && (
           <Button outline color="blue" className="reward-details" onClick={onDetails}>
             View Details
           </Button>

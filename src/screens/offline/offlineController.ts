@@ -5,7 +5,7 @@ import type { GlobalStore } from '../../state/globalStore';
 import { StoredKey, hasText, readJsonList } from '../../state/storedKeys';
 import { log as appLog } from '../../platform/log';
 import type { LocalStore, Logger, PageVisibility, ScreenBrightness, UiToolkit } from '../../platform/types';
-import { nextCheckDelay } from './recheckSchedule';
+import { nextCheckDelay } from '../common/recheckSchedule';
 
 export interface OfflineState {
   /** Starts set whatever the device reports: the server did not answer. */
@@ -33,7 +33,7 @@ export interface OfflineDeps {
   now?: () => Date;
 }
 
-export { HEALTH_CHECK_INTERVAL_MS } from './recheckSchedule';
+export { HEALTH_CHECK_INTERVAL_MS } from '../common/recheckSchedule';
 
 export function createOfflineController(deps: OfflineDeps) {
   const { ui, local, globalStore, account } = deps;
