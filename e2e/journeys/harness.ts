@@ -148,11 +148,11 @@ export async function missConnectionChanges(page: Page): Promise<void> {
   });
 }
 
-/** A customer with a stored session, on the home screen. */
-export async function openHome(page: Page): Promise<{ token: string; login: string }> {
+/** A customer with a stored session, on the home screen (`query`: "?theme=ios" …). */
+export async function openHome(page: Page, query = ''): Promise<{ token: string; login: string }> {
   const session = await server.session();
   await storeSession(page, session.token, session.login);
-  await page.goto(appUrl());
+  await page.goto(`${appUrl()}/${query}`);
   await waitForPage(page, 'home');
   return session;
 }
