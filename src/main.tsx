@@ -4,7 +4,9 @@ import { f7ready } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
 import { CorvaneApp } from './app/App';
 import { globalStore } from './state/globalStore';
-import { buildRoutes } from './app/routes';
+import { sessionRenewals } from './state/sessionRenewals';
+import { buildRoutes, whenScreensIdle } from './app/routes';
+import { showSessionOutcome, type SessionOutcomeDeps } from './app/sessionOutcome';
 import { SessionCheck } from './app/sessionCheck';
 import { AppSettings } from './state/settings';
 import { hideSplash, removeStaticFirstScreen } from './app/splash';
@@ -15,6 +17,7 @@ import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
 import { modalsReady } from './platform/modals';
 import { isNativePlatform } from './platform/capacitor';
+import { mainViewSliding, ui } from './platform/ui';
 import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
 import { THEME_COLORS } from './platform/themeColors';
 import './styles/app.css';
@@ -48,6 +51,14 @@ function chosenTheme(): 'auto' | 'ios' | 'md' {
   return asked === 'ios' || asked === 'md' ? asked : 'auto';
 }
 
+// Home opens before the renewal is answered; an answer that means another screen puts it in place.
+const sessionOutcomeDeps: SessionOutcomeDeps = {
+  globalStore,
+  navigate: (path, options) => ui.navigate(path, options),
+  whenScreensIdle: () => whenScreensIdle(mainViewSliding),
+  renewals: sessionRenewals,
+};
+
 // `id` is no longer a typed parameter of the framework, which keeps it in
 // app.params as the app's identifier all the same.
 const params: Framework7Parameters & { id: string } = {
@@ -57,7 +68,10 @@ const params: Framework7Parameters & { id: string } = {
   theme: chosenTheme(),
   // Light or dark as the phone is set, following it when it changes.
   darkMode: 'auto',
-  routes: buildRoutes((resolve) => SessionCheck(sessionCheckDeps, resolve), prepareLaterScreens),
+  routes: buildRoutes(
+    (resolve) => SessionCheck(sessionCheckDeps, resolve, (route) => showSessionOutcome(route, sessionOutcomeDeps)),
+    prepareLaterScreens,
+  ),
   input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
   // The status bar is the native shell's; in a browser there is none to set.
   statusbar: { enabled: native, iosOverlaysWebView: true, androidOverlaysWebView: false },

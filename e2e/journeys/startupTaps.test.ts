@@ -1,17 +1,15 @@
 // Taps during a start: whatever the customer sees takes them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openHome, waitForPage, usePhone } from './harness';
+import { appUrl, openHome, server, storeSession, waitForPage, usePhone } from './harness';
+import { SESSION_ENDED_TEXT } from '../../src/screens/register/registerController';
 
-/**
- * Holds back the replies to every API call but those to `except` until the
- * returned function is called, as a weak signal would.
- */
-async function holdReplies(page: Page, except: RegExp): Promise<() => void> {
+/** Holds back the replies to every API call until the returned function is called, as a weak signal would. */
+async function holdReplies(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/BelmoroApp/V24/api/**', async (route) => {
-    if (!except.test(new URL(route.request().url()).pathname)) await held;
+    await held;
     await route.continue().catch(() => undefined);
   });
   return release;
@@ -33,7 +31,7 @@ describe.each(['md', 'ios'] as const)('home in the %s look, while its first call
   const phone = usePhone(theme === 'ios' ? 'ios' : 'android');
 
   it('opens the screen of a tile tapped under the busy sign', async () => {
-    const release = await holdReplies(phone.page, /\/auth\/verify$/);
+    const release = await holdReplies(phone.page);
     try {
       await openHome(phone.page, `?theme=${theme}`);
       await expect.poll(() => busy(phone.page)).toBe(1);
@@ -44,5 +42,59 @@ describe.each(['md', 'ios'] as const)('home in the %s look, while its first call
     } finally {
       release();
     }
+  });
+});
+
+/** Holds each renewal reply back `ms` after the server has renewed, as on a weak signal; tells whether one has been answered. */
+async function holdRenewal(page: Page, ms: number): Promise<() => boolean> {
+  let answered = false;
+  await page.route('**/BelmoroApp/V24/api/auth/verify', async (route) => {
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    answered = true;
+    await route.fulfill({ response });
+  });
+  return () => answered;
+}
+
+const dialogs = (page: Page) => page.locator('.dialog.modal-in').count();
+
+describe.each(['md', 'ios'] as const)("a returning customer's start in the %s look, the renewal held back", (theme) => {
+  const phone = usePhone(theme === 'ios' ? 'ios' : 'android');
+
+  it("a tile tapped as the app's home shows opens its screen, before the renewal is answered", async () => {
+    const answered = await holdRenewal(phone.page, 1500);
+    const session = await server.session();
+    await storeSession(phone.page, session.token, session.login);
+    await phone.page.goto(`${appUrl()}/?theme=${theme}`, { waitUntil: 'commit' });
+    await phone.page.locator('.view-main .page-current[data-name="home"] .menu-tile-loyalty-card').waitFor();
+    const answeredAtTap = answered();
+    await tapWhereShown(phone.page, '.page-current .menu-tile-loyalty-card');
+    await waitForPage(phone.page, 'loyaltycard');
+    expect(answeredAtTap).toBe(false);
+  });
+});
+
+describe('a returning customer whose session the server refuses', () => {
+  const phone = usePhone();
+
+  it('sees home, then registration saying why, with no alert of the calls home had started', async () => {
+    const session = await server.session();
+    await server.control({ refuseSessions: true });
+    await holdRenewal(phone.page, 500);
+    await storeSession(phone.page, session.token, session.login);
+    await phone.page.goto(appUrl(), { waitUntil: 'commit' });
+    await waitForPage(phone.page, 'home');
+    await waitForPage(phone.page, 'register');
+    await expect(phone.page.locator('.page-current .register-session-ended').innerText()).resolves.toBe(
+      SESSION_ENDED_TEXT,
+    );
+    await phone.page.waitForLoadState('networkidle');
+    await expect(dialogs(phone.page)).resolves.toBe(0);
+    // Registering again leads home, which has nothing more to say of it.
+    await phone.page.locator('.toggle-age').click();
+    await phone.page.getByText('Continue', { exact: true }).click();
+    await waitForPage(phone.page, 'home');
+    await expect(phone.page.locator('.view-main > .page').count()).resolves.toBe(1);
   });
 });

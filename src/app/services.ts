@@ -16,6 +16,7 @@ import { createLock } from '../platform/locks';
 import { log } from '../platform/log';
 import { browserLocalStore, capacitorPreferencesStore } from '../platform/storage';
 import { ui } from '../platform/ui';
+import { sessionRenewals } from '../state/sessionRenewals';
 import { globalStore } from '../state/globalStore';
 import { serverReachability } from '../state/serverReachability';
 import { AppSettings } from '../state/settings';
@@ -49,6 +50,7 @@ const deps: ServiceDeps = {
     timeoutMs: AppSettings.RequestTimeoutMs,
     sessionLock,
     onOutcome: serverReachability.report,
+    renewals: sessionRenewals,
   }),
 };
 
@@ -78,7 +80,7 @@ const feed = lazyFeedService(
 
 export const services: AppServices = {
   core,
-  account: createAccountService({ ...deps, appiOSVersion, sessionLock }, push),
+  account: createAccountService({ ...deps, appiOSVersion, sessionLock, renewals: sessionRenewals }, push),
   feed,
   price: createPriceService(deps),
 };
@@ -90,6 +92,7 @@ export const sessionCheckDeps: SessionCheckDeps = {
   log,
   verifyLogin: (callback) => services.account.verifyLogin(callback),
   sessionLock,
+  knownOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
 };
 
 /** What the screens are handed (ScreenDepsProvider in App). */

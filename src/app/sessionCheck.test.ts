@@ -147,6 +147,61 @@ describe('session token and first route', () => {
   });
 });
 
+describe('a stored session opens home before the renewal is answered', () => {
+  // A renewal answered only when the test says so, as over a weak signal.
+  function heldRenewal(t: ReturnType<typeof setup>) {
+    let answer: (result: ResultRecord) => void = () => undefined;
+    t.deps.verifyLogin = (cb) => {
+      t.verifyCalls.push(1);
+      answer = cb;
+    };
+    return (result: ResultRecord) => answer(result);
+  }
+
+  it.each([
+    ['renewed', { Success: true }, []],
+    ['refused', { Success: false }, ['/templogin/']],
+    ['not answered (failed request)', { Success: false, Error: new Error('timeout') }, ['/offline/']],
+  ] as Array<[string, ResultRecord, string[]]>)(
+    'home first; a session %s then hands on %j',
+    async (_case, result, changes) => {
+      const t = setup({ local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok' } });
+      const answer = heldRenewal(t);
+      const routes: string[] = [];
+      const changed: string[] = [];
+      SessionCheck(
+        t.deps,
+        (route) => routes.push(route),
+        (route) => changed.push(route),
+      );
+      await new Promise((r) => setTimeout(r, 20));
+      // Chosen with the renewal asked for, its answer still to come.
+      expect([routes, t.verifyCalls.length, changed]).toEqual([['/home/'], 1, []]);
+      answer(result);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([routes, changed]).toEqual([['/home/'], changes]);
+    },
+  );
+
+  it('waits for the answer when the phone says it is offline', async () => {
+    const t = setup({ local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok' } });
+    const answer = heldRenewal(t);
+    t.deps.knownOffline = () => true;
+    const routes: string[] = [];
+    const changed: string[] = [];
+    SessionCheck(
+      t.deps,
+      (route) => routes.push(route),
+      (route) => changed.push(route),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(routes).toEqual([]);
+    answer({ Success: false, Error: new Error('network') });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([routes, changed]).toEqual([['/offline/'], []]);
+  });
+});
+
 describe('a first start does not wait for its new identifier', () => {
   // An identifier that comes only when the test says so, as from a generator still downloading.
   function pendingId(t: ReturnType<typeof setup>) {

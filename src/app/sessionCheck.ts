@@ -17,6 +17,11 @@ export interface SessionCheckDeps {
    * it too, so that no tab copies a token another tab is replacing.
    */
   sessionLock: Pick<NamedLock, 'exclusive'>;
+  /**
+   * The phone says it has no connection. Such a start ends on the offline
+   * screen: it waits for the renewal's answer rather than open home first.
+   */
+  knownOffline?: () => boolean;
 }
 
 const DEVICE_TOKEN_MARK = 'cuidtoken-';
@@ -35,9 +40,14 @@ function usableFor(key: StoredKeyName): (value: string) => boolean {
 
 /** The session check under way: the first screen, and the moment both stores are in order. */
 export interface SessionCheckRun {
-  /** The chosen first screen, as soon as it is known. */
+  /** The first screen to open, as soon as it can be chosen. */
   route: Promise<FirstRoute>;
-  /** The same route, once both stores hold the device identifier and the session token. */
+  /**
+   * The screen the check ends on, once both stores hold the device
+   * identifier and the session token, and the renewal of a stored session
+   * has been answered. It differs from `route` when home was opened before
+   * that answer and the server refused the session or could not be reached.
+   */
   settled: Promise<FirstRoute>;
 }
 
@@ -47,9 +57,12 @@ export interface SessionCheckRun {
  * tokens. A first start chooses registration without waiting for its new
  * identifier (the generator may still be downloading): nothing on that screen
  * sends it before Continue, which waits for `settled`. A stored session waits
- * for it, as the session's verification sends it. Both promises resolve with
- * exactly one route and never reject: the router stays locked until it gets
- * an answer.
+ * for it, as the session's verification sends it; it then opens home as soon
+ * as the renewal has been asked for, without waiting for its answer (seconds
+ * on a weak signal): home's signed-in calls wait for the renewal under way,
+ * and `settled` tells when the answer means registration or the offline
+ * screen instead. Both promises resolve with exactly one route and never
+ * reject: the router stays locked until it gets an answer.
  */
 export function startSessionCheck(deps: SessionCheckDeps): SessionCheckRun {
   let choose: (route: FirstRoute) => void = () => undefined;
@@ -144,7 +157,10 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
     }
 
     await device;
-    const result = await new Promise<ResultRecord>((resolve) => deps.verifyLogin(resolve));
+    const renewal = new Promise<ResultRecord>((resolve) => deps.verifyLogin(resolve));
+    // The renewal has taken the lock by now, so nothing signed in goes out before its answer.
+    if (!deps.knownOffline?.()) choose('/home/');
+    const result = await renewal;
     if (result.Success === true) return '/home/';
     return result.Error === undefined ? '/templogin/' : '/offline/';
   } catch (error) {
@@ -162,8 +178,16 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
 
 let unsettled: Promise<unknown> | null = null;
 
-/** The root route's redirect: hands the chosen route to the router as soon as it is known. */
-export function SessionCheck(deps: SessionCheckDeps, resolve: (path: FirstRoute) => void): void {
+/**
+ * The root route's redirect: hands the chosen route to the router as soon as
+ * it is known, and the screen the check ended on to `changed` when that is
+ * another one (home opened, the session then refused or not renewed).
+ */
+export function SessionCheck(
+  deps: SessionCheckDeps,
+  resolve: (path: FirstRoute) => void,
+  changed: (path: FirstRoute) => void = () => undefined,
+): void {
   const run = startSessionCheck(deps);
   const settled = run.settled;
   unsettled = settled;
@@ -171,6 +195,9 @@ export function SessionCheck(deps: SessionCheckDeps, resolve: (path: FirstRoute)
     if (unsettled === settled) unsettled = null;
   });
   void run.route.then(resolve);
+  void Promise.all([run.route, settled]).then(([first, last]) => {
+    if (last !== first) changed(last);
+  });
 }
 
 /**

@@ -30,6 +30,11 @@ function whenModalsIn(what: string, show: () => void, notShown?: () => void): vo
     });
 }
 
+/** The main view is sliding a screen in or out, or waiting to: it takes no navigation then. */
+export function mainViewSliding(): boolean {
+  return f7.views.main?.router.allowPageChange === false;
+}
+
 /** Alerts shown and not yet closed, by title and text. */
 const openAlerts = new Set<string>();
 
