@@ -9,7 +9,7 @@ import { buildRoutes, whenScreensIdle } from './app/routes';
 import { showSessionOutcome, type SessionOutcomeDeps } from './app/sessionOutcome';
 import { SessionCheck } from './app/sessionCheck';
 import { AppSettings } from './state/settings';
-import { hideSplash, removeStaticFirstScreen } from './app/splash';
+import { handOverFirstScreen, hideSplash, removeStaticFirstScreen } from './app/splash';
 import { screenDeps, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
 import { afterFirstScreen } from './platform/picturesFirst';
@@ -84,6 +84,8 @@ const params: Framework7Parameters & { id: string } = {
       hideSplash();
       void removeStaticFirstScreen(page.el);
     },
+    // What the customer did on the copy before the app was there is done again on its page.
+    pageAfterIn: (page: { el: Element; name: string }) => void handOverFirstScreen(page.el, page.name),
   },
 };
 

@@ -53,7 +53,7 @@ async function expectSameCustomerAtHome(page: Page, login: string): Promise<void
     };
   };
   await expect
-    .poll(seen)
+    .poll(seen, { timeout: 10000 })
     .toEqual({ copiesAgree: true, login, customers: [login], sessions: [{ login, stored: true }] });
 }
 

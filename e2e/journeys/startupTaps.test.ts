@@ -1,7 +1,7 @@
 // Taps during a start: whatever the customer sees takes them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, openHome, server, storeSession, waitForPage, usePhone } from './harness';
+import { appUrl, holdAppScript, openHome, server, storeSession, waitForPage, usePhone } from './harness';
 import { SESSION_ENDED_TEXT } from '../../src/screens/register/registerController';
 
 /** Holds back the replies to every API call until the returned function is called, as a weak signal would. */
@@ -96,5 +96,45 @@ describe('a returning customer whose session the server refuses', () => {
     await phone.page.getByText('Continue', { exact: true }).click();
     await waitForPage(phone.page, 'home');
     await expect(phone.page.locator('.view-main > .page').count()).resolves.toBe(1);
+  });
+});
+
+describe.each(['md', 'ios'] as const)("the page's copy of home in the %s look, before the app is there", (theme) => {
+  const phone = usePhone(theme === 'ios' ? 'ios' : 'android');
+
+  it('takes a tap on a tile, and the app opens its screen once its home is in place', async () => {
+    const session = await server.session();
+    await storeSession(phone.page, session.token, session.login);
+    const release = await holdAppScript(phone.page);
+    await phone.page.goto(`${appUrl()}/?theme=${theme}`, { waitUntil: 'commit' });
+    await phone.page.locator('#first-screen-home .menu-tile-loyalty-card').waitFor({ state: 'visible' });
+    await tapWhereShown(phone.page, '#first-screen-home .menu-tile-loyalty-card');
+    await expect(phone.page.locator('.view-main .page').count()).resolves.toBe(0);
+    release();
+    await waitForPage(phone.page, 'loyaltycard');
+    await expect(
+      phone.page.locator('.view-main > .page').evaluateAll((els) => els.map((el) => el.getAttribute('data-name'))),
+    ).resolves.toEqual(['home', 'loyaltycard']);
+  });
+});
+
+describe("the page's copy of registration, before the app is there", () => {
+  const phone = usePhone();
+
+  it('takes the toggles and Continue, and the app registers with them', async () => {
+    const release = await holdAppScript(phone.page);
+    await phone.page.goto(appUrl(), { waitUntil: 'commit' });
+    const copy = '#first-screen';
+    await phone.page.locator(`${copy} .toggle-age`).waitFor({ state: 'visible' });
+    await expect(phone.page.locator(`${copy} .register-continue`).isVisible()).resolves.toBe(false);
+    await tapWhereShown(phone.page, `${copy} .toggle-age`);
+    await tapWhereShown(phone.page, `${copy} .toggle-marketing`);
+    await tapWhereShown(phone.page, `${copy} .register-continue .button`);
+    await expect(phone.page.locator('.view-main .page').count()).resolves.toBe(0);
+    release();
+    await waitForPage(phone.page, 'home');
+    const login = await phone.page.evaluate(() => localStorage.getItem('UserLogin'));
+    const state = (await server.state()) as { customers: Array<{ login: string; AllowMarketing: boolean }> };
+    expect(state.customers.find((c) => c.login === login)?.AllowMarketing).toBe(false);
   });
 });

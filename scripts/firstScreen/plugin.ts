@@ -56,8 +56,8 @@ export function firstScreenPlugin(env: Record<string, string>): Plugin {
       order: 'post',
       async handler(html) {
         const settings = buildSettings(env);
-        const { registerPageMarkup, homePageMarkup } = await loadPageMarkup(dev);
-        const screen = staticFirstScreen(registerPageMarkup(settings));
+        const { registerPageMarkup, registerContinueMarkup, homePageMarkup } = await loadPageMarkup(dev);
+        const screen = staticFirstScreen(registerPageMarkup(settings), registerContinueMarkup(settings));
         const body = `${screen.body}\n    ${staticHomeScreen(homePageMarkup(settings))}`;
         // The dev server's page keeps its own scripts: it has no first paint worth guarding.
         if (dev) return withFirstScreen(html, firstStartScript(true, screen.pictures, null), body);
