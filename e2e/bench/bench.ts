@@ -104,7 +104,7 @@ async function measure(browser: Browser, stack: Stack, firstPage: 'register' | '
   };
 }
 
-const stack = await startStack('Live');
+const stack = await startStack('Live', 'dist-bench');
 // The bare Framework7 app, measured beside the app in the same run.
 const bareDir = baselineDir();
 const baseline = bareDir ? await startBaseline(bareDir) : null;

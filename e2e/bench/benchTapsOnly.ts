@@ -8,7 +8,7 @@ import { storeNewSession } from './benchSession';
 import { usableStarts } from './benchTaps';
 import { startStack } from '../shared/globalSetup';
 
-const stack = await startStack('Live');
+const stack = await startStack('Live', 'dist-bench');
 const bareDir = baselineDir();
 const baseline = bareDir ? await startBaseline(bareDir) : null;
 const browser = await chromium.launch({ executablePath: stack.chromiumPath, args: CHROMIUM_ARGS });
