@@ -9,7 +9,7 @@ import { buildRoutes, whenScreensIdle } from './app/routes';
 import { showSessionOutcome, type SessionOutcomeDeps } from './app/sessionOutcome';
 import { SessionCheck } from './app/sessionCheck';
 import { AppSettings } from './state/settings';
-import { handOverFirstScreen, hideSplash, removeStaticFirstScreen } from './app/splash';
+import { handOverFirstScreen, hideSplash, markFirstScreenDrawn, removeStaticFirstScreen } from './app/splash';
 import { screenDeps, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
 import { afterFirstScreen } from './platform/picturesFirst';
@@ -93,16 +93,18 @@ const root = document.getElementById('app');
 if (root) createRoot(root).render(<CorvaneApp params={params} browserHistory={!native} deps={screenDeps} />);
 
 f7ready((app) => {
-  // Dialogs, toasts, popups: not needed to draw the first screen, but asked for at once.
-  const modals = modalsReady().catch(() => undefined);
   globalStore.appOnline = app.online;
   silenceConsoleUnlessDebug(AppSettings.AppEnvironment);
   // What no first screen needs comes once the first screen is drawn: the
   // later screens' parts, and the offline worker with its new-version notice.
   afterFirstScreen(app, () => {
+    markFirstScreenDrawn();
     void prepareLaterScreens();
-    // The new-version notice is a toast.
-    void Promise.all([import('./app/appUpdates'), modals]).then(([{ startAppUpdates }]) => startAppUpdates());
+    // The new-version notice is a toast. Home has the modal components already
+    // (its route waits for them); registration has them here, or at its first dialog.
+    void Promise.all([import('./app/appUpdates'), modalsReady().catch(() => undefined)]).then(([{ startAppUpdates }]) =>
+      startAppUpdates(),
+    );
   });
   if (!native) installBrowserBackForModals(app);
   if (native) {

@@ -22,6 +22,7 @@ import { serverReachability } from '../state/serverReachability';
 import { AppSettings } from '../state/settings';
 import { lazyFeedService } from './lazyFeedService';
 import { whenSessionSettled, type SessionCheckDeps } from './sessionCheck';
+import { firstScreenDrawn } from './splash';
 
 /** The platform adapters, for the screens' controllers. */
 const platform: PlatformKit = {
@@ -93,6 +94,7 @@ export const sessionCheckDeps: SessionCheckDeps = {
   verifyLogin: (callback) => services.account.verifyLogin(callback),
   sessionLock,
   knownOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
+  firstScreenDrawn,
 };
 
 /** What the screens are handed (ScreenDepsProvider in App). */

@@ -183,6 +183,27 @@ describe('a stored session opens home before the renewal is answered', () => {
     },
   );
 
+  it.each([
+    ['in both stores: no copy to make, no wait for the lock', { UserToken: 'tok' }, ['/home/']],
+    ['in LocalStore alone: copied under the lock, once it is free', {}, []],
+  ])('a session token %s', async (_case, prefs, whileLocked) => {
+    const t = setup({
+      local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok' },
+      prefs: { DeviceToken: 'cuidtoken-a', ...prefs },
+    });
+    heldRenewal(t);
+    // Another tab renewing, say.
+    let free: () => void = () => undefined;
+    void t.deps.sessionLock.exclusive(() => new Promise<void>((resolve) => (free = resolve)));
+    const routes: string[] = [];
+    SessionCheck(t.deps, (route) => routes.push(route));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(routes).toEqual(whileLocked);
+    free();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([routes, t.prefs.data.get('UserToken')]).toEqual([['/home/'], 'tok']);
+  });
+
   it('waits for the answer when the phone says it is offline', async () => {
     const t = setup({ local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok' } });
     const answer = heldRenewal(t);
@@ -227,6 +248,27 @@ describe('a first start does not wait for its new identifier', () => {
       'cuidtoken-late1',
       'cuidtoken-late1',
     ]);
+  });
+
+  it.each([
+    ['a first start makes it once its screen is drawn', {}, 0],
+    ['a stored session without one makes it at once: its renewal sends it', { UserToken: 'tok' }, 1],
+  ])('%s', async (_case, local, madeBeforeDrawn) => {
+    const t = setup({ local });
+    let asked = 0;
+    t.deps.newId = () => {
+      asked += 1;
+      return Promise.resolve(`id${asked}`);
+    };
+    let draw: () => void = () => undefined;
+    t.deps.firstScreenDrawn = new Promise<void>((resolve) => (draw = resolve));
+    const run = startSessionCheck(t.deps);
+    await run.route;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).toBe(madeBeforeDrawn);
+    draw();
+    await run.settled;
+    expect([asked, t.local.getItem('DeviceToken')]).toEqual([1, 'cuidtoken-id1']);
   });
 
   it('a stored session still waits for it: verification sends it', async () => {

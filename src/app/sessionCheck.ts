@@ -22,6 +22,12 @@ export interface SessionCheckDeps {
    * screen: it waits for the renewal's answer rather than open home first.
    */
   knownOffline?: () => boolean;
+  /**
+   * Resolves once the first screen is drawn. A first start makes its new
+   * device identifier only then, so that the identifier's generator is not
+   * among what the phone fetches before that screen takes taps.
+   */
+  firstScreenDrawn?: Promise<void>;
 }
 
 const DEVICE_TOKEN_MARK = 'cuidtoken-';
@@ -119,10 +125,15 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
     const prefDevice = await readPref(StoredKey.DeviceToken);
     const localDevice = readLocal(StoredKey.DeviceToken);
     let device: Promise<void> = Promise.resolve();
+    // Opened by the first screen drawn, or at once for a stored session, whose renewal sends the identifier.
+    let makeNow: () => void = () => undefined;
+    const madeWhen = new Promise<void>((resolve) => (makeNow = resolve));
+    void (deps.firstScreenDrawn ?? Promise.resolve()).then(makeNow);
     if (prefDevice !== '') {
       writeText(local, StoredKey.DeviceToken, prefDevice);
     } else if (localDevice === '' || !localDevice.includes(DEVICE_TOKEN_MARK)) {
       device = (async () => {
+        await madeWhen;
         const fresh = DEVICE_TOKEN_MARK + (await deps.newId());
         writeText(local, StoredKey.DeviceToken, fresh);
         await writePref(StoredKey.DeviceToken, fresh);
@@ -144,11 +155,13 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
       else if (prefUser === '' && localUser !== '') await writePref(StoredKey.UserToken, localUser);
       return prefUser !== '' || localUser !== '';
     };
-    // A first start has nothing to copy and need not wait for the lock.
+    // A start that finds a usable copy in both stores (the usual one) has
+    // nothing to copy, nor has a first start: neither waits for the lock.
+    const bothHeld = (await readPref(StoredKey.UserToken)) !== '' && readLocal(StoredKey.UserToken) !== '';
     const storedAnywhere =
       readText(local, StoredKey.UserToken) !== '' ||
       ((await deps.prefs.get(StoredKey.UserToken).catch(() => null)) ?? '') !== '';
-    const hasToken = storedAnywhere && (await deps.sessionLock.exclusive(settleTokens));
+    const hasToken = bothHeld || (storedAnywhere && (await deps.sessionLock.exclusive(settleTokens)));
 
     if (!hasToken) {
       choose('/templogin/');
@@ -156,6 +169,7 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
       return '/templogin/';
     }
 
+    makeNow();
     await device;
     const renewal = new Promise<ResultRecord>((resolve) => deps.verifyLogin(resolve));
     // The renewal has taken the lock by now, so nothing signed in goes out before its answer.

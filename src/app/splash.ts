@@ -13,6 +13,14 @@ const TAP_TARGET_FRAMES = 10;
 /** The longest the static copy waits for the real page's pictures before it goes. */
 const PICTURES_WAIT_MS = 500;
 
+let drawn: () => void = () => undefined;
+/** Resolves once the first screen is drawn with its pictures (see markFirstScreenDrawn). */
+export const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+/** Called once the first screen is drawn with its pictures: what waits for that may go. */
+export function markFirstScreenDrawn(): void {
+  drawn();
+}
+
 /** Takes the store's splash away; the first screen calls it once it has opened. Later calls do nothing. */
 export function hideSplash(doc: Document = document): void {
   const splash = doc.getElementById(SPLASH_ID);
