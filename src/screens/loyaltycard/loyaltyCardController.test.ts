@@ -47,11 +47,13 @@ function setup(
   const globalStore = { appOnline: opts.online ?? true };
   const calls = {
     profile: [] as Done[],
+    health: [] as Done[],
     check: [] as Array<{ barcode: string; done: Done }>,
     change: [] as Array<{ card: CardChangeRequest; isDelete: 0 | 1; done: Done }>,
   };
   const account: LoyaltyCardDeps['account'] = {
     getProfileData: (done) => void calls.profile.push(done as Done),
+    healthCheck: (done) => void calls.health.push(done as Done),
     checkLoyaltyCard: (barcode, done) => void calls.check.push({ barcode, done }),
     addLoyaltyCard: (c, isDelete, done) => void calls.change.push({ card: c, isDelete, done }),
   };
@@ -210,54 +212,78 @@ describe('wallet list', () => {
       return t;
     };
 
-    it('asks for the list again by itself, less and less often, and offers changes once it comes', () => {
+    /** The transport's word on each health check, as the real one gives it. */
+    const answerHealth = (t: ReturnType<typeof awayWallet>, reached: boolean) => {
+      t.serverReachability.report(reached ? 'reached' : 'unreachable');
+      t.calls.health.shift()!(reached ? { Success: true } : { Success: false, Error: new Error('Error') });
+    };
+
+    it('asks whether the server is back, less and less often, with no call for its data, then loads and offers changes', () => {
       const t = awayWallet();
       expect(t.c.canAdd()).toBe(false);
       const askedAfter = (ms: number) => {
         vi.advanceTimersByTime(ms - 1);
-        const before = t.calls.profile.length;
+        const before = t.calls.health.length;
         vi.advanceTimersByTime(1);
-        return [before, t.calls.profile.length];
+        return [before, t.calls.health.length];
       };
       expect(askedAfter(2000)).toEqual([0, 1]);
-      t.calls.profile.shift()!({ Success: false, Error: new Error('Error') });
+      answerHealth(t, false);
       expect(askedAfter(4000)).toEqual([0, 1]);
-      t.calls.profile.shift()!({ Success: false, Error: new Error('Error') });
+      answerHealth(t, false);
       expect(askedAfter(8000)).toEqual([0, 1]);
+      expect(t.calls.profile).toHaveLength(0);
 
       t.globalStore.appOnline = false;
-      t.serverReachability.report('reached');
-      t.calls.profile.shift()!(profile([APP_CARD, card(2, '22', 'B'), card(3, '33', 'C')]));
-      expect(t.state().cards).toHaveLength(3);
+      answerHealth(t, true);
       // The server's answer tells the phone has a connection, whatever the browser said.
       expect(t.globalStore.appOnline).toBe(true);
+      expect(t.calls.profile).toHaveLength(1);
+      t.calls.profile.shift()!(profile([APP_CARD, card(2, '22', 'B'), card(3, '33', 'C')]));
+      expect(t.state().cards).toHaveLength(3);
       expect(t.state().cards.map((x) => t.c.canChange(x))).toEqual([false, true, true]);
       vi.advanceTimersByTime(60_000);
+      expect(t.calls.health).toHaveLength(0);
       expect(t.calls.profile).toHaveLength(0);
       expect(t.ui.toasts).toEqual(['No Internet Connection']);
     });
 
-    it('asks at once when the phone reports a connection', () => {
+    it('asks at once when the phone reports a connection, and nothing while it reports none', () => {
       const t = awayWallet();
       t.ui.emit('connection', false);
+      vi.advanceTimersByTime(60_000);
+      expect(t.calls.health).toHaveLength(0);
       t.ui.emit('connection', true);
-      expect(t.calls.profile).toHaveLength(1);
-      t.serverReachability.report('reached');
+      expect(t.calls.health).toHaveLength(1);
+      answerHealth(t, true);
       t.calls.profile.shift()!(profile([APP_CARD, card(2, '22', 'B')]));
       expect(t.c.canAdd()).toBe(true);
+    });
+
+    it('leaves the asking to a screen below that asks on its own schedule', () => {
+      const t = setup({ stored: JSON.stringify([APP_CARD]) });
+      const release = t.serverReachability.probe();
+      t.serverReachability.report('unreachable');
+      t.c.enter();
+      vi.advanceTimersByTime(60_000);
+      expect(t.calls.health).toHaveLength(0);
+      // That screen's check finds the server: the wallet's list comes from it again.
+      t.serverReachability.report('reached');
+      expect(t.calls.profile).toHaveLength(1);
+      release();
     });
 
     it('stops asking once another call reaches the server, or the screen goes', () => {
       const t = awayWallet();
       t.serverReachability.report('reached');
       vi.advanceTimersByTime(60_000);
-      expect(t.calls.profile).toHaveLength(0);
+      expect(t.calls.health).toHaveLength(0);
       expect(t.c.canAdd()).toBe(true);
 
       const gone = awayWallet();
       gone.c.dispose();
       vi.advanceTimersByTime(60_000);
-      expect(gone.calls.profile).toHaveLength(0);
+      expect(gone.calls.health).toHaveLength(0);
     });
   });
 

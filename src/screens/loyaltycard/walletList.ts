@@ -85,13 +85,17 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
   const serverAway = (state: LoyaltyCardState = store.getState()) => state.online !== true || !state.serverReachable;
 
   /**
-   * While the server is known to be away the wallet asks it again by itself,
-   * for the list it would load anyway: soon, then less and less often, and at
-   * once when the phone reports a connection. Nothing else may call the
-   * server meanwhile, and some engines never say the connection came back.
+   * While the phone has a connection but the server is known to be away, the
+   * wallet asks whether it is back: the health check, no call for its data,
+   * soon, then less and less often, and at once when the phone reports a
+   * connection. Nothing else may ask meanwhile, and some engines never say
+   * the connection came back. When the screen below asks on a schedule of its
+   * own (the offline screen), the wallet leaves it to that one and hears of
+   * the way back from the reachability it feeds.
    */
   function planRecheck(): void {
-    if (recheckTimer !== undefined || rechecking || screen.disposed() || !serverAway()) return;
+    if (recheckTimer !== undefined || rechecking || screen.disposed() || !awaitingServer()) return;
+    if (deps.serverReachability.probed()) return;
     unanswered += 1;
     recheckTimer = setTimeout(() => {
       recheckTimer = undefined;
@@ -99,23 +103,27 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
     }, nextCheckDelay(unanswered));
   }
 
+  /** The phone says it is online, the server has not answered since it was found away. */
+  const awaitingServer = (state: LoyaltyCardState = store.getState()) =>
+    state.online === true && !state.serverReachable;
+
   function recheckNow(): void {
     if (recheckTimer !== undefined) clearTimeout(recheckTimer);
     recheckTimer = undefined;
-    if (rechecking || screen.disposed() || !serverAway()) return;
+    if (rechecking || screen.disposed() || !awaitingServer()) return;
     rechecking = true;
-    account.getProfileData((result) => {
+    account.healthCheck((result) => {
       rechecking = false;
       if (screen.disposed()) return;
-      const list = result.Success === true ? cardsOfProfile(result.data) : null;
-      if (!list) {
+      if (result.Success !== true) {
         planRecheck();
         return;
       }
       unanswered = 0;
-      // The server answered: the phone has a connection, whatever the browser last said.
+      // The server answered: the phone has a connection, whatever the browser last said,
+      // and the list shown is brought up to date before changes are made to it.
       deps.globalStore.appOnline = true;
-      takeProfile(list);
+      reload();
     });
   }
 
@@ -132,9 +140,15 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
   function enter(): void {
     ui.on('connection', onConnection);
     stopReachability = deps.serverReachability.subscribe((serverReachable) => {
+      const wasAway = !store.getState().serverReachable;
       store.setState({ serverReachable });
-      if (serverReachable) unanswered = 0;
-      else planRecheck();
+      if (!serverReachable) {
+        planRecheck();
+        return;
+      }
+      unanswered = 0;
+      // Another call found the server again: the list is brought up to date before changes are offered on it.
+      if (wasAway && !rechecking) reload();
     });
     store.setState({ serverReachable: deps.serverReachability.isReachable() });
     const stored = readStored();
