@@ -186,7 +186,7 @@ export async function measureFeed(
     if (probe && !probe.fromTap) await probe.start(cdp);
 
     // Down the list a screen every two frames, as a quick finger would; at
-    // the end the next page is loaded by the endless scroll.
+    // the end the next page is loaded as the end of the list comes into reach.
     const loaded = await page.evaluate<number>(`(async () => {
       const content = document.querySelector('.page-current .page-content');
       const list = document.querySelector('.page-current .feed-list');

@@ -51,7 +51,7 @@ export function FeedList({
   morePages,
   config,
   actions,
-  onShortList,
+  onNextPage,
 }: {
   posts: FeedPost[];
   /** A page is on its way. */
@@ -60,10 +60,10 @@ export function FeedList({
   morePages: boolean;
   config: FeedConfig;
   actions: FeedCardActions;
-  /** Asks for the next page (the list is short, or the keyboard went past its end). */
-  onShortList: () => void;
+  /** Asks for the next page: the end of the list is in reach, or the keyboard went past it. */
+  onNextPage: () => void;
 }) {
-  const { win, listRef, itemRef, scrollToItem } = useListWindow(posts.length, onShortList);
+  const { win, listRef, itemRef, scrollToItem } = useListWindow(posts.length, onNextPage);
   const setSize = loading || morePages ? -1 : posts.length;
   // Without a way to see what is on screen, films load as soon as they are drawn.
   const [films, setFilms] = useState<FilmLoader | null | undefined>(() =>
@@ -93,12 +93,12 @@ export function FeedList({
       if (to >= posts.length) {
         if (!canGrow) return;
         awaited.current = to;
-        onShortList();
+        onNextPage();
         return;
       }
       scrollToItem(to, (element) => element.focus({ preventScroll: true }));
     },
-    [canGrow, listRef, onShortList, posts.length, scrollToItem],
+    [canGrow, listRef, onNextPage, posts.length, scrollToItem],
   );
 
   useEffect(() => {
