@@ -1,10 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { EMPTY_WINDOW, listWindow, sameWindow, type ListWindow } from './listWindow';
+import { EMPTY_WINDOW, listWindow, sameWindow, stepTowards, windowOfItems, type ListWindow } from './listWindow';
 
 /** Height assumed for a card not drawn yet. */
 const ESTIMATED_HEIGHT = 480;
 /** Screens drawn above and below the visible one. */
 const OVERSCAN_SCREENS = 1;
+/**
+ * Cards drawn in one frame beyond those on the screen: the screens around it
+ * fill over a few frames, so that no frame draws and lays out many cards.
+ */
+const NEW_CARDS_PER_FRAME = 2;
 /** The end of the list this near below the screen counts as reached, in pixels. */
 const END_DISTANCE = 30;
 
@@ -40,34 +45,49 @@ interface Drawn {
   win: ListWindow;
   count: number;
   estimate: number;
+  /** More cards are wanted around the screen than this window draws. */
+  growing: boolean;
 }
 
-const NOTHING_DRAWN: Drawn = { win: EMPTY_WINDOW, count: 0, estimate: ESTIMATED_HEIGHT };
+const NOTHING_DRAWN: Drawn = { win: EMPTY_WINDOW, count: 0, estimate: ESTIMATED_HEIGHT, growing: false };
 
 /**
- * The cards to draw for the list's place in its scrolling content, or null
- * while it is not in the page. Calls `onNearEnd` when the end of the
- * scrolling content is on the screen or just below it, a list too short to
- * fill the screen included.
+ * The cards to draw for the list's place in its scrolling content, on the way
+ * from those drawn now, or null while the list is not in the page. Calls
+ * `onNearEnd` when the end of the scrolling content is on the screen or just
+ * below it, a list too short to fill the screen included.
  */
 function windowOfList(
   list: HTMLElement | null,
   heights: Map<number, number>,
   count: number,
+  drawn: ListWindow,
   onNearEnd?: () => void,
-  overscan = OVERSCAN_SCREENS,
 ): Drawn | null {
   const content = scrollingContentOf(list);
   if (!list || !content) return null;
   const viewport = content.clientHeight;
   const listTop = list.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
   const estimate = averageHeight(heights);
-  const top = content.scrollTop - listTop - viewport * overscan;
-  const bottom = content.scrollTop - listTop + viewport * (1 + overscan);
+  const heightOf = (i: number) => heights.get(i) ?? estimate;
+  const top = content.scrollTop - listTop;
   // Judged here, where the layout is read anyway: read at every scroll
   // event instead, the content's size would cost a layout each time.
   if (count > 0 && content.scrollTop + viewport >= content.scrollHeight - END_DISTANCE) onNearEnd?.();
-  return { win: listWindow(count, (i) => heights.get(i) ?? estimate, top, bottom), count, estimate };
+  const screen = listWindow(count, heightOf, top, top + viewport);
+  const wanted = listWindow(
+    count,
+    heightOf,
+    top - viewport * OVERSCAN_SCREENS,
+    top + viewport * (1 + OVERSCAN_SCREENS),
+  );
+  const next = stepTowards(drawn, wanted, screen, NEW_CARDS_PER_FRAME);
+  return {
+    win: windowOfItems(count, heightOf, next.first, next.last),
+    count,
+    estimate,
+    growing: next.first !== wanted.first || next.last !== wanted.last,
+  };
 }
 
 /**
@@ -108,14 +128,12 @@ export function useListWindow(count: number, onNearEnd?: () => void) {
   useLayoutEffect(() => {
     // A list that was emptied (refresh, another filter) starts with new posts.
     if (count === 0 && heights.current.size > 0) heights.current.clear();
-    // A list's first cards come in two frames: those on the screen, then
-    // the screens around them, so that no one frame draws them all.
-    const opening = win.last < win.first;
     update.current = () => {
-      const next = windowOfList(listRef.current, heights.current, count, onNearEnd, opening ? 0 : OVERSCAN_SCREENS);
+      const next = windowOfList(listRef.current, heights.current, count, win, onNearEnd);
       if (!next) return;
       setDrawn((previous) => (previous.count === next.count && sameWindow(previous.win, next.win) ? previous : next));
-      if (opening && next.win.last >= next.win.first) schedule();
+      // The cards around the screen come in the next frames.
+      if (next.growing) schedule();
     };
   });
 
