@@ -63,7 +63,12 @@ export function FeedList({
   /** Asks for the next page: the end of the list is in reach, or the keyboard went past it. */
   onNextPage: () => void;
 }) {
-  const { win, listRef, itemRef, scrollToItem } = useListWindow(posts.length, onNextPage);
+  const { win, listRef, itemRef, scrollToItem } = useListWindow(posts.length, {
+    onNearEnd: onNextPage,
+    // A film's player, with its controls, costs the page about as much as
+    // two other cards.
+    costOf: (index) => (posts[index]?.MediaType === 'video' ? 2 : 1),
+  });
   const setSize = loading || morePages ? -1 : posts.length;
   // Without a way to see what is on screen, films load as soon as they are drawn.
   const [films, setFilms] = useState<FilmLoader | null | undefined>(() =>

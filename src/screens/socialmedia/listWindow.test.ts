@@ -52,6 +52,16 @@ describe('stepTowards', () => {
     expect(stepTowards(drawn, wanted, screen, 2)).toEqual(expected);
   });
 
+  // Item 3 costs two, item 8 three.
+  const costOf = (i: number) => (i === 3 ? 2 : i === 8 ? 3 : 1);
+  it.each([
+    ['a costly item waits for a frame of its own', r(0, 1), r(0, 9), r(0, 1), r(0, 2)],
+    ['and takes that frame whole', r(0, 2), r(0, 9), r(0, 1), r(0, 3)],
+    ['an item costing more than a frame still comes', r(0, 7), r(0, 9), r(4, 5), r(0, 8)],
+  ])('%s', (_name, drawn, wanted, screen, expected) => {
+    expect(stepTowards(drawn, wanted, screen, 2, costOf)).toEqual(expected);
+  });
+
   it('reaches the wanted items, drawing at most two new ones a frame', () => {
     const wanted = r(30, 41);
     const screen = r(34, 36);

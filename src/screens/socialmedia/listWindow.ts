@@ -79,11 +79,18 @@ export interface ItemRange {
  * The items to draw in one frame on the way from those drawn to those wanted
  * (`screen` and the items around it): every item on the screen, the drawn
  * ones still wanted next to it, and further wanted items, nearest the screen
- * first, until `newItems` items not drawn before are in. Items on the screen
- * count against that number, so a frame that has to draw the screen draws
- * nothing more.
+ * first, while the cost of the items not drawn before (`costOf`, one each
+ * unless told) stays within `budget`. Items on the screen count against it,
+ * so a frame that has to draw the screen draws nothing more; a frame with its
+ * whole budget left always takes one item, whatever it costs.
  */
-export function stepTowards(drawn: ItemRange, wanted: ItemRange, screen: ItemRange, newItems: number): ItemRange {
+export function stepTowards(
+  drawn: ItemRange,
+  wanted: ItemRange,
+  screen: ItemRange,
+  budget: number,
+  costOf: (index: number) => number = () => 1,
+): ItemRange {
   if (screen.last < screen.first) return wanted;
   const isDrawn = (i: number) => i >= drawn.first && i <= drawn.last;
   let { first, last } = screen;
@@ -94,14 +101,14 @@ export function stepTowards(drawn: ItemRange, wanted: ItemRange, screen: ItemRan
     first = Math.min(first, keptFirst);
     last = Math.max(last, keptLast);
   }
-  let budget = newItems;
-  for (let i = screen.first; i <= screen.last; i += 1) if (!isDrawn(i)) budget -= 1;
+  let left = budget;
+  for (let i = screen.first; i <= screen.last; i += 1) if (!isDrawn(i)) left -= costOf(i);
   let below = true;
   while (first > wanted.first || last < wanted.last) {
     const next = (below && last < wanted.last) || first <= wanted.first ? last + 1 : first - 1;
-    const cost = isDrawn(next) ? 0 : 1;
-    if (cost > budget) break;
-    budget -= cost;
+    const cost = isDrawn(next) ? 0 : costOf(next);
+    if (cost > left && left < budget) break;
+    left -= cost;
     if (next > last) last = next;
     else first = next;
     below = !below;

@@ -6,10 +6,12 @@ const ESTIMATED_HEIGHT = 480;
 /** Screens drawn above and below the visible one. */
 const OVERSCAN_SCREENS = 1;
 /**
- * Cards drawn in one frame beyond those on the screen: the screens around it
- * fill over a few frames, so that no frame draws and lays out many cards.
+ * What the cards drawn in one frame may cost, a card costing one unless its
+ * list says otherwise (a film's player costs two): the screens around the
+ * visible one fill over a few frames, so that no frame draws and lays out
+ * many cards.
  */
-const NEW_CARDS_PER_FRAME = 2;
+const COST_PER_FRAME = 2;
 /** The end of the list this near below the screen counts as reached, in pixels. */
 const END_DISTANCE = 30;
 
@@ -40,6 +42,13 @@ function alignToTop(content: HTMLElement, element: HTMLElement): void {
   content.scrollTop += offset;
 }
 
+export interface ListWindowOptions {
+  /** Called whenever the window is worked out with the end of the list in reach: after a scroll, a change of size or of the count. */
+  onNearEnd?: () => void;
+  /** What drawing an item costs, against a frame's budget of two; one when not told. */
+  costOf?: (index: number) => number;
+}
+
 /** A window, with the count and the height of a card not measured yet that it was worked out by. */
 interface Drawn {
   win: ListWindow;
@@ -62,7 +71,7 @@ function windowOfList(
   heights: Map<number, number>,
   count: number,
   drawn: ListWindow,
-  onNearEnd?: () => void,
+  { onNearEnd, costOf }: ListWindowOptions,
 ): Drawn | null {
   const content = scrollingContentOf(list);
   if (!list || !content) return null;
@@ -81,7 +90,7 @@ function windowOfList(
     top - viewport * OVERSCAN_SCREENS,
     top + viewport * (1 + OVERSCAN_SCREENS),
   );
-  const next = stepTowards(drawn, wanted, screen, NEW_CARDS_PER_FRAME);
+  const next = stepTowards(drawn, wanted, screen, COST_PER_FRAME, costOf);
   return {
     win: windowOfItems(count, heightOf, next.first, next.last),
     count,
@@ -96,10 +105,8 @@ function windowOfList(
  * estimated) heights. Returns the window, a ref for the list element, a
  * ref for each drawn item, which must carry `data-index`, and a way to bring
  * any item to the top of the screen, drawn, and act on its element.
- * `onNearEnd` is called whenever the window is worked out with the end of
- * the list in reach: after a scroll, a change of size or of the count.
  */
-export function useListWindow(count: number, onNearEnd?: () => void) {
+export function useListWindow(count: number, options: ListWindowOptions = {}) {
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
   const [drawn, setDrawn] = useState<Drawn>(NOTHING_DRAWN);
@@ -129,7 +136,7 @@ export function useListWindow(count: number, onNearEnd?: () => void) {
     // A list that was emptied (refresh, another filter) starts with new posts.
     if (count === 0 && heights.current.size > 0) heights.current.clear();
     update.current = () => {
-      const next = windowOfList(listRef.current, heights.current, count, win, onNearEnd);
+      const next = windowOfList(listRef.current, heights.current, count, win, options);
       if (!next) return;
       setDrawn((previous) => (previous.count === next.count && sameWindow(previous.win, next.win) ? previous : next));
       // The cards around the screen come in the next frames.
