@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Block, Link, List, ListInput, Navbar, NavRight, Page } from 'framework7-react';
 import { pageElements } from '../../platform/pageElements';
 import { sharing } from '../../platform/sharing';
@@ -27,12 +27,9 @@ export function FeedPage({ config }: { config: FeedConfig }) {
       elements: pageElements,
       sharing,
     });
+    created.create();
     return created;
   });
-  // The first page is asked for once the page has been drawn: its request
-  // and busy sign would lengthen the frame that lays the page out and
-  // starts its slide in.
-  useEffect(() => controller.create(), [controller]);
   const state = useControllerState(controller.store);
   const actions: FeedCardActions = controller;
   const picture = state.picturePost ? mediaOf(state.picturePost) : { kind: 'none' as const };
