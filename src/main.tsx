@@ -99,7 +99,13 @@ f7ready((app) => {
   // later screens' parts, and the offline worker with its new-version notice.
   afterFirstScreen(app, () => {
     markFirstScreenDrawn();
-    void prepareLaterScreens();
+    // Then, with the thread free, the controls of a film player, whose first
+    // one costs the browser long frames (filmPlayerWarmUp.ts).
+    void prepareLaterScreens()
+      .then(() => import('./platform/filmPlayerWarmUp'))
+      .then(({ warmFilmPlayer }) => warmFilmPlayer())
+      // Without it, the first film only draws a little slower.
+      .catch(() => undefined);
     // The new-version notice is a toast. Home has the modal components already
     // (its route waits for them); registration has them here, or at its first dialog.
     void Promise.all([import('./app/appUpdates'), modalsReady().catch(() => undefined)]).then(([{ startAppUpdates }]) =>

@@ -3,7 +3,6 @@ import type { FeedConfig } from './feedConfig';
 import { FeedCard, type FeedCardActions } from './FeedCard';
 import { FilmLoaderContext } from './filmLoaderContext';
 import { filmLoaderFor, type FilmLoader } from './filmLoading';
-import { warmFilmPlayer } from './filmPlayerWarmUp';
 import { postElementIds, type FeedPost } from './postFields';
 import { useListWindow } from './useListWindow';
 
@@ -82,8 +81,6 @@ export function FeedList({
     setFilms(loader);
     return () => loader.dispose();
   }, [listRef]);
-  // While the first page is on its way.
-  useEffect(() => warmFilmPlayer(), []);
 
   // Page Down on the last loaded post: the post it moves to is on its way.
   const awaited = useRef<number | null>(null);

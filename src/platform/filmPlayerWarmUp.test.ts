@@ -6,25 +6,29 @@ const players = () => document.querySelectorAll('video.film-warm-up');
 describe('warmFilmPlayer', () => {
   beforeEach(() => {
     vi.resetModules();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
 
-  it('shows a hidden player with controls for two frames, once a run', async () => {
+  it('puts one hidden player with controls out of reach in the page, once a run', async () => {
     const { warmFilmPlayer } = await import('./filmPlayerWarmUp');
     warmFilmPlayer();
     expect(players()).toHaveLength(0);
     vi.advanceTimersByTime(100);
     const player = players()[0] as HTMLVideoElement;
-    expect(player.controls && player.getAttribute('aria-hidden') === 'true' && player.tabIndex === -1).toBe(true);
-    vi.advanceTimersByTime(16);
-    expect(players()).toHaveLength(1);
-    vi.advanceTimersByTime(16);
-    expect(players()).toHaveLength(0);
-
+    expect([
+      player.controls,
+      player.preload,
+      player.getAttribute('aria-hidden'),
+      player.tabIndex,
+      player.style.visibility,
+    ]).toEqual([true, 'none', 'true', -1, 'hidden']);
     warmFilmPlayer();
     vi.advanceTimersByTime(1000);
-    expect(players()).toHaveLength(0);
+    expect(players()).toHaveLength(1);
   });
 
   it('leaves nothing behind when stopped, before or after the player is in', async () => {
