@@ -31,7 +31,19 @@ export function CorvaneApp({
   return (
     <ScreenDepsProvider value={deps}>
       <App {...params}>
-        <View main url="/" className="safe-areas" browserHistory={browserHistory} {...MAIN_VIEW_HISTORY} />
+        <View
+          main
+          url="/"
+          className="safe-areas"
+          browserHistory={browserHistory}
+          // The screen left stays in the view under the next one and keeps its
+          // place by itself; only one left two screens back is made again on
+          // the way back, and opens at its top. Noted by the router, the place
+          // was read as the next screen came in, which laid that screen out
+          // once more in the frame that starts its slide.
+          restoreScrollTopOnBack={false}
+          {...MAIN_VIEW_HISTORY}
+        />
       </App>
     </ScreenDepsProvider>
   );
