@@ -3,7 +3,7 @@ import { act } from '../../platform/testing/act';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import type { PostRecord } from '../../api/posts';
-import { FeaturedSlides } from './FeaturedSlides';
+import { FeaturedSlides, setSlidesPlaying } from './FeaturedSlides';
 
 vi.mock('../../platform/swiperElements', () => ({
   swiperElementsReady: () => true,
@@ -43,5 +43,35 @@ describe('featured slides', () => {
     expect([...handedOver].sort()).toEqual(first);
     act(() => root.unmount());
     host.remove();
+  });
+});
+
+describe('setSlidesPlaying', () => {
+  const slidesWith = (enabled: boolean, running: boolean) => {
+    const root = document.createElement('div');
+    const calls: string[] = [];
+    const autoplay = { running, start: () => calls.push('start'), stop: () => calls.push('stop') };
+    const element = document.createElement('swiper-container');
+    element.className = 'featured-slides';
+    Object.assign(element, { swiper: { params: { autoplay: { enabled } }, autoplay } });
+    root.append(element);
+    return { root, calls };
+  };
+
+  it.each([
+    ['stops playing slides', true, true, false, ['stop']],
+    ['starts stopped slides', true, false, true, ['start']],
+    ['leaves playing slides playing', true, true, true, []],
+    ['never starts slides without autoplay', false, false, true, []],
+  ])('%s', (_name, enabled, running, playing, expected) => {
+    const { root, calls } = slidesWith(enabled, running);
+    setSlidesPlaying(root, playing);
+    expect(calls).toEqual(expected);
+  });
+
+  it('does nothing before Swiper has taken the slides', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<swiper-container class="featured-slides"></swiper-container>';
+    expect(() => setSlidesPlaying(root, false)).not.toThrow();
   });
 });

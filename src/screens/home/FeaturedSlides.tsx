@@ -54,6 +54,23 @@ export function FeaturedSlides({
   );
 }
 
+interface AutoplayingSwiper {
+  params: { autoplay?: { enabled?: boolean } };
+  autoplay?: { running: boolean; start(): void; stop(): void };
+}
+
+/**
+ * Starts or stops the autoplay of the slides in `root`, when they have one:
+ * stopped while a screen covers home, as its clock runs in every frame.
+ */
+export function setSlidesPlaying(root: Element, playing: boolean): void {
+  const element = root.querySelector('swiper-container.featured-slides') as { swiper?: AutoplayingSwiper } | null;
+  const swiper = element?.swiper;
+  if (!swiper?.autoplay || swiper.params.autoplay?.enabled !== true || swiper.autoplay.running === playing) return;
+  if (playing) swiper.autoplay.start();
+  else swiper.autoplay.stop();
+}
+
 /** One slide's card: the item's media, a Hurry photo's overlay and a Hurry item's expiry (both sanitised markup). */
 export function FeaturedCard({
   item,

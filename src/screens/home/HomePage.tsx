@@ -8,7 +8,7 @@ import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
 import { PictureZoomPopup } from '../common/PictureZoomPopup';
 import { useController, useControllerState } from '../common/useController';
 import { FeaturedItemPopup } from './FeaturedItemPopup';
-import { FeaturedSlides } from './FeaturedSlides';
+import { FeaturedSlides, setSlidesPlaying } from './FeaturedSlides';
 import { createHomeController } from './homeController';
 import { MenuGrid, OnlineShoppingPopover, type TileSpec } from './MenuGrid';
 import { NotificationsPopup } from './NotificationsPopup';
@@ -189,7 +189,11 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       name="home"
       className="home-page"
       pageContent={false}
-      onPageBeforeIn={(page: unknown) => controller.PageBackIn(page as never)}
+      onPageBeforeIn={(page: { el: Element }) => {
+        setSlidesPlaying(page.el, true);
+        controller.PageBackIn(page as never);
+      }}
+      onPageAfterOut={(page: { el: Element }) => setSlidesPlaying(page.el, false)}
     >
       <Navbar>
         <NavLeft>
