@@ -18,7 +18,7 @@ const events = (): UntypedEvents => f7;
 
 /**
  * Runs `show` now if the framework's modal components are in, else once they
- * are (they load just after start, see modals.ts): a dialog asked for in the
+ * are (asking for them here, see modals.ts): a dialog asked for in the
  * first moments is shown a moment later, not lost. Calls keep their order.
  */
 function whenModalsIn(what: string, show: () => void, notShown?: () => void): void {
