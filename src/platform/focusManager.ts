@@ -1,0 +1,318 @@
+// The keyboard's focus as the screens and modals of the framework come and
+// go. The framework moves no focus on its own: a screen pushed over another
+// left the focus on the tile below it, the screens underneath stayed
+// reachable (only hidden from screen readers), a dialog opened with the
+// focus behind it, and nothing brought it back after Back or Close.
+import { confirmDialog, dismissDialog } from './dialogKeys';
+import {
+  canTakeFocus,
+  firstTabbable,
+  focusWithoutScroll,
+  inertOutside,
+  nextInScope,
+  recall,
+  remember,
+  titleOf,
+  type FocusMemory,
+} from './focusScope';
+
+type Handler = (...args: never[]) => void;
+
+/** The part of the framework's app the focus manager listens to: its page and modal events. */
+export interface FocusEvents {
+  on(event: string, handler: Handler): void;
+  off(event: string, handler: Handler): void;
+}
+
+/** A page as the framework's page events hand it over. */
+export interface PageEvent {
+  el: HTMLElement;
+  direction?: string;
+  navbarEl?: HTMLElement;
+}
+
+/** A modal as the framework's modal events hand it over. */
+export interface ModalEvent {
+  el: HTMLElement;
+  type?: string;
+  params?: { backdrop?: boolean };
+  close(): void;
+}
+
+/** Modals that take the focus while open; toasts and the preloader do not. */
+const HOLDS_FOCUS = new Set(['dialog', 'popup', 'popover', 'sheet', 'actions', 'loginScreen']);
+
+/** How the customer last moved the focus, on <html>: the focus ring shows for the keyboard only. */
+export const INPUT_ATTRIBUTE = 'data-input';
+
+const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'CapsLock', 'AltGraph']);
+
+let ids = 0;
+function idOf(el: HTMLElement): string {
+  if (!el.id) el.id = `focus-named-${(ids += 1)}`;
+  return el.id;
+}
+
+/** A screen's page, not one inside a popup: a direct child of a view. */
+const isScreen = (el: Element | undefined): el is HTMLElement =>
+  el instanceof HTMLElement && el.classList.contains('page') && el.parentElement?.classList.contains('view') === true;
+
+/** The page's title bar, where the framework keeps it outside the page. */
+function navbarOutside(page: HTMLElement): HTMLElement | null {
+  const navbar = (page as HTMLElement & { f7Page?: { navbarEl?: HTMLElement } }).f7Page?.navbarEl;
+  return navbar && !page.contains(navbar) ? navbar : null;
+}
+
+/** Names a modal for screen readers, from its own title, as what it is. */
+function describe(modal: ModalEvent, opener: HTMLElement | null): void {
+  const { el } = modal;
+  const title = titleOf(el);
+  const named = el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby');
+  if (!named && title) el.setAttribute('aria-labelledby', idOf(title));
+  else if (!named && modal.type === 'popover' && opener?.textContent?.trim())
+    el.setAttribute('aria-label', opener.getAttribute('aria-label') ?? opener.textContent.trim());
+  if (!el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) return;
+  if (!el.hasAttribute('role')) el.setAttribute('role', modal.type === 'dialog' ? 'alertdialog' : 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  const text = modal.type === 'dialog' ? el.querySelector<HTMLElement>('.dialog-text') : null;
+  if (text && !el.hasAttribute('aria-describedby')) el.setAttribute('aria-describedby', idOf(text));
+}
+
+/** Where the focus lands in a modal that opens: a prompt's field, a dialog's first button, a popup's title. */
+function entryOf(modal: ModalEvent): HTMLElement {
+  const { el } = modal;
+  if (modal.type === 'dialog') {
+    const field = el.querySelector<HTMLElement>('input, textarea, select');
+    const button = el.querySelector<HTMLElement>('.dialog-button');
+    return (canTakeFocus(field) ? field : null) ?? button ?? el;
+  }
+  if (modal.type === 'popup') return titleOf(el) ?? firstTabbable(el) ?? el;
+  return firstTabbable(el) ?? el;
+}
+
+/**
+ * Follows the framework's screens and modals with the focus, for the
+ * keyboard, switch access and screen readers alike:
+ *
+ * - a screen pushed takes the focus on its title (so a screen reader says
+ *   where it arrived) once the customer has used the app; Back (the app's,
+ *   the browser's, the phone's) gives it to the control that opened the
+ *   screen; the screens under the current one are inert;
+ * - a dialog, popup, popover or sheet takes the focus as it opens, keeps it
+ *   while open (everything else is inert), closes on Escape where it has a
+ *   way out, and gives it back to its opener when it closes;
+ * - Tab and Shift+Tab go round the current screen or modal, in the same
+ *   order in every engine (links included, which Safari's Tab skips).
+ *
+ * Returns what undoes it (for tests).
+ */
+export function installFocusManager(app: FocusEvents, doc: Document = document): () => void {
+  const root = doc.documentElement;
+  let interacted = false;
+  let lastActivated: HTMLElement | null = null;
+  /** The screen arriving or shown: set as a page starts to come in, before its transition ends. */
+  let screen: HTMLElement | null = null;
+  const openers = new WeakMap<HTMLElement, FocusMemory>();
+  const madeInert = new WeakSet<HTMLElement>();
+  const open: Array<{ modal: ModalEvent; opener: FocusMemory | null }> = [];
+  let undoModalInert = () => {};
+
+  const shownScreen = (): HTMLElement | null =>
+    screen?.isConnected ? screen : doc.querySelector<HTMLElement>('.view-main > .page-current');
+  const screenRoots = (page: HTMLElement | null): Element[] => {
+    if (!page) return [];
+    const navbar = navbarOutside(page);
+    return navbar ? [navbar, page] : [page];
+  };
+  const topModal = () => open[open.length - 1]?.modal;
+  /** What the keyboard may reach now: the modal in front, else the screen. */
+  const scope = (): Element[] => {
+    const modal = topModal();
+    return modal ? [modal.el] : screenRoots(shownScreen());
+  };
+  const inScope = (el: Element | null, roots = scope()) =>
+    el !== null && roots.some((rootEl) => rootEl === el || rootEl.contains(el));
+
+  /** The control the customer used last, or failing that the focused one, if it is in `roots`. */
+  function openerIn(roots: Element[]): HTMLElement | null {
+    for (const candidate of [lastActivated, doc.activeElement]) {
+      if (candidate instanceof HTMLElement && candidate !== doc.body && inScope(candidate, roots)) return candidate;
+    }
+    return null;
+  }
+
+  const focusTitle = (roots: Element[]) => {
+    for (const rootEl of roots) {
+      const target = titleOf(rootEl) ?? firstTabbable(rootEl);
+      if (target && focusWithoutScroll(target)) return;
+    }
+  };
+
+  /** Only the screen being shown is live; the ones under it (and any preloaded) are inert. */
+  function updateScreens(): void {
+    const current = shownScreen();
+    for (const page of doc.querySelectorAll<HTMLElement>('.view > .page')) {
+      const parts = [page, navbarOutside(page)].filter((el): el is HTMLElement => el !== null);
+      for (const part of parts) {
+        if (page === current) {
+          if (madeInert.has(part)) part.removeAttribute('inert');
+          madeInert.delete(part);
+        } else if (!part.hasAttribute('inert')) {
+          part.setAttribute('inert', '');
+          madeInert.add(part);
+        }
+      }
+    }
+  }
+
+  function updateModals(): void {
+    undoModalInert();
+    undoModalInert = () => {};
+    // A modal taken away without closing (its screen removed) holds nothing.
+    for (let i = open.length - 1; i >= 0; i -= 1) if (!open[i]!.modal.el.isConnected) open.splice(i, 1);
+    const modal = topModal();
+    // Without a backdrop the screen stays touchable around it: inert would stop the taps.
+    if (modal && modal.params?.backdrop !== false) undoModalInert = inertOutside(modal.el, doc.body);
+  }
+
+  const onPageBeforeOut = (page: PageEvent) => {
+    if (!isScreen(page.el) || page.direction !== 'forward') return;
+    const opener = openerIn(screenRoots(page.el));
+    if (opener) openers.set(page.el, remember(opener, page.el));
+  };
+
+  const onPageBeforeIn = (page: PageEvent) => {
+    if (!isScreen(page.el)) return;
+    screen = page.el;
+    updateScreens();
+    if (open.length > 0) return;
+    const roots = screenRoots(page.el);
+    if (page.direction === 'backward') {
+      const back = recall(openers.get(page.el), roots);
+      if (back && focusWithoutScroll(back)) return;
+      focusTitle(roots);
+    } else if (interacted) {
+      focusTitle(roots);
+    }
+  };
+
+  const onPageAfterIn = (page: PageEvent) => {
+    if (!isScreen(page.el)) return;
+    updateScreens();
+    // A screen that replaced the whole history took the focused control with it.
+    const focused = doc.activeElement;
+    if (interacted && open.length === 0 && (!focused || focused === doc.body || !inScope(focused)))
+      focusTitle(screenRoots(page.el));
+  };
+
+  const onModalOpen = (modal: ModalEvent) => {
+    if (!HOLDS_FOCUS.has(modal.type ?? '') || open.some((entry) => entry.modal === modal)) return;
+    const roots = scope();
+    const opener = openerIn(roots);
+    open.push({ modal, opener: opener ? remember(opener, roots.find((r) => r.contains(opener)) ?? null) : null });
+    updateModals();
+    describe(modal, opener);
+    focusWithoutScroll(entryOf(modal));
+  };
+
+  const onModalClose = (modal: ModalEvent) => {
+    const index = open.findIndex((entry) => entry.modal === modal);
+    if (index === -1) return;
+    const [entry] = open.splice(index, 1);
+    const wasInFront = index === open.length;
+    updateModals();
+    if (!wasInFront) return;
+    const focused = doc.activeElement;
+    const roots = scope();
+    // The app may already have put the focus somewhere of its own.
+    if (focused && focused !== doc.body && !modal.el.contains(focused) && inScope(focused, roots)) return;
+    const back = recall(entry?.opener ?? undefined, roots);
+    if (back && focusWithoutScroll(back)) return;
+    const modalBelow = topModal();
+    if (modalBelow) focusWithoutScroll(entryOf(modalBelow));
+    else focusTitle(roots);
+  };
+
+  /** Escape: the way out of the modal in front, where it has one. */
+  function escape(): boolean {
+    const modal = topModal();
+    if (!modal) return false;
+    if (modal.type === 'dialog') {
+      dismissDialog(modal.el);
+      return true;
+    }
+    if (modal.type === 'popup') {
+      const close = Array.from(modal.el.querySelectorAll<HTMLElement>('.popup-close')).find(
+        (el) => el.closest('.popup') === modal.el && canTakeFocus(el),
+      );
+      close?.click();
+      return close !== undefined;
+    }
+    modal.close();
+    return true;
+  }
+
+  const onKeyDownFirst = (event: KeyboardEvent) => {
+    interacted = true;
+    if (!MODIFIERS.has(event.key)) root.setAttribute(INPUT_ATTRIBUTE, 'keyboard');
+    if ((event.key === 'Enter' || event.key === ' ') && doc.activeElement instanceof HTMLElement)
+      lastActivated = doc.activeElement;
+  };
+  const onPointerDown = (event: Event) => {
+    interacted = true;
+    root.setAttribute(INPUT_ATTRIBUTE, 'pointer');
+    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('a, button, [tabindex]') : null;
+    if (target) lastActivated = target;
+  };
+  const onClick = (event: Event) => {
+    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('a, button, [tabindex]') : null;
+    if (target) lastActivated = target;
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      const roots = scope();
+      const next = nextInScope(roots, doc.activeElement, event.shiftKey);
+      if (next) next.focus();
+      else focusTitle(roots);
+    } else if (event.key === 'Escape') {
+      if (escape()) event.preventDefault();
+    } else if (event.key === 'Enter' && event.shiftKey === false) {
+      // Enter in a prompt's field answers OK, as it does in any form.
+      const modal = topModal();
+      const target = event.target as Element | null;
+      if (modal?.type === 'dialog' && target?.matches('input') && modal.el.contains(target)) {
+        if (confirmDialog(modal.el)) event.preventDefault();
+      }
+    }
+  };
+
+  const onScreenChange = () => updateScreens();
+  const pageEvents: Array<[string, Handler]> = [
+    ['pageBeforeOut', onPageBeforeOut],
+    ['pageBeforeIn', onPageBeforeIn],
+    ['pageAfterIn', onPageAfterIn],
+    ['pageInit', onScreenChange],
+    ['pagePosition', onScreenChange],
+    ['pageAfterOut', onScreenChange],
+    ['modalOpen', onModalOpen],
+    ['modalClose', onModalClose],
+  ];
+  for (const [event, handler] of pageEvents) app.on(event, handler);
+  doc.addEventListener('keydown', onKeyDownFirst, true);
+  doc.addEventListener('pointerdown', onPointerDown, true);
+  doc.addEventListener('click', onClick, true);
+  doc.addEventListener('keydown', onKeyDown);
+  updateScreens();
+
+  return () => {
+    for (const [event, handler] of pageEvents) app.off(event, handler);
+    doc.removeEventListener('keydown', onKeyDownFirst, true);
+    doc.removeEventListener('pointerdown', onPointerDown, true);
+    doc.removeEventListener('click', onClick, true);
+    doc.removeEventListener('keydown', onKeyDown);
+    undoModalInert();
+  };
+}
