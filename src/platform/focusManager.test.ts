@@ -242,11 +242,24 @@ describe('focus in the modals', () => {
     expect(focused()).toBe(opener);
   });
 
-  it('lets a toast come and go without taking the focus', async () => {
-    const opener = atKey('.tile-wallet');
+  it('lets a toast come and go without taking the focus, and reaches the buttons of one that has them', async () => {
+    const opener = atKey('.tile-offers');
     app.toast.create({ text: 'Cards Reloaded', closeTimeout: 2000 }).open();
     await settle();
     expect(focused()).toBe(opener);
     expect(el('.view-main').hasAttribute('inert')).toBe(false);
+
+    app.toast
+      .create({
+        render: () =>
+          '<div class="toast"><div class="toast-text">A new version is ready</div><button class="later">Later</button></div>',
+      })
+      .open();
+    await settle();
+    // After the last control of the screen, before its first.
+    press('Tab');
+    expect(focused()).toBe(el('.later'));
+    press('Tab');
+    expect(focused()).toBe(el('.tile-rewards'));
   });
 });

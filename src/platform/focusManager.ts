@@ -125,10 +125,13 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
     return navbar ? [navbar, page] : [page];
   };
   const topModal = () => open[open.length - 1]?.modal;
-  /** What the keyboard may reach now: the modal in front, else the screen. */
+  /** Toasts with buttons of their own (the new-version notice): the keyboard reaches them after the screen. */
+  const toastsWithButtons = () =>
+    Array.from(doc.querySelectorAll<HTMLElement>('.toast.modal-in')).filter((toast) => firstTabbable(toast) !== null);
+  /** What the keyboard may reach now: the modal in front, else the screen and its toasts. */
   const scope = (): Element[] => {
     const modal = topModal();
-    return modal ? [modal.el] : screenRoots(shownScreen());
+    return modal ? [modal.el] : [...screenRoots(shownScreen()), ...toastsWithButtons()];
   };
   const inScope = (el: Element | null, roots = scope()) =>
     el !== null && roots.some((rootEl) => rootEl === el || rootEl.contains(el));

@@ -199,3 +199,41 @@ export async function axeFindings(d: EngineDriver, within?: string): Promise<str
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   }, within ?? null);
 }
+
+/** What has the focus: its classes, its text (or name), and the popup or dialog it is in. */
+export const focused = (d: EngineDriver) =>
+  d.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { cls: '', text: '', modal: null as string | null, inert: false };
+    const modal = el.closest('.popup, .dialog, .popover');
+    return {
+      cls: String(el.className),
+      text: (el.innerText || el.getAttribute('aria-label') || '').replace(/\s+/g, ' ').trim(),
+      modal: modal ? (String(modal.className).split(' ')[0] ?? null) : null,
+      inert: el.closest('[inert]') !== null,
+    };
+  });
+
+/** The focused element matches the selector. */
+export const focusIsOn = (d: EngineDriver, selector: string) =>
+  d.evaluate((s: string) => document.activeElement?.matches(s) === true, selector);
+
+/**
+ * Presses Tab until the element matching the selector has the focus, as a
+ * customer on a keyboard would; fails with the stops it passed when it never
+ * comes (the keyboard could not reach it).
+ */
+export async function tabTo(d: EngineDriver, selector: string, most = 40): Promise<void> {
+  const passed: string[] = [];
+  for (let i = 0; i <= most; i += 1) {
+    if (await focusIsOn(d, selector)) return;
+    const now = await focused(d);
+    passed.push(`${now.cls.split(' ')[0] ?? ''} "${now.text.slice(0, 20)}"`);
+    await d.press('Tab');
+  }
+  throw new Error(`${d.engine}: Tab never reached ${selector}; passed ${passed.join(', ')}`);
+}
+
+/** Waits until the focus is on an element matching the selector (a screen or modal moves it as it opens). */
+export const waitForFocus = (d: EngineDriver, selector: string, ms?: number) =>
+  waitUntil(d, `the focus on ${selector}`, (s: string) => document.activeElement?.matches(s) === true, [selector], ms);
