@@ -242,6 +242,69 @@ describe('focus in the modals', () => {
     expect(focused()).toBe(opener);
   });
 
+  it('gives the focus back to the card drawn anew when the list loaded again, even past a second popup', async () => {
+    const content = el('.page[data-name="home"] .page-content');
+    const drawCard = (button: string) => {
+      content.querySelector('[data-post-id]')?.remove();
+      content.insertAdjacentHTML(
+        'beforeend',
+        `<div class="card" data-post-id="7"><div class="block"><a href="#" class="${button}">${button}</a></div></div>`,
+      );
+    };
+    drawCard('claim');
+    atKey('.claim');
+    const popup = (name: string) => {
+      const made = Object.assign(document.createElement('div'), {
+        className: `popup ${name}`,
+        innerHTML: `<div class="navbar"><div class="title">${name}</div><a href="#" class="link popup-close">Close</a></div>`,
+      });
+      host.appendChild(made);
+      return made;
+    };
+    const pin = popup('pin');
+    app.popup.open(pin, false);
+    await settle();
+    // The claim reloads the list: the card is gone while the PIN popup closes…
+    content.querySelector('[data-post-id]')?.remove();
+    app.popup.close(pin, false);
+    await settle();
+    expect(focused()?.textContent).toBe('Orvel Corvane');
+    // …and back, with another button, when the claimed reward's view opens over it.
+    drawCard('view-reward');
+    const claimed = popup('claimed');
+    app.popup.open(claimed, false);
+    await settle();
+    app.popup.close(claimed, false);
+    await settle();
+    expect(focused()).toBe(el('.view-reward'));
+  });
+
+  it('never takes a control of a popup closed meanwhile for the opener of the next one', async () => {
+    const opener = atKey('.tile-rewards');
+    // Drawn inside the screen, as the screens draw their popups: the framework moves it out while it is open.
+    el('.page[data-name="home"] .page-content').insertAdjacentHTML(
+      'beforeend',
+      '<div class="popup pin"><div class="navbar"><div class="title">PIN</div></div><a href="#" class="submit">Submit</a></div>',
+    );
+    const pin = el('.popup.pin');
+    app.popup.open(pin, false);
+    await settle();
+    atKey('.submit');
+    app.popup.close(pin, false);
+    await settle();
+    expect(focused()).toBe(opener);
+    const claimed = Object.assign(document.createElement('div'), {
+      className: 'popup claimed',
+      innerHTML: '<div class="navbar"><div class="title">My Reward</div></div>',
+    });
+    host.appendChild(claimed);
+    app.popup.open(claimed, false);
+    await settle();
+    app.popup.close(claimed, false);
+    await settle();
+    expect(focused()).toBe(opener);
+  });
+
   it('lets a toast come and go without taking the focus, and reaches the buttons of one that has them', async () => {
     const opener = atKey('.tile-offers');
     app.toast.create({ text: 'Cards Reloaded', closeTimeout: 2000 }).open();

@@ -115,6 +115,13 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
   const openers = new WeakMap<HTMLElement, FocusMemory>();
   const madeInert = new WeakSet<HTMLElement>();
   const open: Array<{ modal: ModalEvent; opener: FocusMemory | null }> = [];
+  /**
+   * A modal's opener that was gone when it closed (its list was loading
+   * again): the focus waits on the screen's title, and a modal opened from
+   * there next (the claimed reward after the PIN) gives it back to that
+   * control, drawn anew by then.
+   */
+  let parked: { memory: FocusMemory; at: Element | null } | null = null;
   let undoModalInert = () => {};
 
   const shownScreen = (): HTMLElement | null =>
@@ -136,10 +143,14 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
   const inScope = (el: Element | null, roots = scope()) =>
     el !== null && roots.some((rootEl) => rootEl === el || rootEl.contains(el));
 
-  /** The control the customer used last, or failing that the focused one, if it is in `roots`. */
+  /**
+   * The control the customer used last, or failing that the focused one, if
+   * it is in `roots` and can still take the focus (not in a popup closed
+   * meanwhile, which the framework puts back into its screen).
+   */
   function openerIn(roots: Element[]): HTMLElement | null {
     for (const candidate of [lastActivated, doc.activeElement]) {
-      if (candidate instanceof HTMLElement && candidate !== doc.body && inScope(candidate, roots)) return candidate;
+      if (candidate !== doc.body && canTakeFocus(candidate) && inScope(candidate, roots)) return candidate;
     }
     return null;
   }
@@ -212,7 +223,12 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
     if (!HOLDS_FOCUS.has(modal.type ?? '') || open.some((entry) => entry.modal === modal)) return;
     const roots = scope();
     const opener = openerIn(roots);
-    open.push({ modal, opener: opener ? remember(opener, roots.find((r) => r.contains(opener)) ?? null) : null });
+    const memory =
+      parked && (opener ?? doc.activeElement) === parked.at
+        ? parked.memory
+        : opener && remember(opener, roots.find((r) => r.contains(opener)) ?? null);
+    parked = null;
+    open.push({ modal, opener: memory });
     updateModals();
     describe(modal, opener);
     focusWithoutScroll(entryOf(modal));
@@ -234,6 +250,7 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
     const modalBelow = topModal();
     if (modalBelow) focusWithoutScroll(entryOf(modalBelow));
     else focusTitle(roots);
+    if (entry?.opener) parked = { memory: entry.opener, at: doc.activeElement };
   };
 
   /** Escape: the way out of the modal in front, where it has one. */

@@ -109,23 +109,37 @@ export interface FocusMemory {
   element: HTMLElement;
   /** Its ancestors, nearest first, up to (not including) the content of the screen or popup it was in. */
   around: HTMLElement[];
+  /**
+   * Selectors of the ancestors that name what they show (an id, a
+   * data-…-id), nearest first: they find the box again when the list it was
+   * in has been drawn anew.
+   */
+  anchors: string[];
 }
 
 /** Boxes too wide to stand for the place of a control: its scrolling content, its screen, its popup. */
 const WHOLE = '.page-content, .page, .view, .popup, .popover, .dialog, .sheet-modal';
 
+function anchorOf(el: HTMLElement): string | null {
+  const named = Array.from(el.attributes).find((attr) => /^data-[\w-]*id$/i.test(attr.name));
+  if (named) return `[${named.name}="${CSS.escape(named.value)}"]`;
+  return el.id ? `#${CSS.escape(el.id)}` : null;
+}
+
 export function remember(element: HTMLElement, within: Element | null): FocusMemory {
   const around: HTMLElement[] = [];
   for (let node = element.parentElement; node && node !== within && !node.matches(WHOLE); node = node.parentElement)
     around.push(node);
-  return { element, around };
+  const anchors = around.map(anchorOf).filter((anchor): anchor is string => anchor !== null);
+  return { element, around, anchors };
 }
 
 /**
  * Where the focus goes back to: the remembered control if it can still take
  * the focus inside the roots; when it is gone (a button replaced by another
- * once its work is done, a card redrawn) the first reachable element of the
- * nearest box around it that is still there; else nothing.
+ * once its work is done) the first reachable element of the nearest box
+ * around it that is still there, or of the same box drawn anew (a card of
+ * a list loaded again); else nothing.
  */
 export function recall(memory: FocusMemory | undefined, roots: readonly Element[]): HTMLElement | null {
   if (!memory) return null;
@@ -135,6 +149,13 @@ export function recall(memory: FocusMemory | undefined, roots: readonly Element[
     if (!box.isConnected || !within(box)) continue;
     const first = firstTabbable(box);
     if (first) return first;
+  }
+  for (const anchor of memory.anchors) {
+    for (const root of roots) {
+      const box = root.querySelector(anchor);
+      const first = box ? firstTabbable(box) : null;
+      if (first) return first;
+    }
   }
   return null;
 }

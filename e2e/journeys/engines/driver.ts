@@ -45,6 +45,12 @@ export interface Engine {
   readonly theme: 'ios' | 'md';
   /** Smallest viewport the engine's window allows, in CSS pixels. */
   readonly viewport: { width: number; height: number };
+  /**
+   * The driver's Enter and Space press the focused control as a keyboard's
+   * do. Firefox's, over WebDriver BiDi, move the focus (Tab) and reach the
+   * page's own key handlers, but press no link or button.
+   */
+  readonly keysPressControls: boolean;
   launch(): Promise<EngineDriver>;
   /** Stops what the engine keeps running between journeys (driver, display). */
   stop(): Promise<void>;

@@ -107,6 +107,7 @@ export function firefoxEngine(): Engine {
     name: 'firefox',
     theme: 'md',
     viewport: { width: 390, height: 844 },
+    keysPressControls: false,
     async launch() {
       const executablePath = findFirefox();
       if (!executablePath) {

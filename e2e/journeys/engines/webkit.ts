@@ -159,6 +159,7 @@ export function webkitEngine(): Engine {
     name: 'webkit',
     theme: 'ios',
     viewport: { width: 447, height: 844 },
+    keysPressControls: true,
     async launch() {
       const url = await start();
       const driver = await new Builder()
