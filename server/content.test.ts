@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PRICE_LIST } from './seed.js';
-import { startTestServer, type Customer, type TestServer } from './testing.js';
+import { withRegisteredCustomer } from './testing.js';
 
 interface Special {
   SpecialsItemID: number;
@@ -12,13 +12,7 @@ interface Special {
   ProductURL: string;
 }
 
-let server: TestServer;
-let me: Customer;
-beforeEach(async () => {
-  server = await startTestServer();
-  me = await server.register();
-});
-afterEach(() => server.close());
+const { server, me } = withRegisteredCustomer();
 
 describe('specials', () => {
   it('mix the shapes the app must show', async () => {

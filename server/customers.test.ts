@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LoyaltyCardRecord } from './customers.js';
-import { startTestServer, type Customer, type TestServer } from './testing.js';
+import { withRegisteredCustomer, type Customer } from './testing.js';
 
-let server: TestServer;
-let me: Customer;
-beforeEach(async () => {
-  server = await startTestServer();
-  me = await server.register();
-});
-afterEach(() => server.close());
+const { server, me } = withRegisteredCustomer();
 
 const cards = async (customer: Customer = me) =>
   (await server.api<{ CustomerCards: LoyaltyCardRecord[] }>('GET', '/customers', { headers: customer.headers })).body

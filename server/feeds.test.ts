@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mediaCatalogue } from './media/catalogue.js';
-import { startTestServer, type Customer, type TestServer } from './testing.js';
+import { withRegisteredCustomer, type Customer } from './testing.js';
 
 interface Post {
   PostID: number;
@@ -12,13 +12,7 @@ interface Post {
   DidThumbsUp: number;
 }
 
-let server: TestServer;
-let me: Customer;
-beforeEach(async () => {
-  server = await startTestServer();
-  me = await server.register();
-});
-afterEach(() => server.close());
+const { server, me } = withRegisteredCustomer();
 
 const seedPosts = (body: object) => server.app.inject({ method: 'POST', url: '/__test/feedposts', payload: body });
 const page = async (type: string, pageNum: number, filter = 'all', pageSize = 30) => {

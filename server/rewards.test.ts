@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type Customer, type TestServer } from './testing.js';
+import { describe, expect, it } from 'vitest';
+import { withRegisteredCustomer } from './testing.js';
 
 interface Reward {
   PostID: number;
@@ -12,13 +12,7 @@ interface Reward {
   HurryBarcode: string;
 }
 
-let server: TestServer;
-let me: Customer;
-beforeEach(async () => {
-  server = await startTestServer();
-  me = await server.register();
-});
-afterEach(() => server.close());
+const { server, me, registerMeAgain } = withRegisteredCustomer();
 
 const rewards = async () =>
   (
@@ -95,7 +89,7 @@ describe('reward test controls', () => {
 
     // The reset takes the clock back.
     await control('/__test/reset', {});
-    me = await server.register();
+    await registerMeAgain();
     expect((await claim((await reward('Free Bread Roll')).PostID)).json()).toMatchObject({
       Success: true,
       ResultObject: '2026-12-19T10:15:00',

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SOCIAL_POST_COUNT } from './seed.js';
-import { MORNING, startTestServer, type Customer, type TestServer } from './testing.js';
+import { MORNING, withRegisteredCustomer, type Customer } from './testing.js';
 
 interface Post {
   PostID: number;
@@ -20,13 +20,7 @@ interface Post {
   HurryRewardValidForMinutes: string;
 }
 
-let server: TestServer;
-let me: Customer;
-beforeEach(async () => {
-  server = await startTestServer();
-  me = await server.register();
-});
-afterEach(() => server.close());
+const { server, me } = withRegisteredCustomer();
 
 const feed = async (query: string, customer = me) => {
   const { status, body } = await server.api<Post[]>('GET', `/socialmedia/posts/0?${query}`, {

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { API_PREFIX, buildServer, type BuildOptions } from './app.js';
 import type { Envelope } from './envelope.js';
@@ -55,4 +56,53 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
   };
 
   return { app, clock, api, register, close: () => app.close() };
+}
+
+/**
+ * A fresh test server with one registered customer for each test of the
+ * file, closed after it. `server` and `me` stand for the current test's
+ * server and customer, so a file takes them once at its top;
+ * `registerMeAgain` makes a new registration `me` (after a reset has
+ * dropped every customer).
+ */
+export function withRegisteredCustomer(): { server: TestServer; me: Customer; registerMeAgain: () => Promise<void> } {
+  let current: { server: TestServer; me: Customer } | undefined;
+  beforeEach(async () => {
+    const server = await startTestServer();
+    current = { server, me: await server.register() };
+  });
+  afterEach(async () => {
+    await current?.server.close();
+    current = undefined;
+  });
+  const now = () => {
+    if (!current) throw new Error('the test server exists only while a test runs');
+    return current;
+  };
+  const server: TestServer = {
+    get app() {
+      return now().server.app;
+    },
+    get clock() {
+      return now().server.clock;
+    },
+    api: (method, path, options) => now().server.api(method, path, options),
+    register: (allowMarketing) => now().server.register(allowMarketing),
+    close: () => now().server.close(),
+  };
+  const me: Customer = {
+    get token() {
+      return now().me.token;
+    },
+    get login() {
+      return now().me.login;
+    },
+    get headers() {
+      return now().me.headers;
+    },
+  };
+  const registerMeAgain = async () => {
+    now().me = await now().server.register();
+  };
+  return { server, me, registerMeAgain };
 }

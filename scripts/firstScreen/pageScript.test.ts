@@ -1,4 +1,7 @@
 // @vitest-environment happy-dom
+// The script adds the app's module script to the page; here it loads nothing,
+// and that counts as loaded rather than as an error printed for each start.
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_START_CLASS, RETURNING_START_CLASS, firstStartScript } from './pageScript';
 

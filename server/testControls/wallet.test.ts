@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LoyaltyCardRecord } from '../customers.js';
-import { startTestServer, type Customer, type TestServer } from '../testing.js';
+import { withRegisteredCustomer } from '../testing.js';
 
-let server: TestServer;
-let me: Customer;
-beforeEach(async () => {
-  server = await startTestServer();
-  me = await server.register();
-});
-afterEach(() => server.close());
+const { server, me } = withRegisteredCustomer();
 
 const control = (path: string, payload: unknown) =>
   server.app.inject({ method: 'POST', url: path, payload: payload as object });

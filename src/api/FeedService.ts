@@ -5,7 +5,7 @@ import type { Completion, ReplyEnvelope, ResultRecord } from './records';
 import { NO_CONNECTION_ALERT, type ServiceDeps } from './serviceDeps';
 import type { ActionRequest, FeaturedItemsRequest, FeedRequest, PostCountRequest, PostRecord } from './posts';
 import { SignedInHeaders, TransportError, asEnvelope, type HeaderSet, type TransportReply } from './transport';
-import { isRecord } from '../state/jsonValues';
+import { isRecord, textOrNumber } from '../state/jsonValues';
 
 /**
  * What the two claim operations hand over: the server's reply envelope as it
@@ -38,17 +38,15 @@ interface Exchange<R> {
   reportFailure?: (failure: unknown) => void;
 }
 
-const text = (value: unknown): string =>
-  // Ids and dates go into the address as the record holds them, numbers or texts.
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string
-  value === undefined || value === null ? '' : String(value);
-
-/** Keys in the given order; values percent-encoded, so blanks travel as %20. */
+/**
+ * Keys in the given order; values percent-encoded, so blanks travel as %20.
+ * Ids and dates go into the address as the record holds them, numbers or texts.
+ */
 function query(pairs: ReadonlyArray<readonly [string, unknown]>): string {
-  return `?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(text(value))}`).join('&')}`;
+  return `?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(textOrNumber(value))}`).join('&')}`;
 }
 
-const segment = (value: unknown): string => encodeURIComponent(text(value));
+const segment = (value: unknown): string => encodeURIComponent(textOrNumber(value));
 
 /** A list of records, or null when the value is no list; stray non-records are dropped. */
 function postList(value: unknown): PostRecord[] | null {

@@ -6,7 +6,7 @@ import type { DeviceInfo, LocalNotifier, PushMessaging, PushNotification } from 
 import type { ActivityRecord } from './records';
 import { NO_CONNECTION_ALERT, type ServiceDeps } from './serviceDeps';
 import { SignedInHeaders } from './transport';
-import { isRecord } from '../state/jsonValues';
+import { isRecord, textOnly } from '../state/jsonValues';
 
 export interface PushDeps extends ServiceDeps {
   push: PushMessaging;
@@ -62,8 +62,8 @@ export function createPushOps(deps: PushDeps): PushOps {
       deps.localNotifier.schedule([
         {
           id: Math.floor(now()) % MAX_NOTIFICATION_ID,
-          title: typeof notification?.title === 'string' ? notification.title : '',
-          body: typeof notification?.body === 'string' ? notification.body : '',
+          title: textOnly(notification?.title),
+          body: textOnly(notification?.body),
           smallIcon: STATUS_BAR_ICON,
           extra: uuid === undefined ? {} : { PushUUID: uuid },
         },
@@ -143,7 +143,7 @@ export function createPushOps(deps: PushDeps): PushOps {
         addSecret(token);
         attempt(() => deps.deviceInfo.getInfo()).then(
           (info) => {
-            const platform = typeof info?.platform === 'string' ? info.platform : '';
+            const platform = textOnly(info?.platform);
             const headers = {
               ...SignedInHeaders(deps.local),
               'X-FCMToken': token,

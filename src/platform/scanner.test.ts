@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBarcodeScanner, type ScannerDeps } from './scanner';
+import { recordLog } from './testing/log';
 
 const scannerWith = (scanBarcode: ScannerDeps['scanBarcode'], extra: Partial<ScannerDeps> = {}) =>
   createBarcodeScanner({ scanBarcode, cameraAvailable: () => true, timeoutMs: 1000, ...extra });
@@ -47,7 +48,12 @@ describe('barcode scanner adapter', () => {
       { kind: 'failed', reason: 'error' },
     ],
   ] as const)('maps %s', async (_, scanBarcode, outcome) => {
+    const logged = recordLog();
     await expect(scannerWith(scanBarcode).scan()).resolves.toEqual(outcome);
+    // Only a scan that failed for no known reason is worth a line in the log.
+    expect(logged).toEqual(
+      outcome.kind === 'failed' && outcome.reason === 'error' ? [['warn', 'scan failed', expect.any(String)]] : [],
+    );
   });
 
   it('answers "unavailable" without a camera and never starts the plugin', async () => {
@@ -61,6 +67,7 @@ describe('barcode scanner adapter', () => {
 
   it('times out a scan that never settles, takes its overlay down and ignores a late answer', async () => {
     vi.useFakeTimers();
+    const logged = recordLog();
     let late: (value: { ScanResult: string }) => void = () => undefined;
     const abandon = vi.fn();
     const scan = scannerWith(() => new Promise((resolve) => (late = resolve)), { abandon }).scan();
@@ -74,5 +81,6 @@ describe('barcode scanner adapter', () => {
     late({ ScanResult: 'too late' });
     await vi.advanceTimersByTimeAsync(0);
     expect(outcome).toEqual({ kind: 'failed', reason: 'timeout' });
+    expect(logged).toEqual([['warn', 'scan timed out']]);
   });
 });

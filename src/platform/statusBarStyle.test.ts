@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { followLookInStatusBar } from './statusBarStyle';
+import { recordLog } from './testing/log';
 
 function shell(startDark: boolean, options: { background: boolean; failing?: boolean }) {
   const calls: string[] = [];
@@ -34,10 +35,16 @@ describe('the status bar in the app look', () => {
     expect(phone.calls).toEqual(['light text', 'bar colour', 'dark text', 'bar colour']);
   });
 
-  it('goes on when the shell refuses a style', async () => {
+  it('goes on when the shell refuses a style, and logs each refusal', async () => {
+    const logged = recordLog();
     const phone = shell(false, { background: false, failing: true });
     expect(() => phone.switchTo(true)).not.toThrow();
     await Promise.resolve();
     expect(phone.calls).toEqual(['dark text', 'light text']);
+    await Promise.resolve();
+    expect(logged).toEqual([
+      ['warn', 'status bar style not set', new Error('no status bar')],
+      ['warn', 'status bar style not set', new Error('no status bar')],
+    ]);
   });
 });

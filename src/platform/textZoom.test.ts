@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recordLog } from './testing/log';
 import { followPhoneTextSize } from './textZoom';
 
 function phone(sizes: Array<number | Error>) {
@@ -37,12 +38,16 @@ describe('the phone text size on iOS', () => {
     ['is no number', Number.NaN],
     ['is not above 0', 0],
   ])('leaves the text as it is when the size %s', async (_why, size) => {
+    const logged = recordLog();
     const p = phone([size]);
     await p.follow;
     expect(p.root.style.fontSize).toBe('unset-by-test');
+    // Only a size that could not be read at all is worth a line in the log.
+    expect(logged).toEqual(size instanceof Error ? [['warn', 'the phone text size could not be read', size]] : []);
   });
 
   it('reads the size again when the app comes back to the front', async () => {
+    const logged = recordLog();
     const p = phone([1.2, 1.8, new Error('gone')]);
     await p.follow;
     expect(p.root.style.fontSize).toBe('120%');
@@ -52,5 +57,6 @@ describe('the phone text size on iOS', () => {
     p.resume();
     await settle();
     expect(p.root.style.fontSize).toBe('180%');
+    expect(logged).toEqual([['warn', 'the phone text size could not be read', new Error('gone')]]);
   });
 });

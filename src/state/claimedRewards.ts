@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { LocalStore } from '../platform/types';
-import { isRecord, plainText } from './jsonValues';
+import { isRecord, textOrNumber, wholeNumber } from './jsonValues';
 import { StoredKey, readText, writeJson, writeText } from './storedKeys';
 
 dayjs.extend(customParseFormat);
@@ -62,9 +62,6 @@ function instantOf(value: unknown): number | null {
 const isValidAt = (reward: ClaimedReward, now: Date) =>
   Math.floor(now.getTime() / 1000) <= Math.floor(reward.ValidUntilTime / 1000);
 
-const wholeNumber = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
-
 function readEntry(value: unknown): ClaimedReward | null {
   if (!isRecord(value)) return null;
   const postId = wholeNumber(value.PostID);
@@ -72,11 +69,11 @@ function readEntry(value: unknown): ClaimedReward | null {
   if (postId === null || typeof until !== 'number' || !Number.isFinite(until)) return null;
   return {
     PostID: postId,
-    HurryName: plainText(value.HurryName),
-    HurryBarcode: plainText(value.HurryBarcode),
-    ValidUntil: plainText(value.ValidUntil),
+    HurryName: textOrNumber(value.HurryName),
+    HurryBarcode: textOrNumber(value.HurryBarcode),
+    ValidUntil: textOrNumber(value.ValidUntil),
     ValidUntilTime: until,
-    ClaimTimes: Array.isArray(value.ClaimTimes) ? value.ClaimTimes.map(plainText).filter((t) => t !== '') : [],
+    ClaimTimes: Array.isArray(value.ClaimTimes) ? value.ClaimTimes.map(textOrNumber).filter((t) => t !== '') : [],
   };
 }
 
@@ -133,11 +130,11 @@ export function storeClaimedReward(
   if (postId === null || until === null) return null;
   const reward: ClaimedReward = {
     PostID: postId,
-    HurryName: plainText(details.HurryName),
-    HurryBarcode: plainText(details.HurryBarcode),
-    ValidUntil: plainText(details.ValidUntil).trim(),
+    HurryName: textOrNumber(details.HurryName),
+    HurryBarcode: textOrNumber(details.HurryBarcode),
+    ValidUntil: textOrNumber(details.ValidUntil).trim(),
     ValidUntilTime: until,
-    ClaimTimes: Array.isArray(details.ClaimTimes) ? details.ClaimTimes.map(plainText).filter((t) => t !== '') : [],
+    ClaimTimes: Array.isArray(details.ClaimTimes) ? details.ClaimTimes.map(textOrNumber).filter((t) => t !== '') : [],
   };
   if (!isValidAt(reward, now)) return null;
   const { entries, text } = readAll(local);

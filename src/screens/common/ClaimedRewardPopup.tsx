@@ -4,6 +4,7 @@ import { Code128Barcode } from './Code128Barcode';
 import { DISPLAY_DATE_TIME, formatServerTime } from './displayDates';
 import { PopupNavbar } from './PopupNavbar';
 import './ClaimedRewardPopup.css';
+import { textOnly } from '../../state/jsonValues';
 
 /** How long the claimed reward is good for, as far as the phone can tell. */
 export type ClaimedValidity = 'valid' | 'expired' | 'unknown';
@@ -35,8 +36,6 @@ export const VALIDITY_UNKNOWN_TEXT =
   'The time this reward stays valid could not be read. Show this barcode at the till now.';
 export const CLAIM_TIMES_UNAVAILABLE_TEXT = 'The times of your claims could not be loaded.';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function ClaimedRewardPopup({
   opened,
   due = false,
@@ -55,8 +54,8 @@ export function ClaimedRewardPopup({
   claimTimesState: ClaimTimesState;
   onClosed: () => void;
 }) {
-  const barcode = text(reward?.HurryBarcode);
-  const name = text(reward?.HurryName);
+  const barcode = textOnly(reward?.HurryBarcode);
+  const name = textOnly(reward?.HurryName);
   return (
     // Opened without the slide: the view is drawn while the claim's wait runs,
     // and the till should see the barcode the moment the wait ends.

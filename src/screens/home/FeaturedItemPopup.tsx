@@ -4,6 +4,7 @@ import { formatServerTime } from '../common/displayDates';
 import { FEATURED_VIDEO_ID } from './homeController';
 import { mediaSource } from '../common/mediaSource';
 import { PopupNavbar } from '../common/PopupNavbar';
+import { textOnly } from '../../state/jsonValues';
 
 export function FeaturedItemPopup({
   item,
@@ -19,7 +20,7 @@ export function FeaturedItemPopup({
   onPictureTap: (src: string) => void;
 }) {
   const media = mediaSource(item.MediaPath);
-  const link = typeof item.ExternalURL === 'string' ? item.ExternalURL : '';
+  const link = textOnly(item.ExternalURL);
   return (
     <Popup className="featured-popup" opened={opened} onPopupClosed={onClosed} tabletFullscreen>
       <Page>
@@ -50,7 +51,7 @@ export function FeaturedItemPopup({
               />
             )}
             {media !== '' && <br />}
-            <div className="post-text">{typeof item.ContentText === 'string' ? item.ContentText : ''}</div>
+            <div className="post-text">{textOnly(item.ContentText)}</div>
           </CardContent>
           {link !== '' && (
             <CardFooter>

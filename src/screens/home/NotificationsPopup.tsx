@@ -4,6 +4,7 @@ import { Markup } from '../common/Markup';
 
 import type { NotificationItem } from './homeState';
 import { PopupNavbar } from '../common/PopupNavbar';
+import { textOnly } from '../../state/jsonValues';
 
 export function NotificationsPopup({
   notifications,
@@ -21,7 +22,7 @@ export function NotificationsPopup({
             <CardContent>
               <small className="notification-date">{formatServerTime(n.SentDateTime)}</small>
               <br />
-              <strong className="notification-title">{typeof n.Title === 'string' ? n.Title : ''}</strong>
+              <strong className="notification-title">{textOnly(n.Title)}</strong>
               <br />
               <br />
               <Markup className="notification-body" html={n.MessageBody} />

@@ -5,8 +5,7 @@ import type { SpecialsItem } from './homeState';
 import { specialElementIds } from './homeSharing';
 import { PopupNavbar } from '../common/PopupNavbar';
 import { ACTION } from '../common/actionRole';
-
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+import { textOrNumber } from '../../state/jsonValues';
 
 interface SpecialCardsProps {
   specials: SpecialsItem[];
@@ -33,22 +32,22 @@ export function SpecialCards({ specials, imagesBaseUrl, storeName, onPurchase, o
   return (
     <>
       {specials.map((special, index) => {
-        const id = text(special.SpecialsItemID);
+        const id = textOrNumber(special.SpecialsItemID);
         const ids = specialElementIds(index);
-        const image = text(special.SpecialImageName);
-        const tag = text(special.AvailabilityTag);
-        const productUrl = text(special.ProductURL);
+        const image = textOrNumber(special.SpecialImageName);
+        const tag = textOrNumber(special.AvailabilityTag);
+        const productUrl = textOrNumber(special.ProductURL);
         return (
           <Card key={`${id}-${index}`} className="special-card">
             <CardContent>
               <div id={ids.content} className="special-content">
-                <div className="special-description">{text(special.Description)}</div>
+                <div className="special-description">{textOrNumber(special.Description)}</div>
                 <br />
                 {image !== '' && (
                   <img id={ids.image} className="special-image" src={imagesBaseUrl + image} alt="special" />
                 )}
                 <br />
-                <div className="special-price">{text(special.SellingPrice)}</div>
+                <div className="special-price">{textOrNumber(special.SellingPrice)}</div>
                 <small className="special-end">
                   {special.ShowEndDate === true
                     ? `Special End Date : ${formatServerTime(special.SpecialEndDate, DISPLAY_DATE)}`

@@ -4,7 +4,7 @@ import type { CoreService } from '../../api/CoreService';
 import type { FeedService } from '../../api/FeedService';
 import { PostType, type PostRecord } from '../../api/posts';
 import type { GlobalStore } from '../../state/globalStore';
-import { isRecord } from '../../state/jsonValues';
+import { isRecord, textOnly } from '../../state/jsonValues';
 import type { AppSettingsShape } from '../../state/settings';
 import { StoredKey, readText, writeJson } from '../../state/storedKeys';
 import type { ExternalBrowser } from '../../platform/browser';
@@ -220,7 +220,7 @@ export function createHomeController(deps: HomeDeps) {
   // Taps
 
   function logMenuClick(text: string): void {
-    core.appActivity({ ActivityType: 'menu click', Activity: typeof text === 'string' ? text : '' });
+    core.appActivity({ ActivityType: 'menu click', Activity: textOnly(text) });
   }
 
   function openFeaturedItem(post: PostRecord | Partial<PostRecord>): void {
@@ -238,11 +238,11 @@ export function createHomeController(deps: HomeDeps) {
   }
 
   function openInBrowser(url: string): void {
-    deps.browser.open(typeof url === 'string' ? url : '');
+    deps.browser.open(textOnly(url));
   }
 
   function openInBrowserV2(link: HomeLink): void {
-    const url = typeof link?.MenuLink === 'string' ? link.MenuLink : '';
+    const url = textOnly(link?.MenuLink);
     if (link?.OpenExternal === true) deps.browser.openSystem(url);
     else deps.browser.open(url);
   }

@@ -1,5 +1,5 @@
 import type { AppSettingsShape } from '../../state/settings';
-import { isRecord } from '../../state/jsonValues';
+import { isRecord, textOnly } from '../../state/jsonValues';
 
 /** One menu entry of the home screen, as the server's HomeLinks and the built-in table hold it. */
 export interface HomeLink {
@@ -80,8 +80,6 @@ export function DefaultHomeLinks(settings: Pick<AppSettingsShape, 'WebShopUrl' |
   ];
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 const HEX_COLOUR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const NAMED_COLOUR = /^[a-z]{3,30}$/i;
 const FUNCTION_COLOUR = /^(?:rgba?|hsla?|hwb)\((?:[-+0-9.%\s,/]|deg|none)*\)$/i;
@@ -117,17 +115,17 @@ export function isIconClass(value: string): boolean {
 export function readHomeLinks(value: unknown, builtIn: readonly HomeLink[] = []): HomeLink[] | null {
   if (!Array.isArray(value)) return null;
   return value.filter(isRecord).map((entry) => {
-    const MenuTitle = textOf(entry.MenuTitle);
+    const MenuTitle = textOnly(entry.MenuTitle);
     const fallback = findHomeLinkIn(builtIn, MenuTitle);
-    const background = textOf(entry.IconBackground).trim();
-    const icon = textOf(entry.FAIconClass).trim();
+    const background = textOnly(entry.IconBackground).trim();
+    const icon = textOnly(entry.FAIconClass).trim();
     return {
-      DisplayTitle: textOf(entry.DisplayTitle),
+      DisplayTitle: textOnly(entry.DisplayTitle),
       MenuTitle,
-      MenuLink: textOf(entry.MenuLink),
+      MenuLink: textOnly(entry.MenuLink),
       IconBackground: background === '' || isCssColour(background) ? background : fallback.IconBackground,
       FAIconClass: icon === '' || isIconClass(icon) ? icon : fallback.FAIconClass,
-      ActivityName: textOf(entry.ActivityName),
+      ActivityName: textOnly(entry.ActivityName),
       OpenExternal: entry.OpenExternal === true,
     };
   });

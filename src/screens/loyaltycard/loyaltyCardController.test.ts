@@ -74,6 +74,19 @@ function setup(
   return { ui, local, globalStore, serverReachability, calls, scanner, brightness, c, state, flush };
 }
 
+/** The wallet as `setup` makes it, entered, with the add-card popup open and `typed` entered at its prompt. */
+async function typedInAddPopup(
+  typed: string | null,
+  opts: Parameters<typeof setup>[0] = { stored: JSON.stringify([APP_CARD]) },
+) {
+  const t = setup(opts);
+  t.c.enter();
+  await t.c.openAddPopup();
+  t.ui.promptAnswers.push(typed);
+  await t.c.scanCard();
+  return t;
+}
+
 describe('wallet list', () => {
   it('opens from a stored list without a call, and reads the names and footers', () => {
     const t = setup({
@@ -236,11 +249,7 @@ describe('adding a card', () => {
     ['Link Card To Device', '4711', 4711],
     ['Add Card without Linking', '0', 0],
   ])('"%s" in the Attention dialog sends LinkedCardID %s', async (button, link, sent) => {
-    const t = setup({ stored: JSON.stringify([APP_CARD]) });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('777');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('777');
     t.calls.check[0]!.done({ Success: true, data: { Success: true, Message: '4711' } });
     const dialog = t.ui.dialogs[0]!;
     expect(dialog.title).toBe(CHECK_DIALOG_TITLE);
@@ -253,11 +262,7 @@ describe('adding a card', () => {
   });
 
   it('"Cancel" in the Attention dialog clears the number and keeps the popup open', async () => {
-    const t = setup({ stored: JSON.stringify([APP_CARD]) });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('777');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('777');
     t.c.setPendingName('Early name');
     t.calls.check[0]!.done({ Success: true, data: { Success: true, Message: '12' } });
     t.ui.dialogs[0]!.buttons[2]!.onClick?.();
@@ -279,11 +284,7 @@ describe('adding a card', () => {
       '0',
     ],
   ])('%s, with no dialog', async (_label, reply, link) => {
-    const t = setup({ stored: JSON.stringify([APP_CARD]) });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('888');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('888');
     t.calls.check[0]!.done(reply);
     expect(t.state()).toMatchObject({ pendingNumber: '888', pendingLink: link });
     expect(t.ui.dialogs).toEqual([]);
@@ -293,11 +294,7 @@ describe('adding a card', () => {
     ['another number', '222'],
     ['the same number, typed again in a new popup', '111'],
   ])('an answer to an earlier check is ignored once the customer has entered %s', async (_label, second) => {
-    const t = setup({ stored: JSON.stringify([APP_CARD]) });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('111');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('111');
     await t.c.openAddPopup();
     t.ui.promptAnswers.push(second);
     await t.c.scanCard();
@@ -311,11 +308,7 @@ describe('adding a card', () => {
   });
 
   it('a Save the server refuses alerts and keeps the popup and the pending card', async () => {
-    const t = setup({ stored: JSON.stringify([APP_CARD]) });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('888');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('888');
     t.c.setPendingName('Gym');
     t.c.save();
     t.calls.change[0]!.done({ Success: false });
@@ -325,11 +318,7 @@ describe('adding a card', () => {
   });
 
   it('offline after a change, the popup stays open over the stored list', async () => {
-    const t = setup({ stored: JSON.stringify([APP_CARD]) });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('888');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('888');
     t.c.setPendingName('Gym');
     t.c.save();
     t.globalStore.appOnline = false;
@@ -343,21 +332,13 @@ describe('adding a card', () => {
     ['Cancel', null],
     ['an empty entry', '   '],
   ])('the typed path with %s checks nothing', async (_label, answer) => {
-    const t = setup({ stored: '[]' });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push(answer);
-    await t.c.scanCard();
+    const t = await typedInAddPopup(answer, { stored: '[]' });
     expect(t.calls.check).toHaveLength(0);
     expect(t.state().pendingNumber).toBe('');
   });
 
   it('refuses a number longer than the server keeps, before any call', async () => {
-    const t = setup({ stored: '[]' });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('9'.repeat(200));
-    await t.c.scanCard();
+    const t = await typedInAddPopup('9'.repeat(200), { stored: '[]' });
     expect(t.ui.alerts).toEqual([NUMBER_TOO_LONG_ALERT]);
     expect(t.calls.check).toHaveLength(0);
     expect(t.state().pendingNumber).toBe('');
@@ -370,11 +351,7 @@ describe('adding a card', () => {
     ['a timed-out scan', [{ kind: 'failed', reason: 'timeout' } as const], 1, '555'],
     ['no camera', [{ kind: 'failed', reason: 'unavailable' } as const], 1, '555'],
   ])('in the native shell, %s', async (_label, scans, prompts, number) => {
-    const t = setup({ stored: '[]', native: true, scans });
-    t.c.enter();
-    await t.c.openAddPopup();
-    t.ui.promptAnswers.push('555');
-    await t.c.scanCard();
+    const t = await typedInAddPopup('555', { stored: '[]', native: true, scans });
     expect(t.scanner.calls).toBe(1);
     expect(t.ui.prompts).toHaveLength(prompts);
     expect(t.state().pendingNumber).toBe(number);

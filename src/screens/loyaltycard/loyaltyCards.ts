@@ -1,4 +1,4 @@
-import { isRecord } from '../../state/jsonValues';
+import { isRecord, textOrNumber, wholeNumberOrDigits } from '../../state/jsonValues';
 
 /** One card as the wallet shows it, read defensively from what the server sent. */
 export interface WalletCard {
@@ -19,24 +19,15 @@ export const MAX_WALLET_CARDS = 3;
 /** The server keeps no longer numbers; longer ones are refused before any call. */
 export const MAX_CARD_NUMBER_LENGTH = 64;
 
-const wholeNumber = (value: unknown): number => {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return 0;
-};
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-
 /** Reads one record of `CustomerCards`; anything that is not a record is no card. */
 export function readCard(value: unknown): WalletCard | null {
   if (!isRecord(value)) return null;
-  const name = text(value.CardName);
+  const name = textOrNumber(value.CardName);
   return {
-    CardID: wholeNumber(value.CardID),
-    LoyaltyCardNumber: text(value.LoyaltyCardNumber),
+    CardID: wholeNumberOrDigits(value.CardID) ?? 0,
+    LoyaltyCardNumber: textOrNumber(value.LoyaltyCardNumber),
     CardName: name,
-    LinkedCardID: wholeNumber(value.LinkedCardID),
+    LinkedCardID: wholeNumberOrDigits(value.LinkedCardID) ?? 0,
     editable: value.IsAppCard === false,
     displayName: name === COURTESY_CARD_NAME ? COURTESY_CARD_DISPLAY_NAME : name,
   };
@@ -48,7 +39,7 @@ export function readCards(list: unknown[]): WalletCard[] {
 
 /** A card check's `Message`: "0", or the identifier of the same number held elsewhere. */
 export function linkOfCheck(message: unknown): string {
-  const value = typeof message === 'number' ? String(message) : typeof message === 'string' ? message.trim() : '';
+  const value = textOrNumber(message).trim();
   return /^\d{1,15}$/.test(value) && Number(value) !== 0 ? String(Number(value)) : '0';
 }
 

@@ -48,6 +48,7 @@ export default function MyRewardsPage() {
       scanner: barcodeScanner,
       brightness: screenBrightness,
       claimActivity,
+      log: platform.log,
       requestTimeoutMs: settings.RequestTimeoutMs,
     });
     created.create();

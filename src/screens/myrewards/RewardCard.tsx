@@ -6,14 +6,13 @@ import { mediaSource } from '../common/mediaSource';
 import type { ClaimBlock } from './claimBlocks';
 import { ALREADY_CLAIMED_TEXT, ONLINE_ONLY_TEXT } from './claimBlocks';
 import { ACTION } from '../common/actionRole';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { textOnly } from '../../state/jsonValues';
 
 /** Base64 as the server sends it; anything else would only make a broken picture. */
 const BASE64 = /^[A-Za-z0-9+/=\s]+$/;
 
 export function pictureSource(post: Partial<PostRecord> | null): string {
-  const data = text(post?.MediaBase64);
+  const data = textOnly(post?.MediaBase64);
   return BASE64.test(data) ? `data:image/png;base64,${data}` : '';
 }
 
@@ -101,10 +100,10 @@ export const RewardCard = memo(function RewardCard({
   const onDetails = () => actions.details(post);
   const onPicture = () => actions.picture(post);
   const media = mediaSource(post.MediaPath);
-  const overlay = text(post.HurryOverlayText);
-  const expire = text(post.HurryExpireText);
+  const overlay = textOnly(post.HurryOverlayText);
+  const expire = textOnly(post.HurryExpireText);
   const picture = pictureSource(post);
-  const name = text(post.HurryName);
+  const name = textOnly(post.HurryName);
   return (
     <Card className="reward-card" data-post-id={String(post.PostID)}>
       <CardContent>
@@ -137,7 +136,7 @@ export const RewardCard = memo(function RewardCard({
         {media !== '' && <br />}
         <Markup className="reward-text" html={post.ContentText} />
         <br />
-        {text(post.ExternalURL) !== '' && (
+        {textOnly(post.ExternalURL) !== '' && (
           <Button outline color="blue" className="reward-details" onClick={onDetails}>
             View Details
           </Button>

@@ -341,6 +341,7 @@ describe('the claim', () => {
     ['no automatic close', 0, true],
     ['a close due before the view opens', 300, true],
     ['a close due after it opens', 5000, false],
+    ['a delay that is no whole number of milliseconds: no automatic close', 5000.5, true],
   ])('%s', async (_label, autoClose, staysOpen) => {
     const c = await claimed(details({ AutoCloseClaimBarcodeScreenAfter: autoClose }));
     accept();

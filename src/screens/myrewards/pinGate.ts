@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { readPinExpiry } from './rewardTimes';
+import { textOnly } from '../../state/jsonValues';
 
 /**
  * The till's PIN check, as plain functions of what the screen knows: no
@@ -16,7 +17,7 @@ export type PinSource = 'typed' | 'scanned';
  * newline: none of them is part of the PIN.
  */
 export function normalisePin(pin: unknown): string {
-  return typeof pin === 'string' ? pin.replace(/\s+/g, '') : '';
+  return textOnly(pin).replace(/\s+/g, '');
 }
 
 /**

@@ -52,6 +52,7 @@ export default function OfflinePage() {
       account: services.account,
       brightness: screenBrightness,
       visibility: pageVisibility,
+      log: platform.log,
     }),
   );
   const state = useControllerState(controller.store);

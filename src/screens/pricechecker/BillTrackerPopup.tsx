@@ -2,8 +2,9 @@ import { Card, CardContent, Link, List, ListItem, Page, Popup } from 'framework7
 import { PopupNavbar } from '../common/PopupNavbar';
 import { QuantityStepper } from '../common/QuantityStepper';
 import { MAX_QUANTITY, MIN_QUANTITY, isWeighed, type BillRecord } from './bill';
-import { amount, lineTotal, textOf, unitPrice, weightText } from './priceDisplay';
+import { amount, lineTotal, unitPrice, weightText } from './priceDisplay';
 import { ACTION } from '../common/actionRole';
+import { textOrNumber } from '../../state/jsonValues';
 
 export function BillTrackerPopup({
   opened,
@@ -35,14 +36,14 @@ export function BillTrackerPopup({
         ) : (
           <List mediaList className="billtracker-lines" inset strong>
             {bill.items.map((line) => {
-              const description = textOf(line.Description) || 'Item';
+              const description = textOrNumber(line.Description) || 'Item';
               return (
                 <ListItem
                   key={line.billID}
                   className="billtracker-line"
                   title={description}
                   after={lineTotal(line) ?? ''}
-                  text={textOf(line.Barcode)}
+                  text={textOrNumber(line.Barcode)}
                 >
                   <div slot="inner" className="billtracker-line-details">
                     <div className="billtracker-row">

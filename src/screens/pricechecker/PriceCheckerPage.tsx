@@ -6,10 +6,11 @@ import { useController, useControllerState } from '../common/useController';
 import { MAX_QUANTITY, MIN_QUANTITY, isWeighed } from './bill';
 import { BillTrackerPopup } from './BillTrackerPopup';
 import { createPriceCheckerController } from './priceCheckerController';
-import { amount, lineTotal, textOf, unitPrice, weightText } from './priceDisplay';
+import { amount, lineTotal, unitPrice, weightText } from './priceDisplay';
 import './PriceCheckerPage.css';
 import { useScreenDeps } from '../common/screenDeps';
 import { ACTION } from '../common/actionRole';
+import { textOrNumber } from '../../state/jsonValues';
 
 export default function PriceCheckerPage() {
   const { services, platform } = useScreenDeps();
@@ -26,7 +27,7 @@ export default function PriceCheckerPage() {
   );
   const state = useControllerState(controller.store);
   const item = state.itemShown ? state.foundItem : null;
-  const description = item ? textOf(item.Description) || 'Item' : '';
+  const description = item ? textOrNumber(item.Description) || 'Item' : '';
 
   return (
     <Page name="pricechecker" className="price-page">

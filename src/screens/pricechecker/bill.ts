@@ -1,4 +1,4 @@
-import { isRecord, plainText } from '../../state/jsonValues';
+import { isRecord, textOrNumber } from '../../state/jsonValues';
 
 /** An item as the price list sent it, kept whole, with the app's own Quantity (and billID once on the bill). */
 export type PriceItem = Record<string, unknown> & { Quantity: number };
@@ -100,7 +100,7 @@ export function readBill(text: string, today: string): BillRecord | null {
       ...line,
       // As stored: the cap is for what is typed or stepped, and a total must not change by reading it.
       Quantity: isWeighed(line) ? 1 : storedQuantity(line.Quantity),
-      billID: plainText(line.billID),
+      billID: textOrNumber(line.billID),
     });
   }
   const items = billDate !== undefined && billDate < today ? [] : lines;

@@ -19,6 +19,3 @@ export function weightText(item: PriceItem): string {
   const weight = weightOf(item);
   return weight > 0 ? `${weight} kg` : '';
 }
-
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';

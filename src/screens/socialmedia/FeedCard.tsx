@@ -2,7 +2,8 @@ import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { formatServerTime } from '../common/displayDates';
 import type { FeedConfig } from './feedConfig';
 import { FilmLoaderContext } from './filmLoaderContext';
-import { countOf, didThumbsUp, mediaOf, postElementIds, textOf, type FeedPost } from './postFields';
+import { countOf, didThumbsUp, mediaOf, postElementIds, type FeedPost } from './postFields';
+import { textOnly, textOrNumber } from '../../state/jsonValues';
 
 // Reading a server time is the costliest part of drawing a card; a card
 // drawn again as the list scrolls back reuses its text.
@@ -66,7 +67,7 @@ export const FeedCard = memo(function FeedCard({
 }) {
   const ids = postElementIds(index);
   const media = mediaOf(post);
-  const link = typeof post.ExternalURL === 'string' ? post.ExternalURL.trim() : '';
+  const link = textOnly(post.ExternalURL).trim();
   const thumbed = didThumbsUp(post);
   const total = countOf(post.TotalThumbsUp);
   // A picture or film that does not load leaves no broken frame behind.
@@ -102,7 +103,7 @@ export const FeedCard = memo(function FeedCard({
           {showMedia && media.kind === 'video' && <FeedFilm path={media.path} onError={() => setMediaFailed(true)} />}
           {showMedia && <br />}
           <div id={ids.text} className="post-text">
-            {textOf(post.ContentText)}
+            {textOrNumber(post.ContentText)}
           </div>
           <div id={ids.footer} className="share-footer">
             <br />

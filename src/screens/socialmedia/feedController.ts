@@ -14,7 +14,8 @@ import { shareCardSnapshot } from '../common/shareSnapshot';
 import type { LocalStore, Logger, UiToolkit } from '../../platform/types';
 import { storedTimeText } from '../home/homeDates';
 import type { FeedConfig } from './feedConfig';
-import { countOf, didThumbsUp, mediaOf, postElementIds, postIdOf, textOf, type FeedPost } from './postFields';
+import { countOf, didThumbsUp, mediaOf, postElementIds, postIdOf, type FeedPost } from './postFields';
+import { textOnly, textOrNumber } from '../../state/jsonValues';
 
 export interface FeedState {
   /** Pages appended in the order their replies arrive. */
@@ -196,7 +197,7 @@ export function createFeedController(deps: FeedDeps) {
   }
 
   function openLink(post: FeedPost): void {
-    const url = typeof post.ExternalURL === 'string' ? post.ExternalURL.trim() : '';
+    const url = textOnly(post.ExternalURL).trim();
     if (url !== '') deps.browser.open(url);
   }
 
@@ -247,7 +248,7 @@ export function createFeedController(deps: FeedDeps) {
     const ids = postElementIds(index);
     const media = mediaOf(post);
     // A community post's "View Details" button sits inside the drawn part.
-    const hasDetails = config.linkButton === 'viewDetails' && textOf(post.ExternalURL).trim() !== '';
+    const hasDetails = config.linkButton === 'viewDetails' && textOrNumber(post.ExternalURL).trim() !== '';
     return shareCardSnapshot(
       { ui, sharing, elements },
       {
@@ -268,7 +269,7 @@ export function createFeedController(deps: FeedDeps) {
       : {
           dialogTitle: FILM_SHARE_TEXTS.dialogTitle,
           title: FILM_SHARE_TEXTS.title,
-          text: FILM_SHARE_TEXTS.textPrefix + textOf(post.ContentText),
+          text: FILM_SHARE_TEXTS.textPrefix + textOrNumber(post.ContentText),
         };
     const media = mediaOf(post);
     if (media.kind !== 'video') {

@@ -4,13 +4,6 @@ import { mediaSource } from '../common/mediaSource';
 /** A post as a faulty server may send it: any field missing or of another type. */
 export type FeedPost = Partial<Record<keyof PostRecord, unknown>>;
 
-/** A text field, or "" when it is no text (numbers are written out). */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** A count as a whole number; text holding a number counts as that number, anything else as 0. */
 export function countOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;

@@ -9,7 +9,9 @@ import { installFramework7 } from '../../../platform/framework7';
 import { modalComponents } from '../../../platform/modalComponents';
 import { afterEach } from 'vitest';
 import type { AppServices, ScreenDeps } from '../../../api/screenDeps';
-import { log } from '../../../platform/log';
+import { installBlankCanvasContext } from '../../../platform/testing/canvas';
+import type { LoggedLine } from '../../../platform/testing/log';
+import type { Logger } from '../../../platform/types';
 import { MemoryLocalStore, MemoryPreferencesStore } from '../../../platform/testing/stores';
 import { FakeUi } from '../../../platform/testing/ui';
 import type { GlobalStore } from '../../../state/globalStore';
@@ -24,6 +26,8 @@ installFramework7();
 // The app loads these with the screens that draw them; here they are there from the start.
 // eslint-disable-next-line react-hooks/rules-of-hooks -- `use` installs components, it is no hook
 Framework7.use(modalComponents);
+// Barcodes are drawn on a canvas, which happy-dom cannot draw on.
+installBlankCanvasContext();
 
 export interface ServiceCall {
   /** "account.getSpecials", "core.appActivity" … */
@@ -100,6 +104,8 @@ export interface ScreenFixture {
   server: RecordingServices;
   browser: RecordingBrowser;
   globalStore: GlobalStore;
+  /** What the screen logged through its platform logger; errors are printed as well. */
+  logged: LoggedLine[];
 }
 
 export interface ScreenPreset {
@@ -119,6 +125,15 @@ export function screenFixture(preset: ScreenPreset = {}): ScreenFixture {
   const server = new RecordingServices();
   const browser = new RecordingBrowser();
   const globalStore: GlobalStore = { appOnline: preset.online ?? true };
+  const logged: LoggedLine[] = [];
+  const log: Logger = {
+    log: (...args) => void logged.push(['log', ...args]),
+    warn: (...args) => void logged.push(['warn', ...args]),
+    error: (...args) => {
+      logged.push(['error', ...args]);
+      console.error(...args);
+    },
+  };
   const deps: ScreenDeps = {
     services: server.services,
     platform: { ui, local, prefs, browser, newId: () => Promise.resolve('test-id'), log },
@@ -127,7 +142,7 @@ export function screenFixture(preset: ScreenPreset = {}): ScreenFixture {
     serverReachability: createServerReachability(),
     whenSessionSettled: (then) => then(),
   };
-  return { deps, ui, local, prefs, server, browser, globalStore };
+  return { deps, ui, local, prefs, server, browser, globalStore, logged };
 }
 
 export interface RenderedScreen {
