@@ -3,6 +3,7 @@ import { App, f7 } from 'framework7-react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dismissDialog } from './dialogKeys';
 import { installFramework7 } from './framework7';
 import { modalsReady } from './modals';
 import { BUSY_SAID_AFTER_MS, BUSY_TEXT, ui } from './ui';
@@ -135,6 +136,18 @@ describe('the ui adapter', () => {
     });
     act(() => dialog()?.querySelectorAll<HTMLElement>('.dialog-button')[button]?.click());
     await expect(result).resolves.toBe(answer);
+  });
+
+  it("presses the way out of a dialog of choices for Escape and the phone's back button", () => {
+    const chosen: string[] = [];
+    act(() =>
+      ui.verticalButtonsDialog('Attention', 'Link it?', [
+        { text: 'Link', onClick: () => chosen.push('Link') },
+        { text: 'Cancel', onClick: () => chosen.push('Cancel'), dismisses: true },
+      ]),
+    );
+    act(() => dismissDialog(dialog()!));
+    expect(chosen).toEqual(['Cancel']);
   });
 
   it('shows one alert once while it is open, and again after it has closed', async () => {

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { f7 } from 'framework7-react';
 import { announce } from './announcer';
+import { DISMISS_KEYS } from './dialogKeys';
 import { escapeHtml } from './escapeHtml';
 import { log } from './log';
 import { modalsInstalled, modalsReady } from './modals';
@@ -110,7 +111,11 @@ export const ui: UiToolkit = {
           title: escapeHtml(title),
           text: escapeHtml(text).replace(/\n/g, '<br>'),
           verticalButtons: true,
-          buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => b.onClick?.() })),
+          buttons: buttons.map((b) => ({
+            text: escapeHtml(b.text),
+            onClick: () => b.onClick?.(),
+            ...(b.dismisses ? { keyCodes: DISMISS_KEYS } : {}),
+          })),
         })
         .open(),
     );
