@@ -125,6 +125,30 @@ describe('focus that follows the screens', () => {
     expect(el('.page[data-name="home"]').hasAttribute('inert')).toBe(true);
   });
 
+  it('puts the focus of a control taken out of the screen on the nearest one left, for the keyboard only', async () => {
+    await push('.tile-wallet');
+    el('.page[data-name="wallet"] .card').insertAdjacentHTML(
+      'beforeend',
+      '<ul class="lines"><li><a href="#" class="remove-1">Remove</a></li><li><a href="#" class="remove-2">Remove</a></li></ul>',
+    );
+    atKey('.remove-1');
+    el('.remove-1').parentElement!.remove();
+    await settle();
+    expect(focused()).toBe(el('.remove-2'));
+    // With nothing left around it, the screen's title.
+    atKey('.remove-2');
+    el('.page[data-name="wallet"] .card').remove();
+    await settle();
+    expect(focused()?.textContent).toBe('Loyalty Card');
+
+    // After a tap the browser's own way stands.
+    el('.wallet-add').focus();
+    el('.wallet-add').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    el('.wallet-add').remove();
+    await settle();
+    expect(focused()).toBe(document.body);
+  });
+
   it('takes Tab and Shift+Tab round the current screen only, never to the one below', async () => {
     await push('.tile-wallet');
     const seen = new Set<string>();

@@ -8,6 +8,7 @@ import {
   canTakeFocus,
   firstTabbable,
   focusWithoutScroll,
+  isTabbable,
   inertOutside,
   nextInScope,
   recall,
@@ -144,14 +145,16 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
     el !== null && roots.some((rootEl) => rootEl === el || rootEl.contains(el));
 
   /**
-   * The control the customer used last, or failing that the focused one, if
-   * it is in `roots` and can still take the focus (not in a popup closed
-   * meanwhile, which the framework puts back into its screen).
+   * The control that opens something: the focused one, when it is a control
+   * (a key press, or a tap where taps focus); else the one last clicked
+   * (Safari gives links no focus when tapped). Only one in `roots` that can
+   * still take the focus counts: not one in a popup closed meanwhile, which
+   * the framework puts back into its screen.
    */
   function openerIn(roots: Element[]): HTMLElement | null {
-    for (const candidate of [lastActivated, doc.activeElement]) {
-      if (candidate !== doc.body && canTakeFocus(candidate) && inScope(candidate, roots)) return candidate;
-    }
+    const focusedNow = doc.activeElement;
+    if (focusedNow && isTabbable(focusedNow) && inScope(focusedNow, roots)) return focusedNow;
+    if (canTakeFocus(lastActivated) && inScope(lastActivated, roots)) return lastActivated;
     return null;
   }
 
@@ -275,19 +278,42 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
   const onKeyDownFirst = (event: KeyboardEvent) => {
     interacted = true;
     if (!MODIFIERS.has(event.key)) root.setAttribute(INPUT_ATTRIBUTE, 'keyboard');
-    if ((event.key === 'Enter' || event.key === ' ') && doc.activeElement instanceof HTMLElement)
-      lastActivated = doc.activeElement;
   };
-  const onPointerDown = (event: Event) => {
+  const onPointerDown = () => {
     interacted = true;
     root.setAttribute(INPUT_ATTRIBUTE, 'pointer');
-    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('a, button, [tabindex]') : null;
-    if (target) lastActivated = target;
   };
+  // Heard after everything else: a press that something stopped (a disabled
+  // control, a screen being left) opened nothing.
   const onClick = (event: Event) => {
-    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('a, button, [tabindex]') : null;
+    const target =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('a, button, input, [tabindex]') : null;
     if (target) lastActivated = target;
   };
+
+  /**
+   * The focused control taken out of the page (a bill line removed, a card
+   * deleted): the browser leaves the focus nowhere. For the keyboard it goes
+   * to the nearest control still there, else the title of what is in front.
+   */
+  let lastFocus: FocusMemory | null = null;
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement && event.target !== doc.body) lastFocus = remember(event.target, null);
+  };
+  const refocusLost = () => {
+    const lost = lastFocus;
+    if (!lost || lost.element.isConnected || root.getAttribute(INPUT_ATTRIBUTE) !== 'keyboard') return;
+    const focusedNow = doc.activeElement;
+    if (focusedNow && focusedNow !== doc.body) return;
+    lastFocus = null;
+    const roots = scope();
+    const near = recall(lost, roots);
+    if (near && focusWithoutScroll(near)) return;
+    const modal = topModal();
+    if (modal) focusWithoutScroll(entryOf(modal));
+    else focusTitle(roots);
+  };
+  const removals = new MutationObserver(refocusLost);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -323,16 +349,20 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
   for (const [event, handler] of pageEvents) app.on(event, handler);
   doc.addEventListener('keydown', onKeyDownFirst, true);
   doc.addEventListener('pointerdown', onPointerDown, true);
-  doc.addEventListener('click', onClick, true);
+  doc.addEventListener('click', onClick);
   doc.addEventListener('keydown', onKeyDown);
+  doc.addEventListener('focusin', onFocusIn);
+  removals.observe(doc.body, { childList: true, subtree: true });
   updateScreens();
 
   return () => {
     for (const [event, handler] of pageEvents) app.off(event, handler);
     doc.removeEventListener('keydown', onKeyDownFirst, true);
     doc.removeEventListener('pointerdown', onPointerDown, true);
-    doc.removeEventListener('click', onClick, true);
+    doc.removeEventListener('click', onClick);
     doc.removeEventListener('keydown', onKeyDown);
+    doc.removeEventListener('focusin', onFocusIn);
+    removals.disconnect();
     undoModalInert();
   };
 }

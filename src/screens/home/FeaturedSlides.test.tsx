@@ -112,6 +112,19 @@ describe('featured slides', () => {
     expect(document.activeElement).toBe(cards()[2]);
   });
 
+  it('follow the slides as they move, and show again a card the focus comes back to', () => {
+    const slides = draw();
+    slides.swiper.realIndex = 2;
+    act(() => {
+      slides.dispatchEvent(new Event('swiperslidechange'));
+    });
+    expect(cards().map((card) => card.tabIndex)).toEqual([-1, -1, 0]);
+    // Its popup closed, the focus goes back to the card that opened it.
+    act(() => cards()[0]!.focus());
+    expect(slides.swiper.slideTo).toHaveBeenLastCalledWith(0, 300);
+    expect(cards().map((card) => card.tabIndex)).toEqual([0, -1, -1]);
+  });
+
   it('stop at the ends when they do not rewind', () => {
     const slides = draw({ ...MOVING, rewind: false });
     key(cards()[0]!, 'ArrowLeft');

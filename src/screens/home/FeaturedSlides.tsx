@@ -82,13 +82,16 @@ export function FeaturedSlides({
   if (!drawn) return <div className="featured-slides featured-slides-pending" aria-hidden="true" />;
 
   const current = Math.min(active, items.length - 1);
+  const cardsOf = () => Array.from(slides.current?.querySelectorAll<HTMLElement>('.featured-card') ?? []);
+  const show = (index: number) => {
+    slides.current?.swiper?.slideTo(index, reduceMotion ? 0 : KEY_SLIDE_MS);
+    setActive(index);
+  };
   const goTo = (index: number) => {
-    const el = slides.current;
     const last = items.length - 1;
     const to = options.rewind ? (index + items.length) % items.length : Math.max(0, Math.min(last, index));
-    el?.swiper?.slideTo(to, reduceMotion ? 0 : KEY_SLIDE_MS);
-    setActive(to);
-    el?.querySelectorAll<HTMLElement>('.featured-card')[to]?.focus({ preventScroll: true });
+    show(to);
+    cardsOf()[to]?.focus({ preventScroll: true });
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (!(event.target as Element).closest('.featured-card')) return;
@@ -106,7 +109,12 @@ export function FeaturedSlides({
       aria-roledescription="carousel"
       aria-label="Featured items"
       onKeyDown={onKeyDown}
-      onFocus={() => setFocusWithin(true)}
+      onFocus={(event) => {
+        setFocusWithin(true);
+        // The focus given back to a card the slides moved away from meanwhile (its popup was open): shown again.
+        const index = cardsOf().indexOf(event.target);
+        if (index !== -1 && index !== current) show(index);
+      }}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget)) setFocusWithin(false);
       }}
