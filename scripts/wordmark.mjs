@@ -1,9 +1,9 @@
 // Renders assets/wordmark.svg to the registration screen's logo,
-// public/img/OrvelLogoSmall.jpg (640 x 220, the size the screen reserves).
+// public/img/OrvelLogoSmall.png (640 x 220, the size the screen reserves),
+// on a transparent ground: it sits on the page, cream or dark.
 import sharp from 'sharp';
 
 await sharp('assets/wordmark.svg', { density: 72 })
-  .flatten({ background: '#ffffff' })
-  .jpeg({ quality: 75, progressive: true, mozjpeg: true })
-  .toFile('public/img/OrvelLogoSmall.jpg');
-console.log('public/img/OrvelLogoSmall.jpg written');
+  .png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 })
+  .toFile('public/img/OrvelLogoSmall.png');
+console.log('public/img/OrvelLogoSmall.png written');

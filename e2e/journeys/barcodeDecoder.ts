@@ -1,5 +1,5 @@
 import zxing from '@zxing/library';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 // The package is CommonJS: Node's ESM loader sees only its default export.
@@ -67,4 +67,41 @@ export async function decodeOnScreen(
     if (grey > lightest) lightest = grey;
   }
   return { text: decodeCode128(png.data, png.width, png.height), darkest, lightest };
+}
+
+/**
+ * From now on, every canvas of the page keeps the last text drawn on it
+ * (the human-readable line under a barcode's bars), for `readableLine`.
+ */
+export async function recordCanvasTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
+      (this.canvas as HTMLCanvasElement & { lastDrawnText?: string }).lastDrawnText = String(text);
+      fillText.call(this, text, x, y, maxWidth);
+    };
+  });
+}
+
+/**
+ * The barcode's human-readable line: the text last drawn on the canvas (see
+ * `recordCanvasTexts`), and whether anything dark is drawn under the bars,
+ * which end where the rows stop repeating the bar pattern of the middle row.
+ */
+export async function readableLine(canvas: Locator): Promise<{ text: string | undefined; inkUnderBars: boolean }> {
+  return canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement & { lastDrawnText?: string };
+    const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    const dark = (x: number, y: number) => {
+      const i = (y * c.width + x) * 4;
+      return (data[i] ?? 255) + (data[i + 1] ?? 255) + (data[i + 2] ?? 255) < 384;
+    };
+    const row = (y: number) => Array.from({ length: c.width }, (_, x) => (dark(x, y) ? '1' : '0')).join('');
+    const bars = row(Math.floor(c.height / 3));
+    let below = Math.floor(c.height / 3);
+    while (below < c.height && row(below) === bars) below += 1;
+    let ink = false;
+    for (let y = below; y < c.height && !ink; y += 1) ink = row(y).includes('1');
+    return { text: c.lastDrawnText, inkUnderBars: ink };
+  });
 }

@@ -1,10 +1,26 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
-import { appUrl, server, storeSession, usePhone, waitForPage } from './harness';
+import { appUrl, currentPage, server, storeSession, usePhone, waitForPage } from './harness';
 import { replySwitches } from './sessionFaults';
 
 const phone = usePhone();
 const NO_CONNECTION = 'Your phone may not have internet connection to view this page';
+
+/** The text of every dialog the page opens from now on, in order. */
+async function recordDialogs(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { dialogsSeen: string[] }).dialogsSeen = seen;
+    new MutationObserver(() => {
+      for (const dialog of document.querySelectorAll<HTMLElement>('.dialog.modal-in:not([data-seen])')) {
+        dialog.dataset.seen = '1';
+        seen.push(dialog.querySelector('.dialog-text')?.textContent ?? '');
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { dialogsSeen: string[] }).dialogsSeen]);
+}
 
 describe('when everything fails at once', () => {
   it('shows the same alert once, not once per failed call', async () => {
@@ -31,6 +47,30 @@ describe('when everything fails at once', () => {
     await alert.waitFor({ state: 'detached' });
     await phone.page.waitForTimeout(500);
     await expect(phone.page.locator('.dialog.modal-in').count()).resolves.toBe(0);
+  });
+});
+
+describe('a registration while the server is down', () => {
+  it('shows one alert, and Continue registers once the server is back', async () => {
+    await phone.page.goto(appUrl());
+    await waitForPage(phone.page, 'register');
+    const dialogs = await recordDialogs(phone.page);
+    await server.control({ down: true });
+    await phone.page.locator('.toggle-age').click();
+    await phone.page.getByText('Continue', { exact: true }).click();
+    const alert = phone.page.locator('.dialog.modal-in', { hasText: 'An unexpected error has occurred' });
+    await alert.waitFor();
+    await alert.getByText('OK').click();
+    await alert.waitFor({ state: 'detached' });
+    // A second alert would open as soon as the first one closed.
+    await phone.page.waitForTimeout(1000);
+    await expect(dialogs()).resolves.toEqual(['An unexpected error has occurred']);
+    await expect(currentPage(phone.page)).resolves.toBe('register');
+
+    await server.control({ down: false });
+    await phone.page.getByText('Continue', { exact: true }).click();
+    await waitForPage(phone.page, 'home');
+    await expect(dialogs()).resolves.toEqual(['An unexpected error has occurred']);
   });
 });
 

@@ -147,6 +147,7 @@ describe('social media feed', () => {
     const download = phone.page.waitForEvent('download');
     await card.locator('.post-share').tap();
     const file = await download;
+    await phone.page.locator('.toast.modal-in', { hasText: 'Picture saved' }).waitFor();
     expect(file.suggestedFilename()).toMatch(/^CorvaneBelmoroPost\d+\.png$/);
     const png = Buffer.concat((await (await file.createReadStream()).toArray()) as Buffer[]);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
@@ -195,6 +196,8 @@ describe('social media feed', () => {
     // "ftyp": an MP4 file, not a text about one.
     expect(Buffer.from(shared?.files[0]?.head ?? []).toString('latin1')).toBe('ftyp');
     await expect(noPreloader()).resolves.toBe(true);
+    // The share sheet is the sign; nothing was saved.
+    await expect(phone.page.locator('.toast').count()).resolves.toBe(0);
   });
 });
 
@@ -242,6 +245,7 @@ describe('community feed', () => {
     const download = phone.page.waitForEvent('download');
     await card.locator('.post-share').tap();
     const png = Buffer.concat((await (await (await download).createReadStream()).toArray()) as Buffer[]);
+    await phone.page.locator('.toast.modal-in', { hasText: 'Picture saved' }).waitFor();
     const shape = await pictureShape(phone.page, png, measure.footerHeight, measure.width);
     const scale = shape.width / measure.width;
     expect(Math.abs(shape.height / scale - measure.forPicture)).toBeLessThan(3);

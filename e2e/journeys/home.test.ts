@@ -135,6 +135,8 @@ describe('sharing a special', () => {
     const download = phone.page.waitForEvent('download');
     await card.locator('.special-share').tap();
     const file = await download;
+    // A browser with no share sheet for files saves it, and the customer is told.
+    await phone.page.locator('.toast.modal-in', { hasText: 'Picture saved' }).waitFor();
     expect(file.suggestedFilename()).toBe(`BelmoroCorvaneOrvelSpecial${id?.replace('SpecialContent', '')}.png`);
     const bytes = await (await file.createReadStream()).toArray();
     const png = Buffer.concat(bytes as Buffer[]);

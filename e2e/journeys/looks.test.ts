@@ -3,7 +3,8 @@
 // 150%. Each passes the accessibility audit, shows every text whole, and
 // shows each barcode so that it reads back, from the screen's own pixels, as
 // exactly its text, in black bars on white.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import { decodeOnScreen } from './barcodeDecoder';
@@ -19,6 +20,41 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/**
+ * The title bars under the roots whose background lets what scrolls under
+ * them show through the title: a colour that is not opaque, or a layer over
+ * it (Framework7's iOS bar fades into the page with its own).
+ */
+function seeThroughTitleBars(page: Page, roots: string[]): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const found: string[] = [];
+    for (const root of selectors)
+      for (const bar of document.querySelectorAll<HTMLElement>(`${root} .navbar-bg`)) {
+        const alpha = (colour: string) => {
+          const parts =
+            /rgba?\(([^)]*)\)/
+              .exec(colour)?.[1]
+              ?.split(/[\s,/]+/)
+              .filter(Boolean) ?? [];
+          return parts.length === 4 ? Number(parts[3]) : colour.startsWith('rgb') ? 1 : 0;
+        };
+        // A bar not drawn (a closed popup's) hides nothing.
+        const height = bar.getBoundingClientRect().height;
+        if (height === 0) continue;
+        // A hairline under the bar is no layer over it.
+        const layers = ['::before', '::after'].filter((at) => {
+          const style = getComputedStyle(bar, at);
+          return style.content !== 'none' && style.display !== 'none' && parseFloat(style.height) > height / 2;
+        });
+        const title = bar.parentElement?.querySelector('.title')?.textContent?.trim() ?? root;
+        const colour = getComputedStyle(bar).backgroundColor;
+        if (alpha(colour) < 1 || layers.length > 0)
+          found.push(`the bar of "${title}" (${[colour, ...layers].join(' ')})`);
+      }
+    return found;
+  }, roots);
+}
 
 /** Walks every screen in the look and gathers what is wrong at each stop. */
 async function walk(theme: 'ios' | 'md', look: Look) {
@@ -36,6 +72,7 @@ async function walk(theme: 'ios' | 'md', look: Look) {
       seen.dark.add(state.dark);
       seen.rootText.add(state.rootText);
       for (const cut of await cutTexts(page, stopRoots(stop))) problem(cut);
+      for (const bar of await seeThroughTitleBars(page, stopRoots(stop))) problem(`content shows through ${bar}`);
       const within = stop.modal ? `${stop.modal}.modal-in` : undefined;
       for (const v of await seriousA11yViolations(page, within))
         problem(`${v.id}: ${v.targets.slice(0, 3).join(' | ')}`);
@@ -100,6 +137,47 @@ describe('a post shared from the dark look', () => {
       expect(shape.darkInBottomBand).toBeGreaterThan(20);
       // The card on screen is back in the dark look.
       await expect(card.locator('.post-content').getAttribute('class')).resolves.not.toContain('snapshot-light');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the registration logo', () => {
+  const light: Look = { ...LOOKS.dark, colorScheme: 'light' };
+  it.each([
+    ['light', 'ios', light],
+    ['light', 'md', light],
+    ['dark', 'ios', LOOKS.dark],
+    ['dark', 'md', LOOKS.dark],
+  ] as const)('sits on the %s page itself, with no box of its own (%s)', async (_look, theme, look) => {
+    const { context, page } = await phoneInLook(browser, look);
+    try {
+      await page.goto(`${appUrl()}?theme=${theme}`);
+      await waitForPage(page, 'register');
+      const logo = page.locator('.page-current .register-logo');
+      await logo.evaluate((img: HTMLImageElement) => img.decode());
+      const pageColour = await logo.evaluate((img) =>
+        (getComputedStyle(img.closest('.page-content')!).backgroundColor.match(/\d+/g) ?? []).slice(0, 3).map(Number),
+      );
+      // The corners of the picture as the screen shows them, where a box of its own would show.
+      const box = await logo.evaluate((img) => {
+        const r = img.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, ratio: devicePixelRatio };
+      });
+      const png = PNG.sync.read(await page.screenshot());
+      const inset = 2;
+      for (const [x, y] of [
+        [box.left + inset, box.top + inset],
+        [box.right - inset, box.top + inset],
+        [box.left + inset, box.bottom - inset],
+        [box.right - inset, box.bottom - inset],
+      ] as const) {
+        const at = (Math.round(y * box.ratio) * png.width + Math.round(x * box.ratio)) * 4;
+        const shown = [png.data[at] ?? 0, png.data[at + 1] ?? 0, png.data[at + 2] ?? 0];
+        expect(pageColour).toHaveLength(3);
+        expect(Math.max(...shown.map((c, i) => Math.abs(c - (pageColour[i] ?? 0))))).toBeLessThanOrEqual(2);
+      }
     } finally {
       await context.close();
     }

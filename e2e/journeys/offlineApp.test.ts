@@ -145,6 +145,7 @@ describe('the browser build with no network', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
+    const calls = recordApiCalls(page);
     await phone.context.setOffline(true);
     const reply = await page.reload();
     expect(reply?.fromServiceWorker()).toBe(true);
@@ -162,12 +163,18 @@ describe('the browser build with no network', () => {
     expect(await decodeCanvas(canvases.nth(0))).toBe('2600000000001');
     expect(await decodeCanvas(canvases.nth(1))).toBe('0012345');
     expect(await page.locator('.page-current .wallet-add, .page-current .wallet-edit').count()).toBe(0);
+    // Long enough for a re-check of the wallet's own to have gone out: the offline screen below does the asking.
+    await page.waitForTimeout(2500);
     await back(page, 'offline');
 
     await page.locator('.page-current .offline-tile-rewards').tap();
     await waitForPage(page, 'myrewards');
     await expect(page.locator('.page-current .reward-card').count()).resolves.toBeGreaterThan(0);
     await back(page, 'offline');
+    // Only the session check and the offline screen's own checks asked the server.
+    expect([...new Set(calls.map((c) => c.path))].filter((path) => path !== '/app/healthcheck')).toEqual([
+      '/auth/verify',
+    ]);
 
     // The claimed reward's barcode, from its stored details, with no alert over it.
     await page.locator('.page-current .offline-view-reward').tap();

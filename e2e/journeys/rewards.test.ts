@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
-import { decodeCanvas } from './barcodeDecoder';
+import { decodeCanvas, readableLine, recordCanvasTexts } from './barcodeDecoder';
 import { appUrl, openHome, recordApiCalls, server, usePhone, waitForPage } from './harness';
 import { answerDialog, garbleReplies, holdReplies, rewardCard, rewardControls, settled } from './rewardControls';
 
@@ -74,6 +74,7 @@ describe('My Rewards', () => {
 
   it('claims with a typed PIN in another case after a wrong one, shows the barcode and the claim times, then claims again without a PIN', async () => {
     await server.appDetails({ HurryPIN: 'Till42x', RememberHurryPINForSeconds: 600 });
+    await recordCanvasTexts(phone.page);
     await openRewards();
     const page = phone.page;
     const calls = recordApiCalls(page);
@@ -96,6 +97,8 @@ describe('My Rewards', () => {
     await expect(claimedView().locator('.claimed-name').innerText()).resolves.toBe('Free Bread Roll');
     const canvas = claimedView().locator('canvas');
     await expect(decodeCanvas(canvas)).resolves.toBe('HURRY-ROLL-0003');
+    // The number is written under the bars, for the cashier to type when the scanner cannot read the phone.
+    await expect(readableLine(canvas)).resolves.toEqual({ text: 'HURRY-ROLL-0003', inkUnderBars: true });
     // The whole code is on the screen, quiet zones included.
     await expect(
       canvas.evaluate((el) => {

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, openHome, server, serverUrl, usePhone, waitForPage } from './harness';
+import { appUrl, currentPage, openHome, server, serverUrl, usePhone, waitForPage } from './harness';
 import { collectPolicyViolations } from './sessionFaults';
 
 const phone = usePhone();
@@ -183,6 +183,36 @@ describe('pictures in server text and media paths', () => {
   });
 });
 
+describe('a <base> in server text', () => {
+  it('never reaches the page, and the page policy reports nothing of it', async () => {
+    const violations = collectPolicyViolations(phone.page);
+    await phone.page.route('**/customers/notifications', (route) =>
+      rewrite(route, (items) =>
+        items.unshift({
+          ...items[0],
+          Title: 'Bases',
+          MessageBody: [
+            '<base href="https://evil.example/">',
+            '<p><BASE HREF=//evil.example/x/>Fresh <b>bread</b></p>',
+            '<div><span><base target="_top" href="https://evil.example/y/"></span></div>',
+            '<table><tr><td><base href="https://evil.example/z/">cell</td></tr></table>',
+          ].join(''),
+        }),
+      ),
+    );
+    const page = phone.page;
+    await openHome(page);
+    await page.locator('.home-bell').tap();
+    const notification = page.locator('.notifications-popup.modal-in .notification-card', { hasText: 'Bases' });
+    await notification.waitFor();
+    await expect(notification.locator('b').innerText()).resolves.toBe('bread');
+    await expect(notification.locator('td').innerText()).resolves.toBe('cell');
+    await expect(page.locator('base').count()).resolves.toBe(0);
+    await page.waitForTimeout(300);
+    expect(violations.filter((v) => v.directive === 'base-uri')).toEqual([]);
+  });
+});
+
 describe('links in server text', () => {
   it("open the app's own screens through its router", async () => {
     await phone.page.route('**/customers/notifications', (route) =>
@@ -203,6 +233,32 @@ describe('links in server text', () => {
     await expect(notification.locator('a[href^="mailto:"]').getAttribute('class')).resolves.toContain('external');
     await notification.getByText('See your cards').tap();
     await waitForPage(page, 'loyaltycard');
+    await page.locator('.notifications-popup.modal-in').waitFor({ state: 'detached' });
+  });
+
+  it('open no screen a customer does not open from home, such as the major update with no way back', async () => {
+    await phone.page.route('**/customers/notifications', (route) =>
+      rewrite(route, (items) =>
+        items.unshift({
+          ...items[0],
+          Title: 'Links',
+          MessageBody: '<p><a href="/majorupdate/">Update now</a> or <a href="/templogin/">register again</a></p>',
+        }),
+      ),
+    );
+    const page = phone.page;
+    await openHome(page);
+    await page.locator('.home-bell').tap();
+    const notification = page.locator('.notifications-popup.modal-in .notification-card', { hasText: 'Links' });
+    await notification.waitFor();
+    await notification.getByText('Update now').tap();
+    await notification.getByText('register again').tap();
+    await page.waitForTimeout(800);
+    await expect(currentPage(page)).resolves.toBe('home');
+    await expect(page.locator('.page[data-name="majorupdate"], .page[data-name="register"]').count()).resolves.toBe(0);
+    await expect(notification.locator('a[href]').count()).resolves.toBe(0);
+    // The popup is still there to close.
+    await page.locator('.notifications-popup.modal-in').getByText('Close').tap();
     await page.locator('.notifications-popup.modal-in').waitFor({ state: 'detached' });
   });
 

@@ -193,6 +193,7 @@ describe('two tabs that start at once with one stored session', () => {
 describe('damaged stored values', () => {
   it.each<[string, Record<string, string>, string[]]>([
     ['an unreadable login', { UserLogin: '{' }, []],
+    ['a login damaged into markup', { UserLogin: '<b>x</b>' }, []],
     ['an unreadable native token beside a good web copy', { 'CapacitorStorage.UserToken': '{' }, []],
     ['a native store that cannot be read', {}, ['CapacitorStorage.UserToken']],
   ])(
@@ -222,7 +223,7 @@ describe('while the session check waits', () => {
   it('a start that draws no first screen of its own (a phone known offline, the phone shells) shows the logo and a spinner until the first screen opens', async () => {
     const html = await (await fetch(appUrl())).text();
     // Part of the page itself: it is there at the first paint, before any script runs.
-    expect(html).toMatch(/<div id="app-splash"[^>]*>[\s\S]*<img[^>]+OrvelLogoSmall\.jpg/);
+    expect(html).toMatch(/<div id="app-splash"[^>]*>[\s\S]*<img[^>]+OrvelLogoSmall\.png/);
 
     const session = await server.session();
     await storeSession(phone.page, session.token, session.login);

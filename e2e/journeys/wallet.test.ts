@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
 import { decodeCanvas } from './barcodeDecoder';
-import { appUrl, newPhone, openHome, server, storeSession, usePhone, waitForPage } from './harness';
+import {
+  appUrl,
+  missConnectionChanges,
+  newPhone,
+  openHome,
+  server,
+  storeSession,
+  usePhone,
+  waitForPage,
+} from './harness';
 import { answerPrompt, dialogSettled, dialogText, seedCards, tapDialogButton } from './walletSeeds';
 
 const phone = usePhone();
@@ -144,6 +153,39 @@ describe('loyalty card wallet', () => {
     await phone.page.locator('.page-current .wallet-refresh').tap();
     await phone.page.locator('.toast', { hasText: 'No Internet Connection' }).waitFor();
     await server.control({ down: false });
+  });
+
+  it.each([
+    ['the phone reports the connection back', false],
+    ['the browser never says the connection came back', true],
+  ])('after a refresh that failed offline, offers its changes again by itself once %s', async (_case, missEvents) => {
+    if (missEvents) await missConnectionChanges(phone.page);
+    const session = await server.session();
+    await seedCards(session.login, [
+      { LoyaltyCardNumber: '2600000000001', CardName: 'Courtesy Card', IsAppCard: true },
+      { LoyaltyCardNumber: '4455667788', CardName: 'Gym' },
+    ]);
+    await storeSession(phone.page, session.token, session.login);
+    await phone.page.goto(appUrl());
+    await waitForPage(phone.page, 'home');
+    await openWallet();
+    const add = phone.page.locator('.page-current .wallet-add');
+    const changes = phone.page.locator('.page-current .wallet-edit, .page-current .wallet-remove');
+    await add.waitFor();
+    await expect(changes.count()).resolves.toBe(2);
+
+    await phone.context.setOffline(true);
+    await phone.page.locator('.page-current .wallet-refresh').tap();
+    await phone.page.locator('.toast', { hasText: 'No Internet Connection' }).waitFor();
+    await add.waitFor({ state: 'detached' });
+    await expect(changes.count()).resolves.toBe(0);
+
+    // Back online: no tap on refresh.
+    await phone.context.setOffline(false);
+    await add.waitFor({ timeout: 6000 });
+    await expect(changes.count()).resolves.toBe(2);
+    await expect(cardNames()).resolves.toEqual(['My Digital Loyalty Card', 'Gym']);
+    await expect(phone.page.locator('.toast', { hasText: 'Cards Reloaded' }).count()).resolves.toBe(0);
   });
 
   it('a stored list that does not read as a list shows an empty wallet and reloads from the server', async () => {

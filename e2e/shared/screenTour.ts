@@ -164,8 +164,20 @@ export async function tourEveryScreen(
   await current('.toggle-age').tap();
   await current('> .page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await stop('register-ready');
+  // The registration held on its way, to see the screen while it is busy.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const registrations = '**/BelmoroApp/V24/api/customers';
+  await page.route(registrations, async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.fallback();
+  });
   await page.getByText('Continue', { exact: true }).tap();
+  await current('.register-continue .button-loading').waitFor();
+  await stop('registering');
+  release();
   await waitPage('home');
+  await page.unroute(registrations);
   await current('.featured-slides .featured-card').first().waitFor({ state: 'attached' });
 
   // The new customer's cards and claims, as earlier visits would have left them.

@@ -278,7 +278,8 @@ describe('tempRegister', () => {
     });
     expect(h.server.last()).toMatchObject({ method: 'POST', path: '/customers', query: '', body: registration });
     expect(h.server.last().headers).toEqual(anonymousHeaders());
-    expect([h.ui.preloaderShows, preloaderAtCallback]).toEqual([1, false]);
+    // The Continue button shows the registration's busy sign; the screen-wide one would cover the consents.
+    expect([h.ui.preloaderShows, preloaderAtCallback]).toEqual([0, false]);
     expect(h.ui.alerts).toEqual([]);
   });
 
@@ -305,7 +306,8 @@ describe('tempRegister', () => {
     const h = freshDevice();
     h.server.answer(answer);
     const { args, preloaderAtCallback } = await completion((cb) => h.ops.tempRegister(registration, cb), h.ui);
-    expect(args).toEqual([{ Success: false }]);
+    // A failure carries its Error, so that the screen does not alert a second time; a refusal carries none.
+    expect(args).toEqual([alerts.length ? { Success: false, Error: expect.any(Error) } : { Success: false }]);
     expect(h.ui.alerts).toEqual(alerts);
     expect([...h.local.data.keys()]).toEqual([StoredKey.DeviceToken]);
     expect(h.prefs.writes).toEqual([]);

@@ -8,7 +8,14 @@ import { isRecord } from '../state/jsonValues';
 import { callBack, noData, quietly, readEnvelope, runServiceCall, unreadableReply } from './CoreService';
 import type { Completion, ResultRecord } from './records';
 import { UNEXPECTED_ERROR_ALERT, type ServiceDeps } from './serviceDeps';
-import { AnonymousHeaders, RenewalHeaders, SignedInHeaders, asEnvelope, isSessionValue } from './transport';
+import {
+  AnonymousHeaders,
+  RenewalHeaders,
+  SignedInHeaders,
+  asEnvelope,
+  isLoginValue,
+  isSessionValue,
+} from './transport';
 
 /** The app details record: the ResultObject of GET "/app/details", passed on as received. */
 export interface AppDetailsReply {
@@ -157,7 +164,7 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
     if (!(await savePreferredToken(name, token))) throw unreadableReply(status, 'renewed token could not be kept');
     writeText(local, StoredKey.UserToken, token);
     // A login that was lost (web storage cleared) or damaged is taken from the reply.
-    if (!isSessionValue(readText(local, StoredKey.UserLogin)) && isSessionValue(login))
+    if (!isLoginValue(readText(local, StoredKey.UserLogin)) && isLoginValue(login))
       writeText(local, StoredKey.UserLogin, login);
     writeText(local, StoredKey.LoginUserType, LOGIN_USER_TYPE);
   }
@@ -287,8 +294,12 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
             await storeRegistration(name, token, login);
             return noData();
           }),
-          preloader: 'shown',
+          // The screen's Continue button shows that it is busy.
+          preloader: 'hiddenAtEnd',
           failureAlert: UNEXPECTED_ERROR_ALERT,
+          // The screen alerts on a plain refusal itself, and must tell it from
+          // a failure this call has already alerted on.
+          recordError: true,
         },
         callback,
       );

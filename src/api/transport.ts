@@ -56,10 +56,22 @@ export function isSessionValue(value: string): boolean {
   return isHeaderSafe(value) && !value.includes('|') && !/^[{["]/.test(value);
 }
 
+// The characters of a user or e-mail name.
+const LOGIN_TEXT = /^[A-Za-z0-9._+@-]+$/;
+
+/**
+ * True for a text that can be a login as the server issues them: a session
+ * value made of the characters of a user or e-mail name, so never markup, a
+ * phrase or a record.
+ */
+export function isLoginValue(value: string): boolean {
+  return isSessionValue(value) && LOGIN_TEXT.test(value);
+}
+
 /** The stored login, or "" when what is stored cannot be one (the server then renews by the token alone). */
 export function storedLogin(local: LocalStore): string {
   const login = readText(local, StoredKey.UserLogin);
-  return isSessionValue(login) ? login : '';
+  return isLoginValue(login) ? login : '';
 }
 
 const SIGNED_IN = Symbol('signed-in header set');

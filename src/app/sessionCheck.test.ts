@@ -383,6 +383,8 @@ describe('damaged stored values, with the real renewal', () => {
     ['an empty login: renewed by the token alone', { local: { UserLogin: '' } }, { tried: [TOKEN], login: '' }],
     ['a login "{"', { local: { UserLogin: '{' } }, { tried: [TOKEN], login: '' }],
     ['an overlong login', { local: { UserLogin: long } }, { tried: [TOKEN], login: '' }],
+    ['a login damaged into markup', { local: { UserLogin: '<b>x</b>' } }, { tried: [TOKEN], login: '' }],
+    ['a login that is a phrase', { local: { UserLogin: 'not a login' } }, { tried: [TOKEN], login: '' }],
     ['an empty LocalStore device identifier', { local: { DeviceToken: '' } }, { tried: [TOKEN] }],
     ['a LocalStore device identifier "{"', { local: { DeviceToken: '{' } }, { tried: [TOKEN] }],
     ['an overlong LocalStore device identifier', { local: { DeviceToken: long } }, { tried: [TOKEN] }],

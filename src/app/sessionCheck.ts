@@ -1,5 +1,5 @@
 import type { ResultRecord } from '../api/records';
-import { isHeaderSafe, isSessionValue } from '../api/transport';
+import { isHeaderSafe, isLoginValue, isSessionValue } from '../api/transport';
 import type { NamedLock } from '../platform/locks';
 import type { IdGenerator, LocalStore, Logger, PreferencesStore } from '../platform/types';
 import { StoredKey, readText, writeText, type StoredKeyName } from '../state/storedKeys';
@@ -29,7 +29,8 @@ const DEVICE_TOKEN_MARK = 'cuidtoken-';
  * texts the server can have issued.
  */
 function usableFor(key: StoredKeyName): (value: string) => boolean {
-  return key === StoredKey.UserToken || key === StoredKey.UserLogin ? isSessionValue : isHeaderSafe;
+  if (key === StoredKey.UserToken) return isSessionValue;
+  return key === StoredKey.UserLogin ? isLoginValue : isHeaderSafe;
 }
 
 /** The session check under way: the first screen, and the moment both stores are in order. */

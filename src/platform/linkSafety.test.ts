@@ -9,6 +9,9 @@ describe('links from server data', () => {
     ['tel:+27 11 555 0100', { kind: 'phone', url: 'tel:+27 11 555 0100' }],
     ['/myrewards/', { kind: 'route', path: '/myrewards/' }],
     [' /loyaltycard/ ', { kind: 'route', path: '/loyaltycard/' }],
+    ['/pricechecker/', { kind: 'route', path: '/pricechecker/' }],
+    ['/socialmedia/', { kind: 'route', path: '/socialmedia/' }],
+    ['/vessainnercircle/', { kind: 'route', path: '/vessainnercircle/' }],
   ])('%j is kept as %o', (link, expected) => {
     expect(safeLink(link)).toEqual(expected);
   });
@@ -28,6 +31,14 @@ describe('links from server data', () => {
     'sms:+27115550100',
     '//tracker.example/x',
     '/',
+    // Screens the app opens by itself, not the customer from home.
+    '/majorupdate/',
+    '/update/',
+    '/templogin/',
+    '/offline/',
+    '/home/',
+    '/nosuchscreen/',
+    '/myrewards/socialmedia/',
     '/myrewards',
     '/MyRewards/',
     '/../myrewards/',

@@ -8,7 +8,7 @@ export type SafeLink =
   | { kind: 'web'; url: string }
   /** A mailto: or tel: address, handed to the phone's mail or phone app. */
   | { kind: 'mail' | 'phone'; url: string }
-  /** One of the app's own screens, a path of lower-case words between slashes ("/myrewards/"). */
+  /** One of the screens a customer opens from home (`HOME_SCREENS`), as its route ("/myrewards/"). */
   | { kind: 'route'; path: string };
 
 const SCHEMES: Readonly<Record<string, 'web' | 'mail' | 'phone'>> = {
@@ -18,16 +18,26 @@ const SCHEMES: Readonly<Record<string, 'web' | 'mail' | 'phone'>> = {
   'tel:': 'phone',
 };
 
-// At least one word, so neither the root (the session check) nor a
-// protocol-relative "//host" address counts as a screen.
-const APP_ROUTE = /^\/(?:[a-z0-9]+\/)+$/;
+/**
+ * The screens a customer opens from home, each with a way back to it. The
+ * others are the app's own to open: registration, the update screens (the
+ * major one has no way back), offline, and the root, which runs the session
+ * check again.
+ */
+const HOME_SCREENS: ReadonlySet<string> = new Set([
+  '/loyaltycard/',
+  '/pricechecker/',
+  '/socialmedia/',
+  '/myrewards/',
+  '/vessainnercircle/',
+]);
 
 /** The kind of a link from server data, with the text to open; null for anything not on the list. */
 export function safeLink(link: unknown): SafeLink | null {
   if (typeof link !== 'string') return null;
   const text = link.trim();
   if (text === '') return null;
-  if (APP_ROUTE.test(text)) return { kind: 'route', path: text };
+  if (HOME_SCREENS.has(text)) return { kind: 'route', path: text };
   let parsed: URL;
   try {
     // Only absolute addresses parse without a base: a relative one is no link here.

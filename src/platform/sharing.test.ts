@@ -70,12 +70,12 @@ describe('native sharing', () => {
     });
     const uri = await t.sharing.cacheFileUri('a.png');
     expect(t.filesystem.getUri).toHaveBeenCalledWith({ path: 'a.png', directory: Directory.Cache });
-    await t.sharing.share({ url: uri });
+    await expect(t.sharing.share({ url: uri })).resolves.toBe('shared');
     expect(t.share.share).toHaveBeenCalledWith({ url: 'file:///cache/a.png' });
   });
 
   it('a cancelled share sheet is no failure; any other share error is', async () => {
-    await expect(native(new Error('Share canceled')).sharing.share({ url: 'u' })).resolves.toBeUndefined();
+    await expect(native(new Error('Share canceled')).sharing.share({ url: 'u' })).resolves.toBe('cancelled');
     await expect(native(new Error('UNAVAILABLE')).sharing.share({ url: 'u' })).rejects.toThrow('UNAVAILABLE');
   });
 });
@@ -107,7 +107,7 @@ describe('web sharing', () => {
     const shared: ShareData[] = [];
     const t = web({ canShare: (data) => Boolean(data.files?.length), share: async (data) => void shared.push(data) });
     const uri = await written(t);
-    await t.sharing.share({ url: uri, title: 'T' });
+    await expect(t.sharing.share({ url: uri, title: 'T' })).resolves.toBe('shared');
     const file = shared[0]?.files?.[0];
     expect(file?.name).toBe('BelmoroCorvaneOrvelSpecial42.png');
     expect(file?.type).toBe('image/png');
@@ -126,10 +126,10 @@ describe('web sharing', () => {
         share: () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })),
       },
     },
-  ])('offers the file as a download when $why', async ({ nav }) => {
+  ])('offers the file as a download when $why, and says it was saved', async ({ nav }) => {
     const t = web(nav);
     const uri = await written(t);
-    await t.sharing.share({ url: uri });
+    await expect(t.sharing.share({ url: uri })).resolves.toBe('saved');
     expect(t.clicks).toEqual([{ href: uri, download: 'BelmoroCorvaneOrvelSpecial42.png' }]);
     expect(document.querySelectorAll('a')).toHaveLength(0);
   });
@@ -137,7 +137,7 @@ describe('web sharing', () => {
   it('a cancelled sheet ends quietly; another failure is reported', async () => {
     const abort = Object.assign(new Error('cancelled'), { name: 'AbortError' });
     const cancelled = web({ canShare: () => true, share: () => Promise.reject(abort) });
-    await expect(cancelled.sharing.share({ url: await written(cancelled) })).resolves.toBeUndefined();
+    await expect(cancelled.sharing.share({ url: await written(cancelled) })).resolves.toBe('cancelled');
     expect(cancelled.clicks).toEqual([]);
 
     const broken = web({ canShare: () => true, share: () => Promise.reject(new TypeError('bad')) });

@@ -17,6 +17,12 @@ export interface ShareRequest {
 }
 
 /**
+ * How a share ended: handed to a share sheet, saved as a download (a browser
+ * without one that takes files), or the sheet closed without sharing.
+ */
+export type ShareOutcome = 'shared' | 'saved' | 'cancelled';
+
+/**
  * Sharing a picture or film: fetch it, keep it as a file in the app's cache,
  * and hand that file to the phone's share sheet.
  *
@@ -33,8 +39,8 @@ export interface Sharing {
   /** Writes the bytes of a data URL (or of bare base64) to the cache under the name. */
   writeCacheFile(fileName: string, data: string): Promise<void>;
   cacheFileUri(fileName: string): Promise<string>;
-  /** Opens the share sheet; resolves also when the customer cancels it. */
-  share(options: ShareRequest): Promise<void>;
+  /** Opens the share sheet, or saves the file where there is none; resolves also when the customer cancels it. */
+  share(options: ShareRequest): Promise<ShareOutcome>;
 }
 
 // ---------------------------------------------------------------------------
@@ -133,8 +139,10 @@ export function createNativeSharing(
     async share(options) {
       try {
         await share.share(options);
+        return 'shared';
       } catch (error) {
         if (!isShareCancel(error)) throw error;
+        return 'cancelled';
       }
     },
   };
@@ -183,22 +191,23 @@ export function createWebSharing(env: WebSharingEnv): Sharing {
     anchor.remove();
   }
 
-  async function shareFile(file: File, uri: string, options: ShareRequest): Promise<void> {
+  async function shareFile(file: File, uri: string, options: ShareRequest): Promise<ShareOutcome> {
     const nav = env.navigator();
     const data: ShareData = { files: [file], title: options.title, text: options.text };
     if (!nav?.share || !nav.canShare?.(data)) {
       download(file, uri);
-      return;
+      return 'saved';
     }
     try {
       await nav.share(data);
+      return 'shared';
     } catch (error) {
-      if (isShareCancel(error)) return;
+      if (isShareCancel(error)) return 'cancelled';
       // The sheet needs a recent tap; after a slow fetch and drawing the
       // browser may refuse it, and the download still gets the file out.
       if ((error as { name?: unknown })?.name === 'NotAllowedError') {
         download(file, uri);
-        return;
+        return 'saved';
       }
       throw error;
     }
@@ -229,16 +238,15 @@ export function createWebSharing(env: WebSharingEnv): Sharing {
     async share(options) {
       const fileName = options.url === undefined ? undefined : nameByUri.get(options.url);
       const file = fileName === undefined ? undefined : files.get(fileName);
-      if (file && options.url !== undefined) {
-        await shareFile(file, options.url, options);
-        return;
-      }
+      if (file && options.url !== undefined) return shareFile(file, options.url, options);
       const nav = env.navigator();
       if (!nav?.share) throw new Error('sharing is not available in this browser');
       try {
         await nav.share({ url: options.url, title: options.title, text: options.text });
+        return 'shared';
       } catch (error) {
         if (!isShareCancel(error)) throw error;
+        return 'cancelled';
       }
     },
   };

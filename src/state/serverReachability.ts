@@ -18,11 +18,20 @@ export interface ServerReachability {
   report(outcome: ReachOutcome): void;
   /** Called with the new state whenever it changes; returns the unsubscribe. */
   subscribe(listener: (reachable: boolean) => void): () => void;
+  /**
+   * A screen that asks the server on a schedule of its own while it is away
+   * (the offline screen) says so, and says when it stops; the others then
+   * send nothing of their own and hear of the way back through `subscribe`.
+   */
+  probe(): () => void;
+  /** Whether a screen is asking the server on its own schedule. */
+  probed(): boolean;
 }
 
 export function createServerReachability(): ServerReachability {
   // Until a request says otherwise, the server is taken to be there.
   let reachable = true;
+  let probes = 0;
   const listeners = new Set<(reachable: boolean) => void>();
   return {
     isReachable: () => reachable,
@@ -45,6 +54,16 @@ export function createServerReachability(): ServerReachability {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    probe() {
+      probes += 1;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        probes -= 1;
+      };
+    },
+    probed: () => probes > 0,
   };
 }
 

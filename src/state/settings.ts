@@ -56,7 +56,7 @@ export function buildSettings(env: SettingsEnv): AppSettingsShape {
     SpecialImagesBaseUrl: text(env, 'VITE_SPECIAL_IMAGES_BASE_URL', 'http://localhost:8787/BelmoroSite/SpecialImages/'),
     WebShopUrl: webShop.endsWith('/') ? webShop : `${webShop}/`,
     StoreWebsiteUrl: text(env, 'VITE_STORE_WEBSITE_URL', 'http://localhost:8787/site-demo/'),
-    LogoImageFile: 'OrvelLogoSmall.jpg',
+    LogoImageFile: 'OrvelLogoSmall.png',
     LogoMaxHeight: '100px',
     WelcomeImageFile: 'FamilyPic2.png',
     AgeConsentRequired: true,

@@ -1,4 +1,4 @@
-import type { ShareRequest, Sharing } from '../sharing';
+import type { ShareOutcome, ShareRequest, Sharing } from '../sharing';
 
 type Step = 'fetch' | 'write' | 'uri' | 'share';
 
@@ -12,6 +12,8 @@ export class FakeSharing implements Sharing {
   readonly written: Array<{ fileName: string; data: string }> = [];
   readonly shared: ShareRequest[] = [];
   fetchResult = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
+  /** How each share ends. */
+  shareOutcome: ShareOutcome = 'shared';
   failAt: Step | null = null;
 
   constructor(private readonly timeline: string[] = []) {}
@@ -33,8 +35,8 @@ export class FakeSharing implements Sharing {
   cacheFileUri(fileName: string): Promise<string> {
     return this.step('uri', fileName, `file:///cache/${fileName}`);
   }
-  share(options: ShareRequest): Promise<void> {
-    const done = this.step('share', options.url ?? '', undefined);
+  share(options: ShareRequest): Promise<ShareOutcome> {
+    const done = this.step('share', options.url ?? '', this.shareOutcome);
     this.shared.push({ ...options });
     return done;
   }

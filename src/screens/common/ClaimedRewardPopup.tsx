@@ -19,12 +19,11 @@ export interface ClaimedRewardFields {
   HurryRewardValidForMinutes?: unknown;
 }
 
-/** The till reads the bars; the human-readable line is left blank. */
+/** The till reads the bars; the number under them is for a cashier to type when the scanner cannot read the phone. */
 export const REWARD_BARCODE_OPTIONS: Code128Options = {
   width: 2,
   height: 150,
   displayValue: true,
-  text: ' ',
   textMargin: 2,
   fontSize: 20,
   background: '#ffffff',

@@ -3,7 +3,7 @@
  * their place before they have loaded and nothing moves when they arrive.
  */
 export const PictureSizes: Readonly<Record<string, { width: number; height: number }>> = {
-  'OrvelLogoSmall.jpg': { width: 640, height: 220 },
+  'OrvelLogoSmall.png': { width: 640, height: 220 },
   'FamilyPic2.png': { width: 900, height: 560 },
   'BelmoroLogo2.png': { width: 480, height: 480 },
 };

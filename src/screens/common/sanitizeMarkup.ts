@@ -4,6 +4,24 @@ import { mediaHosts } from './mediaSource';
 
 let hooked = false;
 
+// Taken when the module loads, as DOMPurify takes its window: the build lends
+// one to the pages it draws only while their modules load.
+const parsingDocument: Document | undefined = typeof window === 'undefined' ? undefined : window.document;
+
+/**
+ * The markup parsed where nothing of it reaches the page: in a template,
+ * whose content belongs to no document's tree. A <base> is dropped there; in
+ * any document, DOMPurify's own included, it would be weighed against the
+ * page's base-uri policy, and reported, though it never reaches the page.
+ */
+function parsedInert(markup: string): DocumentFragment | string {
+  if (!parsingDocument) return markup;
+  const template = parsingDocument.createElement('template');
+  template.innerHTML = markup;
+  for (const base of template.content.querySelectorAll('base')) base.remove();
+  return template.content;
+}
+
 // Attributes that make the page fetch a picture or film.
 const MEDIA_ADDRESS = ['src', 'poster', 'background'];
 const DESCRIPTOR = /^\d+(\.\d+)?[wxh]$/;
@@ -71,7 +89,7 @@ export function sanitizeMarkup(markup: unknown): string {
   // No ids, classes or data attributes from the server: Framework7 acts on
   // classes such as "popup-open" or "back", and the screens find their own
   // elements by id.
-  return DOMPurify.sanitize(markup, {
+  return DOMPurify.sanitize(parsedInert(markup), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button'],
     FORBID_ATTR: ['id', 'class', 'name', 'style'],

@@ -1,14 +1,20 @@
-import type { ShareRequest, Sharing } from '../../platform/sharing';
+import { mediaTypeOfName, type ShareRequest, type Sharing } from '../../platform/sharing';
 import type { UiToolkit } from '../../platform/types';
+
+/** Said when a browser with no share sheet for files has saved the file as a download instead. */
+export const PICTURE_SAVED_TEXT = 'Picture saved';
+export const FILM_SAVED_TEXT = 'Film saved';
 
 /**
  * Writes the data to the cache under the file name, then opens the share
  * sheet on that file with the given texts; the preloader is up while the
- * file is written. A failed step is handed to `failed`. Resolves when the
- * sheet has closed or the flow failed; never rejects.
+ * file is written. Where the file was saved as a download instead, a toast
+ * says so: a download alone can go unnoticed. A failed step is handed to
+ * `failed`. Resolves when the sheet has closed or the flow failed; never
+ * rejects.
  */
 export async function shareCacheFile(
-  deps: { ui: Pick<UiToolkit, 'showPreloader' | 'hidePreloader'>; sharing: Sharing },
+  deps: { ui: Pick<UiToolkit, 'showPreloader' | 'hidePreloader' | 'toast'>; sharing: Sharing },
   fileName: string,
   texts: ShareRequest,
   data: string,
@@ -27,7 +33,8 @@ export async function shareCacheFile(
   }
   ui.hidePreloader();
   try {
-    await sharing.share({ ...texts, url: uri });
+    if ((await sharing.share({ ...texts, url: uri })) === 'saved')
+      ui.toast(mediaTypeOfName(fileName).startsWith('video/') ? FILM_SAVED_TEXT : PICTURE_SAVED_TEXT);
   } catch (error) {
     failed('share', error);
   }

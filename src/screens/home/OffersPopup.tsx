@@ -5,6 +5,7 @@ import type { SpecialsItem } from './homeState';
 import { specialElementIds } from './homeSharing';
 import { PopupNavbar } from '../common/PopupNavbar';
 import { ACTION } from '../common/actionRole';
+import { specialPictureAddress } from './specialPictures';
 import { textOrNumber } from '../../state/jsonValues';
 
 interface SpecialCardsProps {
@@ -34,7 +35,7 @@ export function SpecialCards({ specials, imagesBaseUrl, storeName, onPurchase, o
       {specials.map((special, index) => {
         const id = textOrNumber(special.SpecialsItemID);
         const ids = specialElementIds(index);
-        const image = textOrNumber(special.SpecialImageName);
+        const image = specialPictureAddress(imagesBaseUrl, special.SpecialImageName);
         const tag = textOrNumber(special.AvailabilityTag);
         const productUrl = textOrNumber(special.ProductURL);
         return (
@@ -43,9 +44,7 @@ export function SpecialCards({ specials, imagesBaseUrl, storeName, onPurchase, o
               <div id={ids.content} className="special-content">
                 <div className="special-description">{textOrNumber(special.Description)}</div>
                 <br />
-                {image !== '' && (
-                  <img id={ids.image} className="special-image" src={imagesBaseUrl + image} alt="special" />
-                )}
+                {image !== '' && <img id={ids.image} className="special-image" src={image} alt="special" />}
                 <br />
                 <div className="special-price">{textOrNumber(special.SellingPrice)}</div>
                 <small className="special-end">

@@ -70,4 +70,20 @@ describe('specials popup', () => {
     expect(doc.getElementById('SpecialImg1')?.getAttribute('src')).toBe('https://img.example/b.png');
     expect(doc.getElementById('SpecialContent2')?.querySelector('#SpecialContentFooter2')).not.toBeNull();
   });
+
+  it('shows no picture for a name that is not a plain file name', () => {
+    const html = renderToStaticMarkup(
+      <SpecialCards
+        specials={[{ SpecialImageName: 'https://evil.example/134.png' }, { SpecialImageName: '134.png' }]}
+        imagesBaseUrl="https://img.example/SpecialImages/"
+        storeName="Orvel Corvane"
+        onPurchase={() => undefined}
+        onShare={() => undefined}
+      />,
+    );
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    expect([...doc.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'https://img.example/SpecialImages/134.png',
+    ]);
+  });
 });

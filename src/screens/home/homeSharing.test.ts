@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ShareOutcome } from '../../platform/sharing';
 import { FakePageElements } from '../../platform/testing/pageElements';
 import { FakeSharing } from '../../platform/testing/sharing';
 import { TimelineUi } from '../../platform/testing/ui';
@@ -56,6 +57,18 @@ describe('sharing a special', () => {
     ]);
     expect(t.sharing.shared).toEqual([{ url: 'file:///cache/BelmoroCorvaneOrvelSpecial42.png' }]);
     expect(t.ui.alerts).toEqual([]);
+    expect(t.ui.toasts).toEqual([]);
+  });
+
+  it.each<[ShareOutcome, string[]]>([
+    ['saved', ['Picture saved']],
+    ['cancelled', []],
+  ])('a share that ends %s says %j', async (outcome, toasts) => {
+    const t = setup();
+    t.sharing.shareOutcome = outcome;
+    await t.c.shareSpecial(special, 0);
+    expect(t.ui.toasts).toEqual(toasts);
+    expect(t.ui.alerts).toEqual([]);
   });
 
   it.each([
@@ -93,13 +106,16 @@ describe('sharing a special', () => {
     ]);
   });
 
-  it('a special without a picture is drawn and shared as it is', async () => {
-    const t = setup();
-    await t.c.shareSpecial({ SpecialsItemID: 5, SpecialImageName: '' }, 0);
-    expect(t.sharing.fetched).toEqual([]);
-    expect(t.elements.imageSources.size).toBe(0);
-    expect(t.sharing.shared).toEqual([{ url: 'file:///cache/BelmoroCorvaneOrvelSpecial5.png' }]);
-  });
+  it.each(['', 'https://evil.example/134.png'])(
+    'a special without a picture (%j) is drawn and shared as it is',
+    async (name) => {
+      const t = setup();
+      await t.c.shareSpecial({ SpecialsItemID: 5, SpecialImageName: name }, 0);
+      expect(t.sharing.fetched).toEqual([]);
+      expect(t.elements.imageSources.size).toBe(0);
+      expect(t.sharing.shared).toEqual([{ url: 'file:///cache/BelmoroCorvaneOrvelSpecial5.png' }]);
+    },
+  );
 
   it.each([
     ['7/../../etc', 'BelmoroCorvaneOrvelSpecial7.etc.png'],

@@ -6,6 +6,7 @@ import type { Logger, UiToolkit } from '../../platform/types';
 import { shareCacheFile } from '../common/shareCacheFile';
 import { shareCardSnapshot } from '../common/shareSnapshot';
 import type { SpecialsItem } from './homeState';
+import { specialPictureAddress } from './specialPictures';
 
 export const SHARE_FAILED_MESSAGE = 'The picture could not be shared. Please try again.';
 
@@ -25,7 +26,7 @@ export function specialElementIds(position: number): { content: string; image: s
 const SPECIAL_SNAPSHOT: SnapshotOptions = { quality: 0.95, backgroundColor: '#FFFFFF', skipAutoScale: false };
 
 export interface HomeSharingDeps {
-  ui: Pick<UiToolkit, 'showPreloader' | 'hidePreloader' | 'alert'>;
+  ui: Pick<UiToolkit, 'showPreloader' | 'hidePreloader' | 'alert' | 'toast'>;
   settings: Pick<AppSettingsShape, 'SpecialImagesBaseUrl' | 'AppName'>;
   elements: PageElements;
   sharing: Sharing;
@@ -48,14 +49,13 @@ export function createHomeSharing(deps: HomeSharingDeps) {
   function shareSpecial(special: SpecialsItem, position: number): Promise<void> {
     const id =
       special?.SpecialsItemID === undefined || special.SpecialsItemID === null ? '' : String(special.SpecialsItemID);
-    const imageName = typeof special?.SpecialImageName === 'string' ? special.SpecialImageName.trim() : '';
+    const picture = specialPictureAddress(settings.SpecialImagesBaseUrl, special?.SpecialImageName);
     const ids = specialElementIds(position);
     return shareCardSnapshot(
       { ui, sharing, elements },
       {
         contentId: ids.content,
-        picture:
-          imageName === '' ? undefined : { elementId: ids.image, url: settings.SpecialImagesBaseUrl + imageName },
+        picture: picture === '' ? undefined : { elementId: ids.image, url: picture },
         footerId: ids.footer,
         options: SPECIAL_SNAPSHOT,
       },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CardChangeRequest } from '../../api/CustomerOps';
 import type { ResultRecord } from '../../api/records';
 import { FakeBrightness } from '../../platform/testing/brightness';
@@ -47,11 +47,13 @@ function setup(
   const globalStore = { appOnline: opts.online ?? true };
   const calls = {
     profile: [] as Done[],
+    health: [] as Done[],
     check: [] as Array<{ barcode: string; done: Done }>,
     change: [] as Array<{ card: CardChangeRequest; isDelete: 0 | 1; done: Done }>,
   };
   const account: LoyaltyCardDeps['account'] = {
     getProfileData: (done) => void calls.profile.push(done as Done),
+    healthCheck: (done) => void calls.health.push(done as Done),
     checkLoyaltyCard: (barcode, done) => void calls.check.push({ barcode, done }),
     addLoyaltyCard: (c, isDelete, done) => void calls.change.push({ card: c, isDelete, done }),
   };
@@ -194,6 +196,95 @@ describe('wallet list', () => {
     t.calls.profile[0]!({ Success: false });
     expect(t.ui.toasts).toEqual(['No Internet Connection']);
     expect(t.state().cards).toHaveLength(1);
+  });
+
+  describe('while the server is known to be away', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const awayWallet = () => {
+      const t = setup({ stored: JSON.stringify([APP_CARD, card(2, '22', 'B')]) });
+      t.c.enter();
+      // A refresh with no connection: the transport finds the server out of reach.
+      t.c.refresh();
+      t.serverReachability.report('unreachable');
+      t.calls.profile.shift()!({ Success: false, Error: new Error('Error') });
+      return t;
+    };
+
+    /** The transport's word on each health check, as the real one gives it. */
+    const answerHealth = (t: ReturnType<typeof awayWallet>, reached: boolean) => {
+      t.serverReachability.report(reached ? 'reached' : 'unreachable');
+      t.calls.health.shift()!(reached ? { Success: true } : { Success: false, Error: new Error('Error') });
+    };
+
+    it('asks whether the server is back, less and less often, with no call for its data, then loads and offers changes', () => {
+      const t = awayWallet();
+      expect(t.c.canAdd()).toBe(false);
+      const askedAfter = (ms: number) => {
+        vi.advanceTimersByTime(ms - 1);
+        const before = t.calls.health.length;
+        vi.advanceTimersByTime(1);
+        return [before, t.calls.health.length];
+      };
+      expect(askedAfter(2000)).toEqual([0, 1]);
+      answerHealth(t, false);
+      expect(askedAfter(4000)).toEqual([0, 1]);
+      answerHealth(t, false);
+      expect(askedAfter(8000)).toEqual([0, 1]);
+      expect(t.calls.profile).toHaveLength(0);
+
+      t.globalStore.appOnline = false;
+      answerHealth(t, true);
+      // The server's answer tells the phone has a connection, whatever the browser said.
+      expect(t.globalStore.appOnline).toBe(true);
+      expect(t.calls.profile).toHaveLength(1);
+      t.calls.profile.shift()!(profile([APP_CARD, card(2, '22', 'B'), card(3, '33', 'C')]));
+      expect(t.state().cards).toHaveLength(3);
+      expect(t.state().cards.map((x) => t.c.canChange(x))).toEqual([false, true, true]);
+      vi.advanceTimersByTime(60_000);
+      expect(t.calls.health).toHaveLength(0);
+      expect(t.calls.profile).toHaveLength(0);
+      expect(t.ui.toasts).toEqual(['No Internet Connection']);
+    });
+
+    it('asks at once when the phone reports a connection, and nothing while it reports none', () => {
+      const t = awayWallet();
+      t.ui.emit('connection', false);
+      vi.advanceTimersByTime(60_000);
+      expect(t.calls.health).toHaveLength(0);
+      t.ui.emit('connection', true);
+      expect(t.calls.health).toHaveLength(1);
+      answerHealth(t, true);
+      t.calls.profile.shift()!(profile([APP_CARD, card(2, '22', 'B')]));
+      expect(t.c.canAdd()).toBe(true);
+    });
+
+    it('leaves the asking to a screen below that asks on its own schedule', () => {
+      const t = setup({ stored: JSON.stringify([APP_CARD]) });
+      const release = t.serverReachability.probe();
+      t.serverReachability.report('unreachable');
+      t.c.enter();
+      vi.advanceTimersByTime(60_000);
+      expect(t.calls.health).toHaveLength(0);
+      // That screen's check finds the server: the wallet's list comes from it again.
+      t.serverReachability.report('reached');
+      expect(t.calls.profile).toHaveLength(1);
+      release();
+    });
+
+    it('stops asking once another call reaches the server, or the screen goes', () => {
+      const t = awayWallet();
+      t.serverReachability.report('reached');
+      vi.advanceTimersByTime(60_000);
+      expect(t.calls.health).toHaveLength(0);
+      expect(t.c.canAdd()).toBe(true);
+
+      const gone = awayWallet();
+      gone.c.dispose();
+      vi.advanceTimersByTime(60_000);
+      expect(gone.calls.health).toHaveLength(0);
+    });
   });
 
   it('redraws the add icon and footers when the connection changes', () => {

@@ -42,9 +42,11 @@ export interface LoyaltyCardDeps {
   >;
   local: LocalStore;
   globalStore: GlobalStore;
-  serverReachability: Pick<ServerReachability, 'isReachable' | 'subscribe'>;
+  serverReachability: Pick<ServerReachability, 'isReachable' | 'subscribe' | 'probed'>;
   account: {
     getProfileData(callback: Completion<JsonRecord>): void;
+    /** Asks whether the server is there, and nothing else. */
+    healthCheck(callback: Completion<never>): void;
     checkLoyaltyCard(barcode: string, callback: Completion<unknown>): void;
     addLoyaltyCard(card: CardChangeRequest, isDelete: 0 | 1, callback: Completion<unknown>): void;
   };

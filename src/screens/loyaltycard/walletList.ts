@@ -1,4 +1,5 @@
 import { isRecord } from '../../state/jsonValues';
+import { nextCheckDelay } from '../common/recheckSchedule';
 import { StoredKey, readText, writeJson } from '../../state/storedKeys';
 import type { LoyaltyCardDeps, LoyaltyCardState, WalletScreen } from './loyaltyCardController';
 import { MAX_WALLET_CARDS, readCards, type WalletCard } from './loyaltyCards';
@@ -13,6 +14,10 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
   const { store } = screen;
   let shown = false;
   let stopReachability: (() => void) | undefined;
+  let recheckTimer: ReturnType<typeof setTimeout> | undefined;
+  let rechecking = false;
+  /** The wallet's own checks in a row that got no list from the server. */
+  let unanswered = 0;
 
   /** Brightness follows whether barcodes are on screen. */
   function syncBrightness(): void {
@@ -76,14 +81,75 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
     if (stored) showList(stored.list);
   }
 
+  /** Changes need the server: while it is known to be away (by the phone or by a request), they are not offered. */
+  const serverAway = (state: LoyaltyCardState = store.getState()) => state.online !== true || !state.serverReachable;
+
+  /**
+   * While the phone has a connection but the server is known to be away, the
+   * wallet asks whether it is back: the health check, no call for its data,
+   * soon, then less and less often, and at once when the phone reports a
+   * connection. Nothing else may ask meanwhile, and some engines never say
+   * the connection came back. When the screen below asks on a schedule of its
+   * own (the offline screen), the wallet leaves it to that one and hears of
+   * the way back from the reachability it feeds.
+   */
+  function planRecheck(): void {
+    if (recheckTimer !== undefined || rechecking || screen.disposed() || !awaitingServer()) return;
+    if (deps.serverReachability.probed()) return;
+    unanswered += 1;
+    recheckTimer = setTimeout(() => {
+      recheckTimer = undefined;
+      recheckNow();
+    }, nextCheckDelay(unanswered));
+  }
+
+  /** The phone says it is online, the server has not answered since it was found away. */
+  const awaitingServer = (state: LoyaltyCardState = store.getState()) =>
+    state.online === true && !state.serverReachable;
+
+  function recheckNow(): void {
+    if (recheckTimer !== undefined) clearTimeout(recheckTimer);
+    recheckTimer = undefined;
+    if (rechecking || screen.disposed() || !awaitingServer()) return;
+    rechecking = true;
+    account.healthCheck((result) => {
+      rechecking = false;
+      if (screen.disposed()) return;
+      if (result.Success !== true) {
+        planRecheck();
+        return;
+      }
+      unanswered = 0;
+      // The server answered: the phone has a connection, whatever the browser last said,
+      // and the list shown is brought up to date before changes are made to it.
+      deps.globalStore.appOnline = true;
+      reload();
+    });
+  }
+
   const onConnection = (...args: unknown[]) => {
-    if (typeof args[0] === 'boolean') store.setState({ online: args[0] });
+    if (typeof args[0] !== 'boolean') return;
+    store.setState({ online: args[0] });
+    if (args[0]) {
+      unanswered = 0;
+      recheckNow();
+    } else planRecheck();
   };
 
   /** Initial load, when the page is built. */
   function enter(): void {
     ui.on('connection', onConnection);
-    stopReachability = deps.serverReachability.subscribe((serverReachable) => store.setState({ serverReachable }));
+    stopReachability = deps.serverReachability.subscribe((serverReachable) => {
+      const wasAway = !store.getState().serverReachable;
+      store.setState({ serverReachable });
+      if (!serverReachable) {
+        planRecheck();
+        return;
+      }
+      unanswered = 0;
+      // Another call found the server again: the list is brought up to date before changes are offered on it.
+      if (wasAway && !rechecking) reload();
+    });
     store.setState({ serverReachable: deps.serverReachability.isReachable() });
     const stored = readStored();
     if (stored) showList(stored.list);
@@ -92,6 +158,7 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
     if (!stored || !stored.readable) {
       if (deps.globalStore.appOnline === true && deps.serverReachability.isReachable()) reload();
     }
+    planRecheck();
   }
 
   /** The page is in view: barcodes on screen get full brightness. */
@@ -107,7 +174,7 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
   }
 
   /** Changes go to the server: offered only while the phone is online and the server answers. */
-  const canReachServer = (state: LoyaltyCardState) => state.online === true && state.serverReachable;
+  const canReachServer = (state: LoyaltyCardState) => !serverAway(state);
 
   /** The add icon: changes possible and fewer than three entries in the list. */
   function canAdd(state: LoyaltyCardState = store.getState()): boolean {
@@ -138,6 +205,8 @@ export function createWalletList(deps: LoyaltyCardDeps, screen: WalletScreen) {
     shown = false;
     ui.off('connection', onConnection);
     stopReachability?.();
+    if (recheckTimer !== undefined) clearTimeout(recheckTimer);
+    recheckTimer = undefined;
     void deps.brightness.restore();
   }
 

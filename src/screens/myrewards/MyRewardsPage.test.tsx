@@ -50,6 +50,24 @@ describe('the My Rewards page', () => {
     expect(page.$('.pin-popup')?.classList.contains('modal-in')).toBe(true);
   });
 
+  it("draws a picture from its MediaBase64 whatever host MediaPath names, and plays a film only from the app's hosts", () => {
+    const page = renderScreen(<MyRewardsPage />);
+    const foreign = 'https://cdn.elsewhere.example/media/';
+    answerRewards(page, [
+      reward(1, { MediaType: 'photo', MediaPath: `${foreign}roll.png`, MediaBase64: 'iVBORw0KGgo=' }),
+      reward(2, { MediaType: 'video', MediaPath: `${foreign}clip.mp4` }),
+      reward(3, { MediaType: 'photo', MediaPath: '', MediaBase64: 'iVBORw0KGgo=' }),
+    ]);
+    const card = (id: number) => page.$(`.reward-card[data-post-id="${id}"]`);
+    expect(card(1)?.querySelector('.reward-picture img')?.getAttribute('src')).toBe(
+      'data:image/png;base64,iVBORw0KGgo=',
+    );
+    expect(card(2)?.querySelector('video')).toBeNull();
+    // No media path, no picture, as the server means it.
+    expect(card(3)?.querySelector('.reward-picture')).toBeNull();
+    expect(page.$$('[src*="elsewhere.example"]')).toEqual([]);
+  });
+
   it.each([
     ['', false],
     ['   ', false],

@@ -99,7 +99,10 @@ export const RewardCard = memo(function RewardCard({
   const onView = () => (block.kind === 'storedView' ? actions.viewStored(post) : actions.view(post));
   const onDetails = () => actions.details(post);
   const onPicture = () => actions.picture(post);
-  const media = mediaSource(post.MediaPath);
+  // The picture is drawn from MediaBase64 and loads nothing from MediaPath's
+  // host, so only the film, which does load from it, needs that host allowed.
+  const hasMedia = textOnly(post.MediaPath).trim() !== '';
+  const film = mediaSource(post.MediaPath);
   const overlay = textOnly(post.HurryOverlayText);
   const expire = textOnly(post.HurryExpireText);
   const picture = pictureSource(post);
@@ -113,7 +116,7 @@ export const RewardCard = memo(function RewardCard({
             {expire !== '' && <Markup className="reward-expire" html={expire} />}
           </div>
         )}
-        {media !== '' && post.MediaType === 'photo' && picture !== '' && (
+        {hasMedia && post.MediaType === 'photo' && picture !== '' && (
           <button
             type="button"
             className="reward-picture"
@@ -123,17 +126,17 @@ export const RewardCard = memo(function RewardCard({
             <img src={picture} alt="" />
           </button>
         )}
-        {media !== '' && post.MediaType === 'video' && (
+        {film !== '' && post.MediaType === 'video' && (
           <video
             className="reward-film"
-            src={`${media}#t=0.5`}
+            src={`${film}#t=0.5`}
             preload="metadata"
             controls
             playsInline
             aria-label={name || 'Reward film'}
           />
         )}
-        {media !== '' && <br />}
+        {hasMedia && <br />}
         <Markup className="reward-text" html={post.ContentText} />
         <br />
         {textOnly(post.ExternalURL) !== '' && (

@@ -43,7 +43,7 @@ function SmallTile({
 
 /** Reached when the server could not be asked about the session. */
 export default function OfflinePage() {
-  const { services, platform, globalStore } = useScreenDeps();
+  const { services, platform, globalStore, serverReachability } = useScreenDeps();
   const controller = useController(() =>
     createOfflineController({
       ui: platform.ui,
@@ -52,6 +52,7 @@ export default function OfflinePage() {
       account: services.account,
       brightness: screenBrightness,
       visibility: pageVisibility,
+      serverReachability,
       log: platform.log,
     }),
   );

@@ -4,6 +4,7 @@ import { FakeBrightness } from '../../platform/testing/brightness';
 import { MemoryLocalStore } from '../../platform/testing/stores';
 import { FakeUi } from '../../platform/testing/ui';
 import { storeClaimedReward } from '../../state/claimedRewards';
+import { createServerReachability, type ServerReachability } from '../../state/serverReachability';
 import { createOfflineController } from './offlineController';
 
 let ui: FakeUi;
@@ -14,6 +15,7 @@ let brightness: FakeBrightness;
 let clock: Date;
 let shown: Set<() => void>;
 let c: ReturnType<typeof createOfflineController>;
+let reachability: ServerReachability;
 
 function build(stored: Record<string, string> | MemoryLocalStore = {}) {
   const c = createOfflineController({
@@ -22,6 +24,7 @@ function build(stored: Record<string, string> | MemoryLocalStore = {}) {
     globalStore,
     account: { healthCheck: (done) => void checks.push(done) },
     brightness,
+    serverReachability: reachability,
     visibility: {
       onShown: (listener) => {
         shown.add(listener);
@@ -44,6 +47,7 @@ beforeEach(() => {
   brightness = new FakeBrightness();
   clock = new Date(2026, 5, 10, 12, 0, 0);
   shown = new Set();
+  reachability = createServerReachability();
 });
 
 /** Answers the checks under way, oldest first. */
@@ -155,7 +159,10 @@ describe('the offline screen', () => {
 
   it('on leaving logs "clear", stops the checks and the events', () => {
     const c = build();
+    // While open it is the one asking: the screens it opens leave that to it.
+    expect(reachability.probed()).toBe(true);
     c.dispose();
+    expect(reachability.probed()).toBe(false);
     expect(logged).toEqual(['clear']);
     expect(ui.listenerCount('connection')).toBe(0);
     expect(shown.size).toBe(0);

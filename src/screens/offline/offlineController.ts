@@ -2,10 +2,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AccountService } from '../../api/AccountService';
 import { findClaimedReward, readClaimedRewards, type ClaimedReward } from '../../state/claimedRewards';
 import type { GlobalStore } from '../../state/globalStore';
+import type { ServerReachability } from '../../state/serverReachability';
 import { StoredKey, hasText, readJsonList } from '../../state/storedKeys';
 import { log as appLog } from '../../platform/log';
 import type { LocalStore, Logger, PageVisibility, ScreenBrightness, UiToolkit } from '../../platform/types';
-import { nextCheckDelay } from './recheckSchedule';
+import { nextCheckDelay } from '../common/recheckSchedule';
 
 export interface OfflineState {
   /** Starts set whatever the device reports: the server did not answer. */
@@ -29,11 +30,13 @@ export interface OfflineDeps {
   brightness: ScreenBrightness;
   /** The page coming back into view: the server is asked again at once. */
   visibility: PageVisibility;
+  /** Told that this screen asks the server on its own schedule, so that the screens it opens need not. */
+  serverReachability: Pick<ServerReachability, 'probe'>;
   log?: Logger;
   now?: () => Date;
 }
 
-export { HEALTH_CHECK_INTERVAL_MS } from './recheckSchedule';
+export { HEALTH_CHECK_INTERVAL_MS } from '../common/recheckSchedule';
 
 export function createOfflineController(deps: OfflineDeps) {
   const { ui, local, globalStore, account } = deps;
@@ -53,6 +56,7 @@ export function createOfflineController(deps: OfflineDeps) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let listening = false;
   let stopVisibility: (() => void) | undefined;
+  let stopProbing: (() => void) | undefined;
   let checking = false;
   let open = false;
   /** Checks in a row that got no answer; the session check that opened the screen was the first. */
@@ -135,6 +139,7 @@ export function createOfflineController(deps: OfflineDeps) {
       claimedRewards: readClaimedRewards(local, now()),
     });
     stopVisibility ??= deps.visibility.onShown(checkNow);
+    stopProbing ??= deps.serverReachability.probe();
     if (!open) {
       open = true;
       schedule();
@@ -183,6 +188,8 @@ export function createOfflineController(deps: OfflineDeps) {
     timer = undefined;
     stopVisibility?.();
     stopVisibility = undefined;
+    stopProbing?.();
+    stopProbing = undefined;
     if (listening) ui.off('connection', onConnection);
     listening = false;
   }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultRecord } from '../../api/records';
+import { UNEXPECTED_ERROR_ALERT } from '../../api/serviceDeps';
+import { createSessionOps } from '../../api/SessionOps';
+import type { ScriptedAnswer } from '../../api/testing/scriptedFetch';
+import { fixture, serviceHarness, waitFor } from '../../api/testing/serviceHarness';
+import { StoredKey } from '../../state/storedKeys';
 import { MemoryLocalStore } from '../../platform/testing/stores';
 import { FakeUi } from '../../platform/testing/ui';
 import type { VersionCheck } from '../update/updatePrompt';
@@ -74,22 +79,36 @@ describe('registration screen', () => {
     expect(t.ui.navigations).toEqual([{ path: '/home/', clearHistory: true }]);
   });
 
-  it.each([
-    ['an answer without success', { Success: false }, [REGISTRATION_REFUSED_ALERT]],
-    // The service has shown its own alert for a failed request.
-    ['a failed request', { Success: false, Error: new Error('x') }, []],
-  ] as Array<[string, ResultRecord, string[]]>)(
-    '%s stays on the screen, says so once and allows another try',
-    (_case, result, alerts) => {
-      const t = setup({ ageRequired: false });
-      t.c.continueRegistration();
-      t.pending[0]?.(result);
-      expect(t.ui.navigations).toEqual([]);
-      expect(t.ui.alerts).toEqual(alerts);
-      t.c.continueRegistration();
-      expect(t.registrations).toHaveLength(2);
-    },
-  );
+  // Through the real registration call over a scripted server: the screen's
+  // alert and the call's own must never both show.
+  it.each<[string, ScriptedAnswer, string]>([
+    ['an answer without success', { json: { Success: false, Message: 'no' } }, REGISTRATION_REFUSED_ALERT],
+    ['no connection', { networkError: true }, UNEXPECTED_ERROR_ALERT],
+    ['HTTP 503', { status: 503, json: { Success: false } }, UNEXPECTED_ERROR_ALERT],
+    ['an unreadable reply', { text: '<html>' }, UNEXPECTED_ERROR_ALERT],
+  ])('%s stays on the screen, says so once and allows another try', async (_case, answer, alert) => {
+    const h = serviceHarness({ local: { [StoredKey.DeviceToken]: fixture.deviceToken } });
+    const c = createRegisterController({
+      ui: h.ui,
+      local: h.local,
+      globalStore: { appOnline: true },
+      settings: { AgeConsentRequired: false },
+      account: createSessionOps({ ...h.deps, sessionLock: h.sessionLock }),
+      whenDeviceIdentifierStored: (then) => then(),
+    });
+    h.server.answer(answer);
+    c.continueRegistration();
+    await waitFor(() => !c.store.getState().registering, 'the registration to end');
+    expect(h.ui.alerts).toEqual([alert]);
+    expect(h.ui.navigations).toEqual([]);
+    expect(h.local.getItem(StoredKey.UserToken)).toBeNull();
+
+    h.server.answer({ json: { Success: true, ResultObject: 'token-2|customer-2' } });
+    c.continueRegistration();
+    await waitFor(() => h.ui.navigations.length > 0, 'home');
+    expect(h.ui.navigations).toEqual([{ path: '/home/', clearHistory: true }]);
+    expect(h.ui.alerts).toEqual([alert]);
+  });
 
   it('waits for a device identifier still being made, then registers once with it', () => {
     const t = setup({ ageRequired: false, identifierPending: true });

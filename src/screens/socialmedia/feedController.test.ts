@@ -340,6 +340,17 @@ describe.each([
       { ...texts, text: expectedText('Bakery <b>tour</b>'), url: 'file:///cache/CorvaneBelmoroPost9.mp4' },
     ]);
     expect(t.ui.preloaderVisible).toBe(false);
+    expect(t.ui.toasts).toEqual([]);
+  });
+
+  it('says "Film saved" when the browser saved the film as a download', async () => {
+    const t = setup(social);
+    t.ui.flags = { ...t.ui.flags, ios };
+    t.sharing.shareOutcome = 'saved';
+    const flow = t.c.sharePost(post({ PostID: 9, MediaType: 'video', MediaPath: `${MEDIA}f.mp4` }), 0);
+    t.services.downloads[0]?.done('AAAAGGZ0eXA=');
+    await flow;
+    expect(t.ui.toasts).toEqual(['Film saved']);
   });
 
   it('only the texts when the post has no film', async () => {

@@ -36,7 +36,7 @@ export interface FeedState {
 
 export interface FeedDeps {
   config: FeedConfig;
-  ui: Pick<UiToolkit, 'showPreloader' | 'hidePreloader' | 'alert' | 'emit' | 'device'>;
+  ui: Pick<UiToolkit, 'showPreloader' | 'hidePreloader' | 'alert' | 'emit' | 'device' | 'toast'>;
   local: LocalStore;
   feed: Pick<FeedService, 'getFeed' | 'actionPost'>;
   core: Pick<CoreService, 'toDataUrl'>;

@@ -1,4 +1,4 @@
-/** How often the server is asked once it has answered: the store's regular health check. */
+/** How often the offline screen asks the server once it has answered: the store's regular health check. */
 export const HEALTH_CHECK_INTERVAL_MS = 30000;
 
 /**
