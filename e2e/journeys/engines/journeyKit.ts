@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import { decodeCode128 } from '../barcodeDecoder';
+import { AXE_TAGS } from '../accessibility';
 import type { EngineDriver } from './driver';
 
 /** Polls a check in the page until it holds; fails with what it last saw. */
@@ -186,18 +187,28 @@ export const sticksOut = (d: EngineDriver) =>
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Serious and critical axe findings in the element (the whole page by default), as "rule: targets". */
+/**
+ * Serious and critical axe findings in the element (the whole page by
+ * default), as "rule: targets", under the same rules as the Chromium journeys.
+ */
 export async function axeFindings(d: EngineDriver, within?: string): Promise<string[]> {
   if (!(await d.evaluate(() => 'axe' in window))) await d.addScript(axeSource);
-  return d.evaluate(async (selector: string | null) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;
-    const result = (await axe.run(selector ?? document, { resultTypes: ['violations'] })) as {
-      violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[] }> }>;
-    };
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, within ?? null);
+  return d.evaluate(
+    async (selector: string | null, tags: string[]) => {
+      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;
+      const result = (await axe.run(selector ?? document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      })) as {
+        violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[] }> }>;
+      };
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    },
+    within ?? null,
+    AXE_TAGS,
+  );
 }
 
 /** What has the focus: its classes, its text (or name), and the popup or dialog it is in. */
