@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { expectInBuild } from './buildExpectations.ts';
 
 /**
  * Framework7's lite entry installs every module of its core, some of which
@@ -26,14 +27,24 @@ export function trimFramework7Lite(code: string): string {
   return code.replace(use[0], `Framework7.use([${kept.join(', ')}]);`);
 }
 
+export const LITE_ENTRY = /[\\/]framework7[\\/]framework7-lite\.esm\.js$/;
+
 export function framework7LitePlugin(): Plugin {
+  const expected = expectInBuild({
+    trimmed:
+      "framework7-lite: the build never loaded framework7's lite entry (framework7-lite.esm.js); " +
+      'find the entry the app imports now and point LITE_ENTRY (scripts/framework7Lite.ts) at it',
+  });
   return {
     name: 'framework7-lite-trim',
+    configResolved: (config) => expected.configResolved(config),
     resolveId: (id) => (id === NAVBAR_MODULE_ID ? `\0${NAVBAR_MODULE_ID}` : null),
     load: (id) => (id === `\0${NAVBAR_MODULE_ID}` ? `export { default } from ${JSON.stringify(navbarFile)};` : null),
     transform(code, id) {
-      if (!/[\\/]framework7[\\/]framework7-lite\.esm\.js$/.test(id.split('?')[0] ?? '')) return null;
+      if (!LITE_ENTRY.test(id.split('?')[0] ?? '')) return null;
+      expected.seen('trimmed');
       return { code: trimFramework7Lite(code), map: null };
     },
+    buildEnd: (error) => expected.buildEnd(error),
   };
 }

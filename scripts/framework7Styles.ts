@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import postcss from 'postcss';
 import type { Plugin } from 'vite';
+import { expectInBuild } from './buildExpectations.ts';
 
 /** Marker comment: a stylesheet holding it gets the deferred Framework7 rules in its place. */
 export const DEFERRED_MARKER = '/* framework7: deferred rules */';
@@ -166,13 +167,22 @@ export function framework7Styles(colors: Record<string, string>, darkColors: Rec
   const stub = '\0framework7-material-colors-stub';
   let split: Promise<SplitStyles> | undefined;
   const styles = () => (split ??= splitStyles(colors, darkColors));
+  const expected = expectInBuild({
+    stubbed:
+      "framework7-styles: the framework's script never imported ./material-colors.js; find where its palette " +
+      'code went and stub that instead (scripts/framework7Styles.ts), or the palettes are worked out at every start',
+    deferred: `framework7-styles: no stylesheet of the build holds ${DEFERRED_MARKER}; the deferred rules were dropped`,
+  });
   return {
     name: 'framework7-styles',
     enforce: 'pre',
+    configResolved: (config) => expected.configResolved(config),
     resolveId(source, importer) {
       if (source === ids.palettes || source === ids.core) return source;
-      if (source === './material-colors.js' && importer?.replace(/\\/g, '/').includes('/framework7/shared/'))
+      if (source === './material-colors.js' && importer?.replace(/\\/g, '/').includes('/framework7/shared/')) {
+        expected.seen('stubbed');
         return stub;
+      }
       return undefined;
     },
     async load(id) {
@@ -185,10 +195,14 @@ export function framework7Styles(colors: Record<string, string>, darkColors: Rec
     async transform(code, id) {
       const file = id.split('?')[0]?.replace(/\\/g, '/') ?? '';
       if (!file.endsWith('.css')) return undefined;
-      if (code.includes(DEFERRED_MARKER)) return code.replace(DEFERRED_MARKER, (await styles()).deferred);
+      if (code.includes(DEFERRED_MARKER)) {
+        expected.seen('deferred');
+        return code.replace(DEFERRED_MARKER, (await styles()).deferred);
+      }
       // A component stylesheet imported on its own (the first screens' ones).
       if (/\/framework7\/components\/[^/]+\/[^/]+\.css$/.test(file)) return clean(code);
       return undefined;
     },
+    buildEnd: (error) => expected.buildEnd(error),
   };
 }

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { expectInBuild } from './buildExpectations.ts';
 
 /**
  * framework7-react's router imports its "open a route in a modal" helper,
@@ -15,25 +16,20 @@ const FRAMEWORK_SHARED = /framework7-react[\\/]shared[\\/]/;
 export const ROUTER_OPEN_IN_STAND_IN = fileURLToPath(new URL('../src/platform/routerOpenIn.ts', import.meta.url));
 
 export function routerOpenInStandIn(): Plugin {
-  let building = false;
-  let swapped = false;
+  const expected = expectInBuild({
+    swapped:
+      `router-open-in: framework7-react's router no longer imports ${ROUTER_OPEN_IN}; ` +
+      'find what it imports for routes opened in a modal and point the stand-in (scripts/routerOpenIn.ts) there',
+  });
   return {
     name: 'router-open-in-stand-in',
     enforce: 'pre',
-    configResolved(config) {
-      building = config.command === 'build';
-    },
+    configResolved: (config) => expected.configResolved(config),
     resolveId(source, importer) {
       if (source !== ROUTER_OPEN_IN || !importer || !FRAMEWORK_SHARED.test(importer)) return null;
-      swapped = true;
+      expected.seen('swapped');
       return ROUTER_OPEN_IN_STAND_IN;
     },
-    buildEnd(error) {
-      if (!building || error || swapped) return;
-      throw new Error(
-        `router-open-in: framework7-react's router no longer imports ${ROUTER_OPEN_IN}; ` +
-          'find what it imports for routes opened in a modal and point the stand-in (scripts/routerOpenIn.ts) there',
-      );
-    },
+    buildEnd: (error) => expected.buildEnd(error),
   };
 }

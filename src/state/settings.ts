@@ -1,6 +1,6 @@
 /**
  * Build-time settings. Values come from Vite's import.meta.env (VITE_*
- * variables, see README); the development defaults live in .env.development.
+ * variables, see docs/build.md); the development defaults live in .env.development.
  */
 export interface AppSettingsShape {
   ApiBaseUrl: string;
