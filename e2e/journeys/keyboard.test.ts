@@ -442,7 +442,7 @@ describe('for a tap, nothing changes', () => {
     await expect(page.evaluate(() => document.documentElement.dataset.input)).resolves.toBe('pointer');
   });
 
-  it('a tile tapped twice, and another before its screen came, opens that one screen and the app stays up', async () => {
+  it('a tile tapped twice and another just after open the one screen, and Back is taken once it is in place', async () => {
     const { page } = phone;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
