@@ -300,9 +300,9 @@ export function crossEngineJourneys(engine: Engine): void {
       );
     });
 
-    it.runIf(engine.keysPressControls)(
-      'registers, adds a card, goes Back, checks a price and claims a reward by keys alone',
-      async () => {
+    // Only where the driver's keys press what they are on (see keysPressControls).
+    if (engine.keysPressControls)
+      it('registers, adds a card, goes Back, checks a price and claims a reward by keys alone', async () => {
         await server.appDetails({ HurryPIN: 'Till42x' });
         const screenTitleEl = '.view-main .page-current .navbar .title';
         const expectFocus = async (selector: string, text?: string) => {
@@ -414,8 +414,7 @@ export function crossEngineJourneys(engine: Engine): void {
           [],
         );
         expect(await focusIsOn(d, '[inert] *')).toBe(false);
-      },
-    );
+      });
 
     it('keeps Tab and Shift+Tab in the screen or popup in front, and Escape closes the popup back to its opener', async () => {
       const inFront = async (within: string, presses = 30) => {
