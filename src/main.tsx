@@ -10,6 +10,7 @@ import { AppSettings } from './state/settings';
 import { hideSplash, removeStaticFirstScreen } from './app/splash';
 import { screenDeps, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
+import { installKeyboardAccess } from './platform/keyboardAccess';
 import { afterFirstScreen } from './platform/picturesFirst';
 import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
@@ -88,6 +89,7 @@ f7ready((app) => {
     // The new-version notice is a toast.
     void Promise.all([import('./app/appUpdates'), modals]).then(([{ startAppUpdates }]) => startAppUpdates());
   });
+  installKeyboardAccess(app);
   if (!native) installBrowserBackForModals(app);
   if (native) {
     void import('./platform/nativeShell').then(({ startNativeShell }) => startNativeShell(app));
