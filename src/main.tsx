@@ -12,6 +12,7 @@ import { AppSettings } from './state/settings';
 import { handOverFirstScreen, hideSplash, markFirstScreenDrawn, removeStaticFirstScreen } from './app/splash';
 import { screenDeps, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
+import { installKeyboardAccess } from './platform/keyboardAccess';
 import { afterFirstScreen } from './platform/picturesFirst';
 import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
@@ -106,6 +107,7 @@ f7ready((app) => {
       startAppUpdates(),
     );
   });
+  installKeyboardAccess(app);
   if (!native) installBrowserBackForModals(app);
   if (native) {
     void import('./platform/nativeShell').then(({ startNativeShell }) => startNativeShell(app));

@@ -15,6 +15,7 @@ import { NotificationsPopup } from './NotificationsPopup';
 import { SettingsPopup } from './SettingsPopup';
 import { OffersPopup } from './OffersPopup';
 import { useScreenDeps } from '../common/screenDeps';
+import { ACTION } from '../common/actionRole';
 
 export default function HomePage({ f7router }: { f7router: Router.Router }) {
   const { services, platform, settings, globalStore } = useScreenDeps();
@@ -61,6 +62,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       key: 'specials',
       link: state.specialsLink,
       badge: state.specials.length,
+      opensPopup: true,
       onTap: () => {
         controller.logMenuClick(state.specialsLink.ActivityName);
         platform.ui.openPopup('.specials-popup');
@@ -126,13 +128,14 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
     >
       <Navbar>
         <NavLeft>
-          <Link className="home-nav-icon home-settings" popupOpen=".settings-popup" aria-label="Settings">
+          <Link {...ACTION} className="home-nav-icon home-settings" popupOpen=".settings-popup" aria-label="Settings">
             <i className="fa-solid fa-gear" aria-hidden="true" />
           </Link>
         </NavLeft>
         <NavTitle>{settings.StoreDisplayName}</NavTitle>
         <NavRight>
           <Link
+            {...ACTION}
             className="home-nav-icon home-bell"
             popupOpen=".notifications-popup"
             // The name holds the number the badge shows.

@@ -1,5 +1,6 @@
 import { Badge, Link, List, ListItem, Popover } from 'framework7-react';
 import type { HomeLink } from './homeLinks';
+import { ACTION } from '../common/actionRole';
 import { Markup } from '../common/Markup';
 
 export interface TileSpec {
@@ -14,6 +15,8 @@ export interface TileSpec {
   onTap?: () => void;
   /** Opens this popover instead of calling onTap. */
   popover?: string;
+  /** Its tap opens a popup over home rather than a screen or a web page. */
+  opensPopup?: boolean;
 }
 
 function Tile({ tile }: { tile: TileSpec }) {
@@ -37,6 +40,7 @@ function Tile({ tile }: { tile: TileSpec }) {
   );
   return (
     <Link
+      {...(tile.popover || tile.opensPopup ? ACTION : {})}
       className={`menu-tile menu-tile-${tile.key}`}
       popoverOpen={tile.popover ?? false}
       onClick={tile.popover ? undefined : tile.onTap}
