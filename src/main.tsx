@@ -85,8 +85,10 @@ const params: Framework7Parameters & { id: string } = {
       hideSplash();
       void removeStaticFirstScreen(page.el);
     },
-    // What the customer did on the copy before the app was there is done again on its page.
-    pageAfterIn: (page: { el: Element; name: string }) => void handOverFirstScreen(page.el, page.name),
+    // What the customer did on the copy before the app was there is done again on its page,
+    // once every listener has heard the page arrive (until then the view takes no presses).
+    pageAfterIn: (page: { el: Element; name: string }) =>
+      void Promise.resolve().then(() => handOverFirstScreen(page.el, page.name)),
   },
 };
 
