@@ -27,6 +27,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-e2e/',
+      'dist-bench/',
       'coverage/',
       '.data/',
       'e2e/artifacts/',

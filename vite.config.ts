@@ -6,6 +6,7 @@ import { framework7Styles } from './scripts/framework7Styles.ts';
 import { THEME_COLORS, THEME_COLORS_DARK } from './src/platform/themeColors.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { firstScreenPlugin } from './scripts/firstScreen/plugin.ts';
+import { IMPORTS_REACT, PREACT_ALIASES } from './scripts/preactAliases.ts';
 import { offlineBuildOptions } from './scripts/offlineBuild.ts';
 import { routerOpenInStandIn } from './scripts/routerOpenIn.ts';
 
@@ -24,8 +25,12 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') checkReleaseSettings(env);
   return {
+    resolve: { alias: PREACT_ALIASES },
+    // The dev server draws the first screens through its own module loader.
+    ssr: { noExternal: IMPORTS_REACT },
     plugins: [
-      react(),
+      // JSX and the dev server's page; its fast refresh is React's own, of no use with Preact.
+      react({ refreshExclude: /./ }),
       routerOpenInStandIn(),
       framework7LitePlugin(),
       framework7Styles(THEME_COLORS, THEME_COLORS_DARK),

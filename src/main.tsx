@@ -4,10 +4,12 @@ import { f7ready } from 'framework7-react';
 import type { Framework7Parameters } from 'framework7/types';
 import { CorvaneApp } from './app/App';
 import { globalStore } from './state/globalStore';
-import { buildRoutes } from './app/routes';
+import { sessionRenewals } from './state/sessionRenewals';
+import { buildRoutes, whenScreensIdle } from './app/routes';
+import { showSessionOutcome, type SessionOutcomeDeps } from './app/sessionOutcome';
 import { SessionCheck } from './app/sessionCheck';
 import { AppSettings } from './state/settings';
-import { hideSplash, removeStaticFirstScreen } from './app/splash';
+import { handOverFirstScreen, hideSplash, markFirstScreenDrawn, removeStaticFirstScreen } from './app/splash';
 import { screenDeps, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
 import { installKeyboardAccess } from './platform/keyboardAccess';
@@ -16,6 +18,7 @@ import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
 import { modalsReady } from './platform/modals';
 import { isNativePlatform } from './platform/capacitor';
+import { mainViewSliding, ui } from './platform/ui';
 import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
 import { THEME_COLORS } from './platform/themeColors';
 import './styles/app.css';
@@ -49,6 +52,14 @@ function chosenTheme(): 'auto' | 'ios' | 'md' {
   return asked === 'ios' || asked === 'md' ? asked : 'auto';
 }
 
+// Home opens before the renewal is answered; an answer that means another screen puts it in place.
+const sessionOutcomeDeps: SessionOutcomeDeps = {
+  globalStore,
+  navigate: (path, options) => ui.navigate(path, options),
+  whenScreensIdle: () => whenScreensIdle(mainViewSliding),
+  renewals: sessionRenewals,
+};
+
 // `id` is no longer a typed parameter of the framework, which keeps it in
 // app.params as the app's identifier all the same.
 const params: Framework7Parameters & { id: string } = {
@@ -58,7 +69,10 @@ const params: Framework7Parameters & { id: string } = {
   theme: chosenTheme(),
   // Light or dark as the phone is set, following it when it changes.
   darkMode: 'auto',
-  routes: buildRoutes((resolve) => SessionCheck(sessionCheckDeps, resolve), prepareLaterScreens),
+  routes: buildRoutes(
+    (resolve) => SessionCheck(sessionCheckDeps, resolve, (route) => showSessionOutcome(route, sessionOutcomeDeps)),
+    prepareLaterScreens,
+  ),
   input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
   // The status bar is the native shell's; in a browser there is none to set.
   statusbar: { enabled: native, iosOverlaysWebView: true, androidOverlaysWebView: false },
@@ -71,6 +85,10 @@ const params: Framework7Parameters & { id: string } = {
       hideSplash();
       void removeStaticFirstScreen(page.el);
     },
+    // What the customer did on the copy before the app was there is done again on its page,
+    // once every listener has heard the page arrive (until then the view takes no presses).
+    pageAfterIn: (page: { el: Element; name: string }) =>
+      void Promise.resolve().then(() => handOverFirstScreen(page.el, page.name)),
   },
 };
 
@@ -78,16 +96,18 @@ const root = document.getElementById('app');
 if (root) createRoot(root).render(<CorvaneApp params={params} browserHistory={!native} deps={screenDeps} />);
 
 f7ready((app) => {
-  // Dialogs, toasts, popups: not needed to draw the first screen, but asked for at once.
-  const modals = modalsReady().catch(() => undefined);
   globalStore.appOnline = app.online;
   silenceConsoleUnlessDebug(AppSettings.AppEnvironment);
   // What no first screen needs comes once the first screen is drawn: the
   // later screens' parts, and the offline worker with its new-version notice.
   afterFirstScreen(app, () => {
+    markFirstScreenDrawn();
     void prepareLaterScreens();
-    // The new-version notice is a toast.
-    void Promise.all([import('./app/appUpdates'), modals]).then(([{ startAppUpdates }]) => startAppUpdates());
+    // The new-version notice is a toast. Home has the modal components already
+    // (its route waits for them); registration has them here, or at its first dialog.
+    void Promise.all([import('./app/appUpdates'), modalsReady().catch(() => undefined)]).then(([{ startAppUpdates }]) =>
+      startAppUpdates(),
+    );
   });
   installKeyboardAccess(app);
   if (!native) installBrowserBackForModals(app);

@@ -9,6 +9,7 @@ import { compareStarts } from './benchCompare';
 import { startStack, type Stack } from '../shared/globalSetup';
 import { storeNewSession } from './benchSession';
 import { feedLine, measureFeeds } from './benchFeed';
+import { TAP_TARGETS, usableStarts } from './benchTaps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -103,7 +104,7 @@ async function measure(browser: Browser, stack: Stack, firstPage: 'register' | '
   };
 }
 
-const stack = await startStack('Live');
+const stack = await startStack('Live', 'dist-bench');
 // The bare Framework7 app, measured beside the app in the same run.
 const bareDir = baselineDir();
 const baseline = bareDir ? await startBaseline(bareDir) : null;
@@ -119,6 +120,20 @@ try {
   console.log(
     `stored session to the home screen:      shown ${home.ms} ms, the app's page ${home.appMs} ms, JS heap ${home.heapMb} MB (median of ${RUNS})`,
   );
+  const usable = await usableStarts(browser, {
+    appUrl: stack.appUrl,
+    bareUrl: baseline?.url ?? null,
+    storeSession: (context) => storeNewSession(context, stack),
+    runs: Number(process.env.BENCH_TAP_RUNS ?? 5),
+  });
+  for (const line of usable.lines) console.log(line);
+  if (bareMs !== null) {
+    const bound = Math.round(bareMs * TAP_TARGETS.homeShare);
+    console.log(
+      `stored session, the app's own home taking taps (CPU 4x): ${usable.homeTapMs} ms, bare app's first page ${bareMs} ms ` +
+        `(target <= ${bound}: ${TAP_TARGETS.homeShare}x) ${usable.homeTapMs <= bound ? 'ok' : 'OVER'}`,
+    );
+  }
   for (const line of startReport(await benchStart(browser, stack))) console.log(line);
   for (const line of await compareStarts({
     chromium: stack.chromiumPath,

@@ -7,7 +7,7 @@ import { feedLine, measureFeed, measureFeeds, type FeedFigures, type FeedKind } 
 import { startStack } from '../shared/globalSetup';
 
 const only = process.env.FEED as FeedKind | undefined;
-const stack = await startStack('Live');
+const stack = await startStack('Live', 'dist-bench');
 const browser = await chromium.launch({ executablePath: stack.chromiumPath, args: CHROMIUM_ARGS });
 try {
   const figures: FeedFigures[] = only ? [await measureFeed(browser, stack, only)] : await measureFeeds(browser, stack);

@@ -3,7 +3,6 @@
 // paint of the first start and of a start with a stored session, read from
 // the browser's own performance entries under a mobile profile.
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { Stack } from '../shared/globalSetup';
@@ -163,8 +162,7 @@ export async function benchStart(
   stack: Stack,
   runs = Number(process.env.BENCH_START_RUNS ?? 5),
 ): Promise<StartFigures> {
-  const dist = fileURLToPath(new URL('../../dist-e2e', import.meta.url));
-  const sizes = initialSizes(dist);
+  const sizes = initialSizes(stack.distDir);
   const first: StartRun[] = [];
   const stored: StartRun[] = [];
   for (let i = 0; i < runs; i += 1) {

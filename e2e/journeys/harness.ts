@@ -98,6 +98,17 @@ export async function waitForPage(page: Page, name: string, timeout = 20000): Pr
   await page.waitForSelector('.first-screen', { state: 'detached', timeout });
 }
 
+/** Holds the app's start-up script back until the returned function is called. */
+export async function holdAppScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Stores a session as an earlier run of the app would have left it. */
 export async function storeSession(page: Page, token: string, login: string, device = 'cuidtoken-e2e-device') {
   // Seeded once per tab, before the app's own scripts run.
@@ -148,11 +159,11 @@ export async function missConnectionChanges(page: Page): Promise<void> {
   });
 }
 
-/** A customer with a stored session, on the home screen. */
-export async function openHome(page: Page): Promise<{ token: string; login: string }> {
+/** A customer with a stored session, on the home screen (`query`: "?theme=ios" …). */
+export async function openHome(page: Page, query = ''): Promise<{ token: string; login: string }> {
   const session = await server.session();
   await storeSession(page, session.token, session.login);
-  await page.goto(appUrl());
+  await page.goto(`${appUrl()}/${query}`);
   await waitForPage(page, 'home');
   return session;
 }

@@ -11,6 +11,7 @@ import {
   storedValues,
   usePhone,
   waitForPage,
+  holdAppScript,
 } from './harness';
 import {
   collectPolicyViolations,
@@ -29,19 +30,31 @@ interface ServerState {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-/** Home is open for the customer who started, on the session the server holds for them, and nobody registered anew. */
+/**
+ * Home is open for the customer who started, on the session the server holds
+ * for them, and nobody registered anew. Home opens before the renewal is
+ * answered, so the stores are read until the renewals under way are over.
+ */
 async function expectSameCustomerAtHome(page: Page, login: string): Promise<void> {
   await waitForPage(page, 'home');
-  // Read as properties, which a journey that breaks getItem leaves alone.
-  const token = await page.evaluate(() => ({
-    local: localStorage['UserToken'] as string | undefined,
-    prefs: localStorage['CapacitorStorage.UserToken'] as string | undefined,
-  }));
-  expect(token.prefs).toBe(token.local);
-  await expect(page.evaluate(() => localStorage['UserLogin'] as string | undefined)).resolves.toBe(login);
-  const state = (await server.state()) as unknown as ServerState;
-  expect(state.customers.map((c) => c.login)).toEqual([login]);
-  expect(state.sessions).toEqual([expect.objectContaining({ login, tokenHash: sha256(token.local ?? '') })]);
+  const seen = async () => {
+    // Read as properties, which a journey that breaks getItem leaves alone.
+    const stored = await page.evaluate(() => ({
+      local: localStorage['UserToken'] as string | undefined,
+      prefs: localStorage['CapacitorStorage.UserToken'] as string | undefined,
+      login: localStorage['UserLogin'] as string | undefined,
+    }));
+    const state = (await server.state()) as unknown as ServerState;
+    return {
+      copiesAgree: stored.prefs === stored.local,
+      login: stored.login,
+      customers: state.customers.map((c) => c.login),
+      sessions: state.sessions.map((c) => ({ login: c.login, stored: c.tokenHash === sha256(stored.local ?? '') })),
+    };
+  };
+  await expect
+    .poll(seen, { timeout: 10000 })
+    .toEqual({ copiesAgree: true, login, customers: [login], sessions: [{ login, stored: true }] });
 }
 
 describe('a renewal reply that never arrives', () => {
@@ -245,10 +258,11 @@ describe('while the session check waits', () => {
     await splash.waitFor({ state: 'detached', timeout: 2000 });
   });
 
-  it("a returning customer sees home's copy, and a busy bar under its navbar once the renewal takes long", async () => {
+  it("a returning customer sees home's copy, and a busy bar under its navbar once the app takes long to come", async () => {
     const session = await server.session();
     await storeSession(phone.page, session.token, session.login);
-    await server.control({ delayMs: 2500 });
+    const release = await holdAppScript(phone.page);
+    setTimeout(release, 2500);
     await phone.page.goto(appUrl());
     const copy = phone.page.locator('#first-screen-home');
     await copy.waitFor({ state: 'visible' });

@@ -2,7 +2,16 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, recordApiCalls, server, storeSession, storedValues, waitForPage, usePhone } from './harness';
+import {
+  appUrl,
+  holdAppScript,
+  recordApiCalls,
+  server,
+  storeSession,
+  storedValues,
+  waitForPage,
+  usePhone,
+} from './harness';
 import { LOOKS, phoneInLook, type Look } from '../shared/screenTour';
 
 const phone = usePhone();
@@ -20,12 +29,13 @@ describe('first start', () => {
     await expect(phone.page.title()).resolves.toBe('Corvane Belmoro App');
   });
 
-  it("runs the build customers get, with React's production build", () => {
+  it("runs the build customers get: Preact's renderer in place of React's, no development code", () => {
     const assets = fileURLToPath(new URL('../../dist-e2e/assets/', import.meta.url));
-    const withDevReact = readdirSync(assets).filter(
-      (file) => file.endsWith('.js') && readFileSync(assets + file, 'utf8').includes('Download the React DevTools'),
-    );
-    expect(withDevReact).toEqual([]);
+    const scripts = readdirSync(assets).filter((file) => file.endsWith('.js'));
+    const holding = (text: string) => scripts.filter((file) => readFileSync(assets + file, 'utf8').includes(text));
+    // React's development build, and React's own renderer (production or not).
+    expect(holding('Download the React DevTools')).toEqual([]);
+    expect(holding('Minified React error')).toEqual([]);
   });
 });
 
@@ -100,17 +110,6 @@ describe('restart with a stored session', () => {
     await waitForPage(phone.page, 'home');
   });
 });
-
-/** Holds the app's start-up script back until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 /** Where each of a screen's `parts` is inside `root`, and how it is coloured. */
 function screenLook(page: Page, root: string, parts: readonly string[]) {

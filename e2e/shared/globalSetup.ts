@@ -54,6 +54,8 @@ function stopGroup(child: ChildProcess): void {
 
 export interface Stack {
   appUrl: string;
+  /** The folder of the build it serves. */
+  distDir: string;
   serverUrl: string;
   chromiumPath: string;
   stop(): Promise<void>;
@@ -65,7 +67,7 @@ export interface Stack {
  * ("Test"); the bench measures a release build ("Live"), whose console is
  * silent: with a debugger attached, every logged reply is copied to it.
  */
-export async function startStack(appEnvironment: 'Test' | 'Live' = 'Test'): Promise<Stack> {
+export async function startStack(appEnvironment: 'Test' | 'Live' = 'Test', outDir = 'dist-e2e'): Promise<Stack> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     throw new Error(
@@ -80,7 +82,7 @@ export async function startStack(appEnvironment: 'Test' | 'Live' = 'Test'): Prom
 
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--mode', 'test', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       cwd: repo,
       stdio: 'inherit',
@@ -120,7 +122,7 @@ export async function startStack(appEnvironment: 'Test' | 'Live' = 'Test'): Prom
   let statics: Awaited<ReturnType<typeof serveFolder>>;
   try {
     await waitFor(`${serverUrl}/BelmoroApp/V24/api/app/healthcheck`, server);
-    statics = await serveFolder(`${repo}/dist-e2e`, appPort);
+    statics = await serveFolder(`${repo}/${outDir}`, appPort);
   } catch (error) {
     stopGroup(server);
     throw error;
@@ -128,6 +130,7 @@ export async function startStack(appEnvironment: 'Test' | 'Live' = 'Test'): Prom
 
   return {
     appUrl,
+    distDir: `${repo}/${outDir}`,
     serverUrl,
     chromiumPath,
     async stop() {

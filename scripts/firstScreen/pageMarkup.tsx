@@ -17,6 +17,9 @@ import { createServerReachability } from '../../src/state/serverReachability';
 import type { AppSettingsShape } from '../../src/state/settings';
 
 returnDrawingWindow();
+// The navbar and the buttons' spinners wait for the framework's ready event,
+// which has no emitter until the framework is installed.
+f7initEvents();
 
 // Nothing is called while a page is only drawn to text: effects do not run.
 const noServices = new Proxy({} as AppServices, {
@@ -38,6 +41,7 @@ function drawingDeps(settings: AppSettingsShape): ScreenDeps {
     globalStore: { appOnline: true },
     serverReachability: createServerReachability(),
     whenSessionSettled: () => undefined,
+    whenSessionKept: () => undefined,
   };
 }
 
@@ -51,13 +55,19 @@ export function registerPageMarkup(settings: AppSettingsShape): string {
 }
 
 /**
+ * The registration page as it draws with Continue offered (as once the age
+ * is confirmed): the copy takes its Continue from it.
+ */
+export function registerContinueMarkup(settings: AppSettingsShape): string {
+  return registerPageMarkup({ ...settings, AgeConsentRequired: false });
+}
+
+/**
  * The home page's markup as a returning customer's start first draws it,
  * online: the built-in tiles, the slides' place kept while they load, no
  * counts yet.
  */
 export function homePageMarkup(settings: AppSettingsShape): string {
-  // The navbar waits for the framework's ready event, which has no emitter until the framework is installed.
-  f7initEvents();
   const router = { navigate: () => undefined } as unknown as Router.Router;
   return renderToStaticMarkup(
     <ScreenDepsProvider value={drawingDeps(settings)}>

@@ -3,7 +3,15 @@
 // and that counts as loaded rather than as an error printed for each start.
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_START_CLASS, RETURNING_START_CLASS, firstStartScript } from './pageScript';
+import { handOverFirstScreen } from '../../src/app/splash';
+import {
+  AGE_CONFIRMED_CLASS,
+  FIRST_START_CLASS,
+  RETURNING_START_CLASS,
+  TAPPED_CLASS,
+  WAITING_CLASS,
+  firstStartScript,
+} from './pageScript';
 
 const APP = { entry: './assets/index-abc.js', preloads: ['./assets/runtime-def.js'] };
 const PICTURES = ['img/logo.jpg', 'img/family.png'];
@@ -159,5 +167,56 @@ describe('the script at the top of the page', () => {
     run(firstStartScript(false, PICTURES, APP));
     expect(dark).toHaveBeenCalledWith('(prefers-color-scheme: dark)');
     expect(html.classList.contains('dark')).toBe(true);
+  });
+});
+
+describe('taps on a copy before the app is there', () => {
+  // A copy and the app's own page of the same screen, as the build and the app draw them.
+  const screen = (where: string, marks: boolean) => {
+    const mark = (selector: string) => (marks ? ` data-first-screen-tap="${selector}"` : '');
+    return `<div class="${where}" data-screen="register">
+      <label class="toggle toggle-marketing"${mark('label.toggle.toggle-marketing')}><input type="checkbox" checked></label>
+      <label class="toggle toggle-age"${mark('label.toggle.toggle-age')}><input type="checkbox"></label>
+      <a href="#" class="button register-go"${mark('a.button.register-go')}>Continue</a>
+    </div>`;
+  };
+
+  /** Flips both toggles and taps Continue on the copy; returns the app page, which notes what reaches it. */
+  function tapCopy() {
+    window.history.replaceState(null, '', '/');
+    run(firstStartScript(false, PICTURES, APP));
+    document.body.innerHTML = screen('first-screen first-screen-register', true) + screen('app-page', false);
+    const copy = document.querySelector('.first-screen') as HTMLElement;
+    const inCopy = <T extends Element>(selector: string) => copy.querySelector(selector) as T;
+    inCopy<HTMLInputElement>('.toggle-marketing input').click();
+    inCopy<HTMLInputElement>('.toggle-age input').click();
+    inCopy<HTMLElement>('.register-go').click();
+    const page = document.querySelector('.app-page') as HTMLElement;
+    const seen: string[] = [];
+    page.addEventListener('change', (e) => seen.push(`${(e.target as HTMLInputElement).closest('label')?.className}`));
+    page.querySelector('.register-go')?.addEventListener('click', () => seen.push('continue'));
+    return { copy, inCopy, page, seen };
+  }
+
+  it('are kept, and done again on the app page of the same screen once it is in, once', async () => {
+    const { copy, inCopy, page, seen } = tapCopy();
+    expect(copy.classList.contains(AGE_CONFIRMED_CLASS)).toBe(true);
+    // The copy follows no link of its own: it only looks pressed and waits.
+    expect(window.location.hash).toBe('');
+    expect([inCopy('.register-go').classList.contains(TAPPED_CLASS), copy.classList.contains(WAITING_CLASS)]).toEqual([
+      true,
+      true,
+    ]);
+    await handOverFirstScreen(page, 'register');
+    expect(seen).toEqual(['toggle toggle-marketing', 'toggle toggle-age', 'continue']);
+    await handOverFirstScreen(page, 'register');
+    expect(seen).toHaveLength(3);
+  });
+
+  it("are dropped when the app's first page is of another screen", async () => {
+    const { page, seen } = tapCopy();
+    await handOverFirstScreen(page, 'home');
+    await handOverFirstScreen(page, 'register');
+    expect(seen).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The script at the top of index.html, as text: it runs before the first
 // paint, chooses which static copy shows (plugin.ts puts both in the page)
 // and starts the app's own script.
+import { FIRST_SCREEN_INPUT, TAP_ATTRIBUTE } from '../../src/app/splash.ts';
 import { StoredKey } from '../../src/state/storedKeys.ts';
 
 /** On <html> while the static copy of registration is the screen to show. */
@@ -16,6 +17,12 @@ export interface AppScripts {
   /** The modules it imports, fetched alongside it. */
   preloads: string[];
 }
+
+/** On the registration copy while its over-18 toggle is on: its Continue shows. */
+export const AGE_CONFIRMED_CLASS = 'first-screen-age-confirmed';
+/** On the copy once a tap is kept for the app, and on what was tapped. */
+export const WAITING_CLASS = 'first-screen-waiting';
+export const TAPPED_CLASS = 'first-screen-tapped';
 
 /** The element timing name of the copy's pictures, by which the page script sees them painted. */
 export const ELEMENT_TIMING = 'first-screen';
@@ -70,9 +77,46 @@ export function firstStartScript(themeFromAddress: boolean, pictures: string[], 
     '  var ios = /iPad|iPhone|iPod/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);',
     '  c.add(asked === "ios" || asked === "md" ? asked : ios ? "ios" : "md");',
     '  if (window.matchMedia && matchMedia("(prefers-color-scheme: dark)").matches) c.add("dark");',
+    ...inputRecorder(),
     ...(app ? appLoader(app, pictures.length) : []),
     '})();',
   ].join('\n');
+}
+
+/**
+ * What the customer does on a copy before the app is there, kept for the app
+ * to hand to its own page (src/app/splash.ts): each toggle as it was last
+ * set, and the last tap on a link or button, which the copy itself does not
+ * follow. The build marks what the app can find again (TAP_ATTRIBUTE).
+ */
+function inputRecorder(): string[] {
+  const attribute = JSON.stringify(TAP_ATTRIBUTE);
+  return [
+    `  var input = (window[${JSON.stringify(FIRST_SCREEN_INPUT)}] = { screen: null, toggles: {}, tap: null });`,
+    '  function onCopy(e) {',
+    '    var copy = e.target && e.target.closest ? e.target.closest(".first-screen") : null;',
+    `    var target = copy && e.target.closest("[" + ${attribute} + "]");`,
+    '    if (!target) return null;',
+    '    input.screen = copy.getAttribute("data-screen");',
+    `    return { copy: copy, target: target, key: target.getAttribute(${attribute}) };`,
+    '  }',
+    '  document.addEventListener("change", function (e) {',
+    '    var on = onCopy(e);',
+    '    if (!on || !e.target.matches("input[type=checkbox]")) return;',
+    '    input.toggles[on.key] = e.target.checked;',
+    `    if (on.target.classList.contains("toggle-age")) on.copy.classList.toggle(${JSON.stringify(AGE_CONFIRMED_CLASS)}, e.target.checked);`,
+    '  }, true);',
+    '  document.addEventListener("click", function (e) {',
+    '    var on = onCopy(e);',
+    '    if (!on || on.target.matches("label")) return;',
+    '    e.preventDefault();',
+    '    input.tap = on.key;',
+    `    var was = on.copy.querySelector("." + ${JSON.stringify(TAPPED_CLASS)});`,
+    `    if (was) was.classList.remove(${JSON.stringify(TAPPED_CLASS)});`,
+    `    on.target.classList.add(${JSON.stringify(TAPPED_CLASS)});`,
+    `    on.copy.classList.add(${JSON.stringify(WAITING_CLASS)});`,
+    '  }, true);',
+  ];
 }
 
 function appLoader(app: AppScripts, pictureCount: number): string[] {

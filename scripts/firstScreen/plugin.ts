@@ -9,6 +9,7 @@
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { buildSettings } from '../../src/state/settings.ts';
+import { IMPORTS_REACT, PREACT_ALIASES } from '../preactAliases.ts';
 import { firstStartScript } from './pageScript.ts';
 import { staticFirstScreen, staticHomeScreen, takeAppScripts, withFirstScreen } from './staticCopies.ts';
 
@@ -30,6 +31,9 @@ export async function loadPageMarkup(dev?: ViteDevServer): Promise<PageMarkup> {
     root: fileURLToPath(new URL('../..', import.meta.url)),
     logLevel: 'error',
     appType: 'custom',
+    resolve: { alias: PREACT_ALIASES },
+    // Left to Node, these would import React itself rather than its stand-in.
+    ssr: { noExternal: IMPORTS_REACT },
     server: { middlewareMode: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
@@ -52,8 +56,8 @@ export function firstScreenPlugin(env: Record<string, string>): Plugin {
       order: 'post',
       async handler(html) {
         const settings = buildSettings(env);
-        const { registerPageMarkup, homePageMarkup } = await loadPageMarkup(dev);
-        const screen = staticFirstScreen(registerPageMarkup(settings));
+        const { registerPageMarkup, registerContinueMarkup, homePageMarkup } = await loadPageMarkup(dev);
+        const screen = staticFirstScreen(registerPageMarkup(settings), registerContinueMarkup(settings));
         const body = `${screen.body}\n    ${staticHomeScreen(homePageMarkup(settings))}`;
         // The dev server's page keeps its own scripts: it has no first paint worth guarding.
         if (dev) return withFirstScreen(html, firstStartScript(true, screen.pictures, null), body);

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { buildSettings, type AppSettingsShape } from '../../src/state/settings';
-import { registerPageMarkup } from './pageMarkup';
+import { registerContinueMarkup, registerPageMarkup } from './pageMarkup';
 import { staticFirstScreen, takeAppScripts, withFirstScreen } from './staticCopies';
 
 const APP = { entry: './assets/index-abc.js', preloads: ['./assets/runtime-def.js'] };
 
 describe('the static copy of the registration page', () => {
-  const markup = (settings: Partial<AppSettingsShape> = {}) =>
-    staticFirstScreen(registerPageMarkup({ ...buildSettings({}), ...settings }));
+  const markup = (settings: Partial<AppSettingsShape> = {}) => {
+    const all = { ...buildSettings({}), ...settings };
+    return staticFirstScreen(registerPageMarkup(all), registerContinueMarkup(all));
+  };
   const draw = (body: string) => {
     const host = document.createElement('div');
     host.innerHTML = body;
@@ -19,13 +21,15 @@ describe('the static copy of the registration page', () => {
     const copy = markup();
     const host = draw(copy.body);
     const root = host.firstElementChild as HTMLElement;
-    expect(root.hasAttribute('inert')).toBe(true);
+    // It takes taps; the keyboard and screen readers wait for the app's own page.
+    expect(root.hasAttribute('inert')).toBe(false);
     expect(root.getAttribute('aria-hidden')).toBe('true');
+    expect(host.querySelectorAll('a:not([tabindex="-1"]), input:not([tabindex="-1"])')).toHaveLength(0);
     expect(host.querySelector('.register-page')).not.toBeNull();
     expect(host.querySelector('[data-name], .page-current, .view-main')).toBeNull();
     expect((host.querySelector('.toggle-marketing input') as HTMLInputElement).checked).toBe(true);
     expect(host.querySelector('.toggle-age')).not.toBeNull();
-    // Nothing React hoists stays in the body; the pictures wait for the page script's preloads.
+    // The pictures wait for the page script's preloads.
     expect(host.querySelector('link')).toBeNull();
     expect(
       Array.from(host.querySelectorAll('img')).map((img) => [
@@ -37,6 +41,21 @@ describe('the static copy of the registration page', () => {
       ['lazy', 'first-screen'],
     ]);
     expect(copy.pictures).toEqual(Array.from(host.querySelectorAll('img')).map((img) => img.getAttribute('src')));
+  });
+
+  it("marks its toggles and Continue by the app's selectors, Continue shown only with the age confirmed", () => {
+    const host = draw(markup().body);
+    const marked = (selector: string) => host.querySelector(selector)?.getAttribute('data-first-screen-tap');
+    expect([marked('.toggle-marketing'), marked('.toggle-age')]).toEqual([
+      'label.toggle.toggle-marketing.color-green',
+      'label.toggle.toggle-age.color-green',
+    ]);
+    expect(host.querySelector('.register-consents + .register-continue.first-screen-continue')).not.toBeNull();
+    expect(marked('.register-continue a')).toBe('a.button.button-round.button-fill.button-large.button-preloader');
+    // Without the age rule the page offers Continue itself, and it shows at once.
+    const plain = draw(markup({ AgeConsentRequired: false }).body);
+    expect(plain.querySelectorAll('.register-continue')).toHaveLength(1);
+    expect(plain.querySelector('.first-screen-continue')).toBeNull();
   });
 
   it('follows the settings the app is built with', () => {

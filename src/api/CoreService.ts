@@ -6,7 +6,14 @@ import { StoredKey, readText } from '../state/storedKeys';
 import type { Logger } from '../platform/types';
 import type { ActivityRecord, Completion, ResultRecord } from './records';
 import type { ServiceDeps } from './serviceDeps';
-import { SignedInHeaders, TransportError, asEnvelope, type RestRequest, type TransportReply } from './transport';
+import {
+  SignedInHeaders,
+  TransportError,
+  asEnvelope,
+  isEndedSession,
+  type RestRequest,
+  type TransportReply,
+} from './transport';
 
 // ---------------------------------------------------------------------------
 // Money
@@ -230,7 +237,8 @@ export function runServiceCall<T>(
       log.warn(`${plan.name} failed: ${String(error)}`);
       if (plan.recordError) result.Error = error;
       const alert = plan.failureAlert;
-      if (alert) quietly(log, plan.name, () => ui.alert(alert));
+      // A call of a session the server refused says nothing: registration, where the customer goes, says why.
+      if (alert && !isEndedSession(error)) quietly(log, plan.name, () => ui.alert(alert));
     }
     if (plan.preloader !== 'none') quietly(log, plan.name, () => ui.hidePreloader());
     callBack(log, plan.name, callback, result);

@@ -4,7 +4,14 @@ import { StoredKey, readText } from '../state/storedKeys';
 import type { Completion, ReplyEnvelope, ResultRecord } from './records';
 import { NO_CONNECTION_ALERT, type ServiceDeps } from './serviceDeps';
 import type { ActionRequest, FeaturedItemsRequest, FeedRequest, PostCountRequest, PostRecord } from './posts';
-import { SignedInHeaders, TransportError, asEnvelope, type HeaderSet, type TransportReply } from './transport';
+import {
+  SignedInHeaders,
+  TransportError,
+  asEnvelope,
+  isEndedSession,
+  type HeaderSet,
+  type TransportReply,
+} from './transport';
 import { isRecord, textOrNumber } from '../state/jsonValues';
 
 /**
@@ -102,7 +109,7 @@ export function createFeedService(deps: ServiceDeps): FeedService {
       if (report) {
         finish(x.failed(), () => report(failure));
       } else {
-        guard('alert', () => deps.ui.alert(NO_CONNECTION_ALERT));
+        if (!isEndedSession(failure)) guard('alert', () => deps.ui.alert(NO_CONNECTION_ALERT));
         finish(x.failed());
       }
     };

@@ -4,7 +4,9 @@ import { clearSecrets, log as appLog } from '../platform/log';
 import type { DeviceFlags } from '../platform/types';
 import type { ResultRecord } from './records';
 import { UNEXPECTED_ERROR_ALERT } from './serviceDeps';
+import { createCustomerOps } from './CustomerOps';
 import { createFeedService } from './FeedService';
+import { createSessionRenewals } from '../state/sessionRenewals';
 import { createSessionOps, isNewerVersion, type AppDetailsReply, type RegistrationRecord } from './SessionOps';
 import type { ScriptedAnswer } from './testing/scriptedFetch';
 import {
@@ -594,4 +596,41 @@ describe('healthCheck', () => {
     expect(preloaderAtCallback).toBe(false);
     expect(h.ui.alerts).toEqual([]);
   });
+});
+
+describe('the calls made while the renewal is under way, once it ends without renewing', () => {
+  it.each<[string, ScriptedAnswer, boolean]>([
+    ['refused', { json: { Success: false } }, false],
+    ['failed', { networkError: true }, true],
+  ])(
+    '%s: none is sent, none shows an alert; later ones go with the same token: %s',
+    async (_case, answer, sameTokenGoes) => {
+      const renewals = createSessionRenewals();
+      const h = serviceHarness({ renewals });
+      const ops = createSessionOps({ ...h.deps, sessionLock: h.sessionLock, renewals });
+      const customer = createCustomerOps(h.deps);
+      const feed = createFeedService(h.deps);
+      h.server.answer(answer);
+      const renewal = completion<[ResultRecord]>((cb) => ops.verifyLogin(cb));
+      // Made while the renewal is under way, as home makes them.
+      const profile = completion<[ResultRecord]>((cb) => customer.getProfileData(cb));
+      const count = completion<[ResultRecord]>((cb) =>
+        feed.getPostCount({ LastViewedDateTime: '', PostType: 'My Rewards' }, cb),
+      );
+      expect((await renewal).args[0].Success).toBe(false);
+      expect([(await profile).args[0].Success, (await count).args[0].Success]).toEqual([false, false]);
+      expect(h.ui.alerts).toEqual([]);
+      expect(h.server.requests.map((r) => r.path)).toEqual(['/auth/verify']);
+
+      // Later: the same session again (the offline screen asks the server with it), then a new registration's.
+      h.server.answer({ json: { Success: true, ResultObject: {} } }, { json: { Success: true, ResultObject: {} } });
+      await completion((cb) => customer.getProfileData(cb));
+      h.local.setItem(StoredKey.UserToken, 'registered-token');
+      await completion((cb) => customer.getProfileData(cb));
+      expect(h.server.requests.slice(1).map((r) => r.headers.authorization)).toEqual(
+        sameTokenGoes ? [fixture.userToken, 'registered-token'] : ['registered-token'],
+      );
+      expect(h.ui.alerts).toEqual([]);
+    },
+  );
 });

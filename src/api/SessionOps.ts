@@ -1,6 +1,7 @@
 // A group of AccountService's operations (an *Ops module, not a service of
 // its own): registration, the session check, the server's health check, the
 // app details and the version check.
+import type { SessionRenewals } from '../state/sessionRenewals';
 import { StoredKey, readText, writeText } from '../state/storedKeys';
 import { createLock, type NamedLock } from '../platform/locks';
 import { addSecret } from '../platform/log';
@@ -51,6 +52,8 @@ export interface SessionOpsDeps extends ServiceDeps {
    * this object still run one at a time.
    */
   sessionLock?: NamedLock;
+  /** Told how each renewal ended, with the tokens the server refused. */
+  renewals?: Pick<SessionRenewals, 'report'>;
 }
 
 export interface SessionOps {
@@ -194,7 +197,7 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
    * other copy, if they differ. Resolves true when renewed, false when
    * refused; throws when a request fails or a reply cannot be read.
    */
-  async function renewStoredSession(name: string): Promise<boolean> {
+  async function renewStoredSession(name: string, refused: string[]): Promise<boolean> {
     const tokens = await renewableTokens(name);
     for (const token of tokens) {
       addSecret(token);
@@ -207,6 +210,7 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
       if (!envelope || typeof envelope.Success !== 'boolean') throw unreadableReply(reply.status, 'not an envelope');
       if (!envelope.Success) {
         log.warn(`${name}: the server refused a stored session token`);
+        refused.push(token);
         continue;
       }
       const pieces = typeof envelope.ResultObject === 'string' ? envelope.ResultObject.split('|') : [];
@@ -310,7 +314,18 @@ export function createSessionOps(deps: SessionOpsDeps): SessionOps {
       const result: ResultRecord<never> = { Success: false };
       const work = async () => {
         try {
-          result.Success = await sessionLock.exclusive(() => renewStoredSession(name));
+          // Told before the lock goes, so that the calls that waited for it know how it ended.
+          result.Success = await sessionLock.exclusive(async () => {
+            const refused: string[] = [];
+            try {
+              const renewed = await renewStoredSession(name, refused);
+              deps.renewals?.report(renewed ? 'renewed' : 'refused', refused);
+              return renewed;
+            } catch (error) {
+              deps.renewals?.report('failed');
+              throw error;
+            }
+          });
         } catch (error) {
           log.warn(`${name} failed: ${String(error)}`);
           result.Error = error;

@@ -6,6 +6,7 @@ import { MemoryLocalStore } from '../platform/testing/stores';
 import { scriptedFetch } from './testing/scriptedFetch';
 import { recordingLogger } from './testing/serviceHarness';
 import { createLock } from '../platform/locks';
+import { createSessionRenewals } from '../state/sessionRenewals';
 import { AnonymousHeaders, SignedInHeaders, TransportError, createRestRequest, isSessionValue } from './transport';
 
 const API_PATH = '/BelmoroApp/V24/api';
@@ -260,6 +261,33 @@ describe('signed-in calls during a renewal', () => {
     await release();
     await reply;
     expect(server.last().headers).toMatchObject(expected);
+  });
+
+  it('are not sent after a renewal they waited for was refused, nor later with the refused token', async () => {
+    const server = scriptedFetch('https://api.test');
+    const local = new MemoryLocalStore({ [StoredKey.UserToken]: 'refused', [StoredKey.UserLogin]: 'login-1' });
+    const { lock, release } = heldLock();
+    const renewals = createSessionRenewals();
+    const restRequest = createRestRequest({
+      settings: settingsFor('https://api.test'),
+      log: recordingLogger().logger,
+      fetch: server.fetch,
+      sessionLock: lock,
+      renewals,
+    });
+    const waited = expect(restRequest('GET', SignedInHeaders(local), '/probe', {})).rejects.toMatchObject({
+      kind: 'ended',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    renewals.report('refused', ['refused']);
+    await release();
+    await waited;
+    await expect(restRequest('GET', SignedInHeaders(local), '/probe', {})).rejects.toMatchObject({ kind: 'ended' });
+    // Anonymous calls go as ever, and so does a new registration's session.
+    await restRequest('GET', AnonymousHeaders({ AppAccessToken: 'access-1' }), '/app/details', {});
+    local.setItem(StoredKey.UserToken, 'registered');
+    await restRequest('GET', SignedInHeaders(local), '/probe', {});
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['access-1', 'registered']);
   });
 
   it('calls without a session do not wait', async () => {

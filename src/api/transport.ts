@@ -1,4 +1,5 @@
 import { DEFAULT_REQUEST_TIMEOUT_MS, type AppSettingsShape } from '../state/settings';
+import type { SessionRenewals } from '../state/sessionRenewals';
 import type { ReachOutcome } from '../state/serverReachability';
 import { StoredKey, readText } from '../state/storedKeys';
 import type { NamedLock } from '../platform/locks';
@@ -13,7 +14,8 @@ export type HeaderSet = Record<string, string>;
  */
 export class TransportError extends Error {
   constructor(
-    readonly kind: 'timeout' | 'network' | 'http' | 'parse',
+    /** "ended": not sent, as the session it would carry was not renewed (see SessionRenewals). */
+    readonly kind: 'timeout' | 'network' | 'http' | 'parse' | 'ended',
     message: string,
     readonly status?: number,
   ) {
@@ -21,6 +23,9 @@ export class TransportError extends Error {
     this.name = 'Error';
   }
 }
+
+/** A call that was not sent because its session was not renewed (see SessionRenewals). */
+export const isEndedSession = (error: unknown): boolean => error instanceof TransportError && error.kind === 'ended';
 
 export const REQUEST_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
 
@@ -140,6 +145,8 @@ export interface TransportDeps {
   sessionLock?: Pick<NamedLock, 'whenFree'>;
   /** Told whether each request reached the server (see ServerReachability). */
   onOutcome?: (outcome: ReachOutcome) => void;
+  /** The session's renewals: a signed-in call that waited for one that was refused or failed is not sent. */
+  renewals?: Pick<SessionRenewals, 'ended' | 'lastSince' | 'refused' | 'leavingHome'>;
 }
 
 export interface TransportReply {
@@ -163,8 +170,16 @@ export type RestRequest = (
  */
 export function createRestRequest(deps: TransportDeps): RestRequest {
   return async (method, headers, path, body) => {
-    if (deps.sessionLock && signedInMark(headers)) await deps.sessionLock.whenFree();
+    const signedIn = signedInMark(headers) !== undefined;
+    const renewalsBefore = deps.renewals?.ended() ?? 0;
+    if (deps.sessionLock && signedIn) await deps.sessionLock.whenFree();
     const set = headersToSend(headers);
+    if (signedIn && deps.renewals) {
+      const waitedFor = deps.renewals.lastSince(renewalsBefore);
+      const notRenewed = waitedFor === 'refused' || waitedFor === 'failed' || deps.renewals.leavingHome();
+      if (notRenewed || deps.renewals.refused(set.Authorization ?? ''))
+        throw new TransportError('ended', 'the session was not renewed');
+    }
     set.Environment = deps.settings.AppEnvironment;
     set['X-AppName'] = deps.settings.AppName;
     set['Content-Type'] = 'application/json';

@@ -3,7 +3,8 @@
 // props, whenever a page is pushed or taken off. The screens the routes hand
 // it must not be drawn again then: opening a feed drew home once more in the
 // frame that opens it.
-import { act, createElement, useState, type ComponentType } from 'react';
+import { act } from '../platform/testing/act';
+import { createElement, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Router } from 'framework7/types';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -54,7 +55,6 @@ function inView(Screen: ComponentType<Props>, props: Props) {
 
 beforeEach(() => {
   drawn.clear();
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 
 describe('a routed screen under the view', () => {

@@ -23,6 +23,29 @@ const call = (callback: unknown, path?: string, options?: ResolveOptions): void 
  */
 const FIRST_SCREEN_OPTIONS: ResolveOptions = { replaceState: false, browserHistory: true };
 
+/** Screens on their way in: waiting for the parts of the later screens, or for their own code. */
+let opening = 0;
+function opened<T>(work: Promise<T>): Promise<T> {
+  opening += 1;
+  return work.finally(() => {
+    opening -= 1;
+  });
+}
+
+/**
+ * Resolves once no screen is on its way in and none is sliding in
+ * (`sliding`: the view's own word for it), checked at each frame.
+ */
+export function whenScreensIdle(sliding: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (opening === 0 && !sliding()) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
 /**
  * A screen with a navbar, popup or popover: its code, and the framework's
  * components for those (modals.ts), which must be installed before it
@@ -31,7 +54,7 @@ const FIRST_SCREEN_OPTIONS: ResolveOptions = { replaceState: false, browserHisto
 const withModals =
   <M>(load: () => Promise<M>) =>
   (): Promise<M> =>
-    Promise.all([load(), modalsReady()]).then(([screen]) => screen);
+    opened(Promise.all([load(), modalsReady()]).then(([screen]) => screen));
 
 // The screens' props differ; what is kept here only passes them on.
 type AnyScreen = FunctionComponent<never>;
@@ -54,7 +77,7 @@ function drawnWhenChanged(screen: AnyScreen): AnyScreen {
 }
 /** A route's screen, loaded on demand, as `drawnWhenChanged` keeps it. */
 const page = (load: () => Promise<Screen>) => (): Promise<Screen> =>
-  load().then((screen) => ({ default: drawnWhenChanged(screen.default) }));
+  opened(load().then((screen) => ({ default: drawnWhenChanged(screen.default) })));
 
 /**
  * The route table. Every screen but registration is loaded on demand, so
@@ -73,8 +96,9 @@ export function buildRoutes(
   const later = (route: Router.RouteParameters): Router.RouteParameters => ({
     ...route,
     beforeEnter: ({ resolve }) => {
+      // Its code is asked for as it resolves, and counts from then on.
       const go = () => call(resolve);
-      void laterScreensReady().then(go, go);
+      void opened(laterScreensReady()).then(go, go);
     },
   });
   return [

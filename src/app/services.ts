@@ -16,11 +16,13 @@ import { createLock } from '../platform/locks';
 import { log } from '../platform/log';
 import { browserLocalStore, capacitorPreferencesStore } from '../platform/storage';
 import { ui } from '../platform/ui';
+import { sessionRenewals } from '../state/sessionRenewals';
 import { globalStore } from '../state/globalStore';
 import { serverReachability } from '../state/serverReachability';
 import { AppSettings } from '../state/settings';
 import { lazyFeedService } from './lazyFeedService';
-import { whenSessionSettled, type SessionCheckDeps } from './sessionCheck';
+import { whenSessionKept, whenSessionSettled, type SessionCheckDeps } from './sessionCheck';
+import { firstScreenDrawn } from './splash';
 
 /** The platform adapters, for the screens' controllers. */
 const platform: PlatformKit = {
@@ -49,6 +51,7 @@ const deps: ServiceDeps = {
     timeoutMs: AppSettings.RequestTimeoutMs,
     sessionLock,
     onOutcome: serverReachability.report,
+    renewals: sessionRenewals,
   }),
 };
 
@@ -78,7 +81,7 @@ const feed = lazyFeedService(
 
 export const services: AppServices = {
   core,
-  account: createAccountService({ ...deps, appiOSVersion, sessionLock }, push),
+  account: createAccountService({ ...deps, appiOSVersion, sessionLock, renewals: sessionRenewals }, push),
   feed,
   price: createPriceService(deps),
 };
@@ -90,6 +93,8 @@ export const sessionCheckDeps: SessionCheckDeps = {
   log,
   verifyLogin: (callback) => services.account.verifyLogin(callback),
   sessionLock,
+  knownOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
+  firstScreenDrawn,
 };
 
 /** What the screens are handed (ScreenDepsProvider in App). */
@@ -100,4 +105,5 @@ export const screenDeps: ScreenDeps = {
   globalStore,
   serverReachability,
   whenSessionSettled,
+  whenSessionKept: whenSessionKept(sessionRenewals),
 };

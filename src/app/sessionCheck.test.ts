@@ -10,9 +10,11 @@ import {
   SessionCheck,
   runSessionCheck,
   startSessionCheck,
+  whenSessionKept,
   whenSessionSettled,
   type SessionCheckDeps,
 } from './sessionCheck';
+import { createSessionRenewals, type RenewalOutcome } from '../state/sessionRenewals';
 
 const quietLog = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
 
@@ -147,6 +149,117 @@ describe('session token and first route', () => {
   });
 });
 
+describe('a stored session opens home before the renewal is answered', () => {
+  // A renewal answered only when the test says so, as over a weak signal.
+  function heldRenewal(t: ReturnType<typeof setup>) {
+    let answer: (result: ResultRecord) => void = () => undefined;
+    t.deps.verifyLogin = (cb) => {
+      t.verifyCalls.push(1);
+      answer = cb;
+    };
+    return (result: ResultRecord) => answer(result);
+  }
+
+  it.each([
+    ['renewed', { Success: true }, []],
+    ['refused', { Success: false }, ['/templogin/']],
+    ['not answered (failed request)', { Success: false, Error: new Error('timeout') }, ['/offline/']],
+  ] as Array<[string, ResultRecord, string[]]>)(
+    'home first; a session %s then hands on %j',
+    async (_case, result, changes) => {
+      const t = setup({ local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok' } });
+      const answer = heldRenewal(t);
+      const routes: string[] = [];
+      const changed: string[] = [];
+      SessionCheck(
+        t.deps,
+        (route) => routes.push(route),
+        (route) => changed.push(route),
+      );
+      await new Promise((r) => setTimeout(r, 20));
+      // Chosen with the renewal asked for, its answer still to come.
+      expect([routes, t.verifyCalls.length, changed]).toEqual([['/home/'], 1, []]);
+      answer(result);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([routes, changed]).toEqual([['/home/'], changes]);
+    },
+  );
+
+  it.each([
+    ['in both stores: no copy to make, no wait for the lock', { UserToken: 'tok' }, ['/home/']],
+    ['in LocalStore alone: copied under the lock, once it is free', {}, []],
+  ])('a session token %s', async (_case, prefs, whileLocked) => {
+    const t = setup({
+      local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok' },
+      prefs: { DeviceToken: 'cuidtoken-a', ...prefs },
+    });
+    heldRenewal(t);
+    // Another tab renewing, say.
+    let free: () => void = () => undefined;
+    void t.deps.sessionLock.exclusive(() => new Promise<void>((resolve) => (free = resolve)));
+    const routes: string[] = [];
+    SessionCheck(t.deps, (route) => routes.push(route));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(routes).toEqual(whileLocked);
+    free();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([routes, t.prefs.data.get('UserToken')]).toEqual([['/home/'], 'tok']);
+  });
+
+  it.each([
+    ['renewed', 'renewed', true],
+    ['refused', 'refused', false],
+    ['failed', 'failed', false],
+  ] as Array<[string, RenewalOutcome, boolean]>)(
+    "home's calls asked for meanwhile go out once a session %s settles: %s",
+    async (_case, outcome, sent) => {
+      const t = setup({ local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok' } });
+      const answer = heldRenewal(t);
+      const renewals = createSessionRenewals();
+      SessionCheck(t.deps, () => undefined);
+      await new Promise((r) => setTimeout(r, 20));
+      const calls: string[] = [];
+      whenSessionKept(renewals)(() => calls.push('version check'));
+      expect(calls).toEqual([]);
+      // As the session's operations do: the outcome is known before the answer is handed on.
+      renewals.report(outcome);
+      answer(outcome === 'renewed' ? { Success: true } : { Success: false });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(calls).toEqual(sent ? ['version check'] : []);
+    },
+  );
+
+  it('a home on its way out sends nothing; one opened later, with no renewal under way, at once', () => {
+    const renewals = createSessionRenewals();
+    renewals.report('refused');
+    const calls: string[] = [];
+    renewals.leaveHome(true);
+    whenSessionKept(renewals)(() => calls.push('leaving'));
+    renewals.leaveHome(false);
+    // Registered again after the refusal: that old outcome does not hold this home back.
+    whenSessionKept(renewals)(() => calls.push('registered anew'));
+    expect(calls).toEqual(['registered anew']);
+  });
+
+  it('waits for the answer when the phone says it is offline', async () => {
+    const t = setup({ local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok' } });
+    const answer = heldRenewal(t);
+    t.deps.knownOffline = () => true;
+    const routes: string[] = [];
+    const changed: string[] = [];
+    SessionCheck(
+      t.deps,
+      (route) => routes.push(route),
+      (route) => changed.push(route),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(routes).toEqual([]);
+    answer({ Success: false, Error: new Error('network') });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([routes, changed]).toEqual([['/offline/'], []]);
+  });
+});
+
 describe('a first start does not wait for its new identifier', () => {
   // An identifier that comes only when the test says so, as from a generator still downloading.
   function pendingId(t: ReturnType<typeof setup>) {
@@ -172,6 +285,27 @@ describe('a first start does not wait for its new identifier', () => {
       'cuidtoken-late1',
       'cuidtoken-late1',
     ]);
+  });
+
+  it.each([
+    ['a first start makes it once its screen is drawn', {}, 0],
+    ['a stored session without one makes it at once: its renewal sends it', { UserToken: 'tok' }, 1],
+  ])('%s', async (_case, local, madeBeforeDrawn) => {
+    const t = setup({ local });
+    let asked = 0;
+    t.deps.newId = () => {
+      asked += 1;
+      return Promise.resolve(`id${asked}`);
+    };
+    let draw: () => void = () => undefined;
+    t.deps.firstScreenDrawn = new Promise<void>((resolve) => (draw = resolve));
+    const run = startSessionCheck(t.deps);
+    await run.route;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).toBe(madeBeforeDrawn);
+    draw();
+    await run.settled;
+    expect([asked, t.local.getItem('DeviceToken')]).toEqual([1, 'cuidtoken-id1']);
   });
 
   it('a stored session still waits for it: verification sends it', async () => {

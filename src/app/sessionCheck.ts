@@ -1,6 +1,7 @@
 import type { ResultRecord } from '../api/records';
 import { isHeaderSafe, isLoginValue, isSessionValue } from '../api/transport';
 import type { NamedLock } from '../platform/locks';
+import type { SessionRenewals } from '../state/sessionRenewals';
 import type { IdGenerator, LocalStore, Logger, PreferencesStore } from '../platform/types';
 import { StoredKey, readText, writeText, type StoredKeyName } from '../state/storedKeys';
 
@@ -17,6 +18,17 @@ export interface SessionCheckDeps {
    * it too, so that no tab copies a token another tab is replacing.
    */
   sessionLock: Pick<NamedLock, 'exclusive'>;
+  /**
+   * The phone says it has no connection. Such a start ends on the offline
+   * screen: it waits for the renewal's answer rather than open home first.
+   */
+  knownOffline?: () => boolean;
+  /**
+   * Resolves once the first screen is drawn. A first start makes its new
+   * device identifier only then, so that the identifier's generator is not
+   * among what the phone fetches before that screen takes taps.
+   */
+  firstScreenDrawn?: Promise<void>;
 }
 
 const DEVICE_TOKEN_MARK = 'cuidtoken-';
@@ -35,9 +47,14 @@ function usableFor(key: StoredKeyName): (value: string) => boolean {
 
 /** The session check under way: the first screen, and the moment both stores are in order. */
 export interface SessionCheckRun {
-  /** The chosen first screen, as soon as it is known. */
+  /** The first screen to open, as soon as it can be chosen. */
   route: Promise<FirstRoute>;
-  /** The same route, once both stores hold the device identifier and the session token. */
+  /**
+   * The screen the check ends on, once both stores hold the device
+   * identifier and the session token, and the renewal of a stored session
+   * has been answered. It differs from `route` when home was opened before
+   * that answer and the server refused the session or could not be reached.
+   */
   settled: Promise<FirstRoute>;
 }
 
@@ -47,9 +64,12 @@ export interface SessionCheckRun {
  * tokens. A first start chooses registration without waiting for its new
  * identifier (the generator may still be downloading): nothing on that screen
  * sends it before Continue, which waits for `settled`. A stored session waits
- * for it, as the session's verification sends it. Both promises resolve with
- * exactly one route and never reject: the router stays locked until it gets
- * an answer.
+ * for it, as the session's verification sends it; it then opens home as soon
+ * as the renewal has been asked for, without waiting for its answer (seconds
+ * on a weak signal): home's signed-in calls wait for the renewal under way,
+ * and `settled` tells when the answer means registration or the offline
+ * screen instead. Both promises resolve with exactly one route and never
+ * reject: the router stays locked until it gets an answer.
  */
 export function startSessionCheck(deps: SessionCheckDeps): SessionCheckRun {
   let choose: (route: FirstRoute) => void = () => undefined;
@@ -106,10 +126,15 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
     const prefDevice = await readPref(StoredKey.DeviceToken);
     const localDevice = readLocal(StoredKey.DeviceToken);
     let device: Promise<void> = Promise.resolve();
+    // Opened by the first screen drawn, or at once for a stored session, whose renewal sends the identifier.
+    let makeNow: () => void = () => undefined;
+    const madeWhen = new Promise<void>((resolve) => (makeNow = resolve));
+    void (deps.firstScreenDrawn ?? Promise.resolve()).then(makeNow);
     if (prefDevice !== '') {
       writeText(local, StoredKey.DeviceToken, prefDevice);
     } else if (localDevice === '' || !localDevice.includes(DEVICE_TOKEN_MARK)) {
       device = (async () => {
+        await madeWhen;
         const fresh = DEVICE_TOKEN_MARK + (await deps.newId());
         writeText(local, StoredKey.DeviceToken, fresh);
         await writePref(StoredKey.DeviceToken, fresh);
@@ -131,11 +156,13 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
       else if (prefUser === '' && localUser !== '') await writePref(StoredKey.UserToken, localUser);
       return prefUser !== '' || localUser !== '';
     };
-    // A first start has nothing to copy and need not wait for the lock.
+    // A start that finds a usable copy in both stores (the usual one) has
+    // nothing to copy, nor has a first start: neither waits for the lock.
+    const bothHeld = (await readPref(StoredKey.UserToken)) !== '' && readLocal(StoredKey.UserToken) !== '';
     const storedAnywhere =
       readText(local, StoredKey.UserToken) !== '' ||
       ((await deps.prefs.get(StoredKey.UserToken).catch(() => null)) ?? '') !== '';
-    const hasToken = storedAnywhere && (await deps.sessionLock.exclusive(settleTokens));
+    const hasToken = bothHeld || (storedAnywhere && (await deps.sessionLock.exclusive(settleTokens)));
 
     if (!hasToken) {
       choose('/templogin/');
@@ -143,8 +170,12 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
       return '/templogin/';
     }
 
+    makeNow();
     await device;
-    const result = await new Promise<ResultRecord>((resolve) => deps.verifyLogin(resolve));
+    const renewal = new Promise<ResultRecord>((resolve) => deps.verifyLogin(resolve));
+    // The renewal has taken the lock by now, so nothing signed in goes out before its answer.
+    if (!deps.knownOffline?.()) choose('/home/');
+    const result = await renewal;
     if (result.Success === true) return '/home/';
     return result.Error === undefined ? '/templogin/' : '/offline/';
   } catch (error) {
@@ -162,8 +193,16 @@ async function checkSession(deps: SessionCheckDeps, choose: (route: FirstRoute) 
 
 let unsettled: Promise<unknown> | null = null;
 
-/** The root route's redirect: hands the chosen route to the router as soon as it is known. */
-export function SessionCheck(deps: SessionCheckDeps, resolve: (path: FirstRoute) => void): void {
+/**
+ * The root route's redirect: hands the chosen route to the router as soon as
+ * it is known, and the screen the check ended on to `changed` when that is
+ * another one (home opened, the session then refused or not renewed).
+ */
+export function SessionCheck(
+  deps: SessionCheckDeps,
+  resolve: (path: FirstRoute) => void,
+  changed: (path: FirstRoute) => void = () => undefined,
+): void {
   const run = startSessionCheck(deps);
   const settled = run.settled;
   unsettled = settled;
@@ -171,6 +210,9 @@ export function SessionCheck(deps: SessionCheckDeps, resolve: (path: FirstRoute)
     if (unsettled === settled) unsettled = null;
   });
   void run.route.then(resolve);
+  void Promise.all([run.route, settled]).then(([first, last]) => {
+    if (last !== first) changed(last);
+  });
 }
 
 /**
@@ -180,4 +222,23 @@ export function SessionCheck(deps: SessionCheckDeps, resolve: (path: FirstRoute)
 export function whenSessionSettled(then: () => void): void {
   if (unsettled) void unsettled.then(then, then);
   else then();
+}
+
+/**
+ * Runs `then` once the session check has settled, unless the renewal under
+ * way when it was asked (home opens before the answer) was refused or failed,
+ * or home is being left for another screen: the calls of a home that is going
+ * away are not sent, signed in or not.
+ */
+export function whenSessionKept(
+  renewals: Pick<SessionRenewals, 'ended' | 'lastSince' | 'leavingHome'>,
+): (then: () => void) => void {
+  return (then) => {
+    const before = renewals.ended();
+    whenSessionSettled(() => {
+      const outcome = renewals.lastSince(before);
+      if (outcome === 'refused' || outcome === 'failed' || renewals.leavingHome()) return;
+      then();
+    });
+  };
 }

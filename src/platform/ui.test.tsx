@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { App, f7 } from 'framework7-react';
-import { act } from 'react';
+import { act } from './testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissDialog } from './dialogKeys';
@@ -8,7 +8,6 @@ import { installFramework7 } from './framework7';
 import { modalsReady } from './modals';
 import { BUSY_SAID_AFTER_MS, BUSY_TEXT, ui } from './ui';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 installFramework7();
 
 // Server texts reach the dialogs: markup in them must show as text.

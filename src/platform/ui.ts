@@ -20,7 +20,7 @@ const events = (): UntypedEvents => f7;
 
 /**
  * Runs `show` now if the framework's modal components are in, else once they
- * are (they load just after start, see modals.ts): a dialog asked for in the
+ * are (asking for them here, see modals.ts): a dialog asked for in the
  * first moments is shown a moment later, not lost. Calls keep their order.
  */
 function whenModalsIn(what: string, show: () => void, notShown?: () => void): void {
@@ -30,6 +30,11 @@ function whenModalsIn(what: string, show: () => void, notShown?: () => void): vo
       log.error(`${what}: the modal components could not be loaded`, error);
       notShown?.();
     });
+}
+
+/** The main view is sliding a screen in or out, or waiting to: it takes no navigation then. */
+export function mainViewSliding(): boolean {
+  return f7.views.main?.router.allowPageChange === false;
 }
 
 /** Alerts shown and not yet closed, by title and text. */

@@ -7,6 +7,7 @@ import type { Logger } from '../../platform/types';
 import type { ServiceDeps } from '../serviceDeps';
 import { createRestRequest } from '../transport';
 import { scriptedFetch } from './scriptedFetch';
+import type { SessionRenewals } from '../../state/sessionRenewals';
 
 /** Values seeded into the stores and settings of a service under test. */
 export const fixture = {
@@ -41,6 +42,8 @@ export interface HarnessOptions {
   /** LocalStore contents; by default a signed-in customer. */
   local?: Record<string, string>;
   settings?: Partial<AppSettingsShape>;
+  /** The session's renewals, as the app keeps them. */
+  renewals?: SessionRenewals;
 }
 
 /** A service's dependencies wired to a scripted server, in-memory stores and a recording UI. */
@@ -72,6 +75,7 @@ export function serviceHarness(options: HarnessOptions = {}) {
     fetch: server.fetch,
     timeoutMs: 200,
     sessionLock,
+    renewals: options.renewals,
   });
   const deps: ServiceDeps = { settings, local, prefs, ui, log: log.logger, restRequest };
   return { settings, server, ui, local, prefs, log, deps, sessionLock };

@@ -23,7 +23,13 @@ export function BoundToggle({
   color?: string;
 }) {
   const ref = useRef<{ el: HTMLElement | null; f7Toggle: () => { checked: boolean } }>(null);
+  // The value the box was made with or last set to. Only a value that differs
+  // from it is pushed into the box: the box made with `checked` may have been
+  // flipped by a tap before this first runs, and must keep that.
+  const pushed = useRef(checked);
   useEffect(() => {
+    if (pushed.current === checked) return;
+    pushed.current = checked;
     const toggle = ref.current?.f7Toggle?.();
     if (toggle && toggle.checked !== checked) toggle.checked = checked;
   }, [checked]);

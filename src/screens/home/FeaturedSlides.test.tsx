@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act } from '../../platform/testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostRecord } from '../../api/posts';
@@ -9,8 +9,6 @@ vi.mock('../../platform/swiperElements', () => ({
   swiperElementsReady: () => true,
   loadSwiperElements: () => Promise.resolve(true),
 }));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const OPTIONS = ['speed', 'rewind', 'autoplay', 'navigation', 'pagination', 'a11y'] as const;
 

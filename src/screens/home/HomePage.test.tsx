@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { Router } from 'framework7/types';
-import { act } from 'react';
+import { act } from '../../platform/testing/act';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, screenFixture, type ScreenPreset } from '../common/testing/renderScreen';
 import HomePage from './HomePage';

@@ -18,7 +18,7 @@ import { useScreenDeps } from '../common/screenDeps';
 import { ACTION } from '../common/actionRole';
 
 export default function HomePage({ f7router }: { f7router: Router.Router }) {
-  const { services, platform, settings, globalStore } = useScreenDeps();
+  const { services, platform, settings, globalStore, whenSessionKept } = useScreenDeps();
   const controller = useController(() => {
     const created = createHomeController({
       ui: platform.ui,
@@ -32,6 +32,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       browser: platform.browser,
       elements: pageElements,
       sharing,
+      whenSessionKept,
     });
     created.create();
     return { ...created, enter: created.drawn };

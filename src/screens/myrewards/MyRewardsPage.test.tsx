@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import dayjs from 'dayjs';
-import { act, type ComponentProps } from 'react';
+import { act } from '../../platform/testing/act';
+import { type ComponentProps } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { PostRecord } from '../../api/posts';
 import { renderScreen, screenFixture, type RenderedScreen } from '../common/testing/renderScreen';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act } from '../../platform/testing/act';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, screenFixture, type ScreenPreset } from '../common/testing/renderScreen';
 import PriceCheckerPage from './PriceCheckerPage';

@@ -5,7 +5,7 @@ import { BoundToggle } from '../common/BoundToggle';
 import { MainContent } from '../common/MainContent';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
 import { useController, useControllerState } from '../common/useController';
-import { createRegisterController } from './registerController';
+import { SESSION_ENDED_TEXT, createRegisterController } from './registerController';
 import { useScreenDeps } from '../common/screenDeps';
 import { ACTION } from '../common/actionRole';
 
@@ -27,6 +27,7 @@ export default function RegisterPage() {
     <Page name="register" className="register-page" pageContent={false}>
       <MainContent>
         <OfflineBanner show={state.isOffline} text={OFFLINE_TEXT} />
+        {state.sessionEnded && <p className="register-session-ended">{SESSION_ENDED_TEXT}</p>}
         <div className="register-hero">
           {/* Sized from the start (width, height and the height cap), so nothing moves when they load. */}
           <img

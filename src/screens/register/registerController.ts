@@ -12,6 +12,8 @@ export interface RegisterState {
   registering: boolean;
   ageConfirmed: boolean;
   showAgeRow: boolean;
+  /** The stored session was refused at this start: the screen says why it shows. */
+  sessionEnded: boolean;
 }
 
 /** Body of the registration call: a new customer from this device. */
@@ -32,6 +34,9 @@ export interface RegisterDeps {
   whenDeviceIdentifierStored(then: () => void): void;
 }
 
+/** Shown on the screen when the server refused the stored session. */
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please register again to continue.';
+
 /** Shown when the server answers a registration without success. */
 export const REGISTRATION_REFUSED_ALERT =
   'We could not register this phone just now. Please tap Continue to try again.';
@@ -43,6 +48,7 @@ export function createRegisterController(deps: RegisterDeps) {
     registering: false,
     ageConfirmed: false,
     showAgeRow: deps.settings.AgeConsentRequired,
+    sessionEnded: deps.globalStore.sessionEnded === true,
   }));
 
   const onConnection = (...args: unknown[]) => {
@@ -88,10 +94,14 @@ export function createRegisterController(deps: RegisterDeps) {
         };
         deps.account.tempRegister(record, (result) => {
           store.setState({ registering: false });
-          if (result.Success === true) deps.ui.navigate('/home/', { clearHistory: true });
-          // A failed request has had its alert from the service; an answer
-          // without success would otherwise leave the customer with nothing.
-          else if (result.Error === undefined) deps.ui.alert(REGISTRATION_REFUSED_ALERT);
+          if (result.Success === true) {
+            deps.globalStore.sessionEnded = false;
+            deps.ui.navigate('/home/', { clearHistory: true });
+          } else if (result.Error === undefined) {
+            // A failed request has had its alert from the service; an answer
+            // without success would otherwise leave the customer with nothing.
+            deps.ui.alert(REGISTRATION_REFUSED_ALERT);
+          }
         });
       });
     },

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act } from '../../platform/testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { communityFeed, socialMediaFeed, type FeedConfig } from './feedConfig';
@@ -11,8 +11,6 @@ import { AppSettings } from '../../state/settings';
 
 /** Posts' pictures and films come from the store's server; others are not shown. */
 const MEDIA = new URL('/media/', AppSettings.ApiBaseUrl).href;
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const social = socialMediaFeed({ StoreDisplayName: 'Orvel Corvane' });
 let root: Root | undefined;

@@ -1,8 +1,9 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Block, Link, List, ListInput, Navbar, NavRight, Page } from 'framework7-react';
 import { pageElements } from '../../platform/pageElements';
 import { sharing } from '../../platform/sharing';
 import { PictureZoomPopup } from '../common/PictureZoomPopup';
+import { useAfterFirstPaint } from '../common/useAfterFirstPaint';
 import { useController, useControllerState } from '../common/useController';
 import type { FeedConfig } from './feedConfig';
 import { FEED_FILTERS, createFeedController } from './feedController';
@@ -38,7 +39,7 @@ export function FeedPage({ config }: { config: FeedConfig }) {
   // The page and its bar are drawn in the frame that lays the page out and
   // starts its slide in; the filter and the list follow a frame later, which
   // keeps that frame short on a slow phone.
-  const whole = useDeferredValue(true, false);
+  const whole = useAfterFirstPaint();
 
   // Made again only when what they show changes: a page of posts arriving
   // does not draw the bar and the filter field again.

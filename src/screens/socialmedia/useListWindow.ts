@@ -140,9 +140,24 @@ export function useListWindow(count: number, onShortList?: () => void) {
   const observer = useRef<ResizeObserver | null>(null);
   useEffect(() => () => observer.current?.disconnect(), []);
 
+  // One ref for every drawn item: it is told of an item's element as it is
+  // drawn and of nothing but null as it goes (the element still in the page
+  // then), so the elements watched are kept here and let go once the draw
+  // that took them out is over.
+  const watched = useRef(new Set<HTMLElement>());
   const itemRef = useCallback(
     (element: HTMLElement | null) => {
-      if (!element || typeof ResizeObserver === 'undefined') return undefined;
+      if (typeof ResizeObserver === 'undefined') return;
+      if (!element) {
+        queueMicrotask(() => {
+          for (const gone of watched.current) {
+            if (gone.isConnected) continue;
+            observer.current?.unobserve(gone);
+            watched.current.delete(gone);
+          }
+        });
+        return;
+      }
       observer.current ??= new ResizeObserver((entries) => {
         let changed = false;
         for (const entry of entries) {
@@ -156,9 +171,8 @@ export function useListWindow(count: number, onShortList?: () => void) {
         }
         if (changed) schedule();
       });
-      const watching = observer.current;
-      watching.observe(element);
-      return () => watching.unobserve(element);
+      observer.current.observe(element);
+      watched.current.add(element);
     },
     [schedule],
   );

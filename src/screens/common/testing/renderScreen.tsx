@@ -1,7 +1,8 @@
 // Page tests: a screen drawn in happy-dom with every service and adapter
 // faked, from a state the test sets up first (stored keys, the connection,
 // settings). Test files that use it start with `// @vitest-environment happy-dom`.
-import { act, type ReactElement } from 'react';
+import { act } from '../../../platform/testing/act';
+import { type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from 'framework7-react';
 import Framework7 from 'framework7/lite';
@@ -19,7 +20,6 @@ import { createServerReachability } from '../../../state/serverReachability';
 import { buildSettings, type AppSettingsShape } from '../../../state/settings';
 import { ScreenDepsProvider } from '../screenDeps';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // A real framework app around the screen, as in the browser: its toggles,
 // popups and lists come to life only inside one.
 installFramework7();
@@ -141,6 +141,7 @@ export function screenFixture(preset: ScreenPreset = {}): ScreenFixture {
     globalStore,
     serverReachability: createServerReachability(),
     whenSessionSettled: (then) => then(),
+    whenSessionKept: (then) => then(),
   };
   return { deps, ui, local, prefs, server, browser, globalStore, logged };
 }
