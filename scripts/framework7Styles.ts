@@ -17,7 +17,7 @@ const DEFERRED_CORE_SECTIONS = ['Toolbar', 'Subnavbar', 'List View'];
 const EARLY_COLORS = ['primary', 'green', 'blue', 'red', 'teal', 'white', 'black'];
 // Components whose styles no first screen needs (their script comes later
 // too: src/platform/laterComponents.ts).
-const LATER_COMPONENTS = ['toast', 'stepper', 'smart-select', 'infinite-scroll', 'input', 'card', 'grid'];
+const LATER_COMPONENTS = ['toast', 'stepper', 'smart-select', 'input', 'card', 'grid'];
 
 // Text sizes in rem rather than px, so that they follow the text size the
 // customer has set: 16px is the browser's default 1rem. The line heights of

@@ -8,10 +8,13 @@ import type { Browser, CDPSession } from 'playwright-core';
 import type { Stack } from '../shared/globalSetup';
 import { storeNewSession, testControl } from './benchSession';
 
+/** What a feed may cost: the heap it adds, and its longest frame while it opens, loads and scrolls. */
+export const FEED_TARGETS = Object.freeze({ heapGrowthMb: 50, longestFrameMs: 50 });
+
 export interface Frames {
   /** The largest gap between two animation frames, or the longest animation frame Chromium reported. */
   longestMs: number;
-  /** Frames over 100 ms. */
+  /** Frames over the aim (`FEED_TARGETS.longestFrameMs`). */
   slow: number;
   frames: number;
 }
@@ -69,7 +72,7 @@ const POSTS = Number(process.env.FEED_POSTS ?? 1000);
 const TAKE_FRAMES = `(() => {
   const gaps = window.frameGaps;
   const all = gaps.concat(window.loafs);
-  const figures = { longestMs: Math.round(Math.max(0, ...all)), slow: gaps.filter((g) => g > 100).length, frames: gaps.length };
+  const figures = { longestMs: Math.round(Math.max(0, ...all)), slow: gaps.filter((g) => g > ${FEED_TARGETS.longestFrameMs}).length, frames: gaps.length };
   window.frameGaps = [];
   window.loafs = [];
   return figures;
@@ -183,7 +186,7 @@ export async function measureFeed(
     if (probe && !probe.fromTap) await probe.start(cdp);
 
     // Down the list a screen every two frames, as a quick finger would; at
-    // the end the next page is loaded by the endless scroll.
+    // the end the next page is loaded as the end of the list comes into reach.
     const loaded = await page.evaluate<number>(`(async () => {
       const content = document.querySelector('.page-current .page-content');
       const list = document.querySelector('.page-current .feed-list');
@@ -250,10 +253,15 @@ export async function measureFeeds(browser: Browser, stack: Stack): Promise<Feed
 
 /** One line of figures for a feed. */
 export function feedLine(f: FeedFigures): string {
+  const { heapGrowthMb, longestFrameMs } = FEED_TARGETS;
+  const mark = (ok: boolean) => (ok ? 'ok' : 'OVER');
+  const over = `over ${longestFrameMs} ms`;
   return (
-    `${f.feed} feed of ${f.posts} posts loaded and scrolled end to end: JS heap +${f.heapGrowthMb} MB (aim < 50), ` +
-    `longest frame ${f.longestFrameMs} ms (aim <= 100; opening ${f.opening.longestMs} ms, ${f.opening.slow} of ${f.opening.frames} frames over 100 ms; ` +
-    `loading ${f.loading.longestMs} ms, ${f.loading.slow} of ${f.loading.frames} over 100 ms; ` +
-    `scrolling ${f.scrolling.longestMs} ms, ${f.scrolling.slow} of ${f.scrolling.frames} over 100 ms), ${f.domNodes} elements, ${f.seconds} s`
+    `${f.feed} feed of ${f.posts} posts loaded and scrolled end to end: ` +
+    `JS heap +${f.heapGrowthMb} MB (aim < ${heapGrowthMb}) ${mark(f.heapGrowthMb < heapGrowthMb)}, ` +
+    `longest frame ${f.longestFrameMs} ms (aim <= ${longestFrameMs}) ${mark(f.longestFrameMs <= longestFrameMs)} ` +
+    `(opening ${f.opening.longestMs} ms, ${f.opening.slow} of ${f.opening.frames} frames ${over}; ` +
+    `loading ${f.loading.longestMs} ms, ${f.loading.slow} of ${f.loading.frames} ${over}; ` +
+    `scrolling ${f.scrolling.longestMs} ms, ${f.scrolling.slow} of ${f.scrolling.frames} ${over}), ${f.domNodes} elements, ${f.seconds} s`
   );
 }

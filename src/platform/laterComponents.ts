@@ -3,9 +3,8 @@
 import Card from 'framework7/components/card';
 import Form from 'framework7/components/form';
 import Grid from 'framework7/components/grid';
-import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Input from 'framework7/components/input';
 import SmartSelect from 'framework7/components/smart-select';
 import Stepper from 'framework7/components/stepper';
 
-export const laterComponents = [Card, Form, Grid, InfiniteScroll, Input, SmartSelect, Stepper];
+export const laterComponents = [Card, Form, Grid, Input, SmartSelect, Stepper];

@@ -33,7 +33,7 @@ export function laterScreensLoader(parts: LaterParts, logger: Logger): () => Pro
 /**
  * What the screens after the first need and the first does not: the rest of
  * the styles (icon font included), the Framework7 components of forms,
- * steppers, selects, cards and endless lists, and the popups and popovers.
+ * steppers, selects and cards, and the popups and popovers.
  * Started once the first screen is drawn; each later route waits for it.
  */
 export const prepareLaterScreens = laterScreensLoader(

@@ -1,6 +1,6 @@
 import { Badge, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { pageElements } from '../../platform/pageElements';
 import { sharing } from '../../platform/sharing';
 import { MainContent } from '../common/MainContent';
@@ -111,14 +111,81 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       },
     },
   ];
-  const webEntry = (key: string, link: typeof state.clickCollectLink) => ({
-    key,
-    title: link.DisplayTitle,
-    onTap: () => {
-      controller.logMenuClick(link.ActivityName);
-      controller.openInBrowser(link.MenuLink);
-    },
-  });
+  // Home stays drawn under the screens opened from it, and draws itself again
+  // whenever a badge or the connection changes: the slides and the popups,
+  // the costliest parts, are made again only when what they show changes.
+  const slides = useMemo(
+    () => (
+      <FeaturedSlides
+        items={state.featuredItems}
+        pending={state.featuredPending}
+        options={state.slideOptions}
+        onOpen={(item) => controller.openFeaturedItem(item)}
+      />
+    ),
+    [controller, state.featuredItems, state.featuredPending, state.slideOptions],
+  );
+  const { clickCollectLink, homeDeliveryLink, specials, selectedFeaturedItem, featuredPopupOpen, notifications } =
+    state;
+  const { allowMarketing, savingMarketing, deviceToken } = state;
+  const popups = useMemo(() => {
+    const webEntry = (key: string, link: typeof clickCollectLink) => ({
+      key,
+      title: link.DisplayTitle,
+      onTap: () => {
+        controller.logMenuClick(link.ActivityName);
+        controller.openInBrowser(link.MenuLink);
+      },
+    });
+    return (
+      <>
+        <OnlineShoppingPopover
+          entries={[webEntry('click-collect', clickCollectLink), webEntry('home-delivery', homeDeliveryLink)]}
+        />
+        <OffersPopup
+          specials={specials}
+          imagesBaseUrl={settings.SpecialImagesBaseUrl}
+          storeName={settings.StoreDisplayName}
+          onPurchase={(url) => controller.openInBrowser(url)}
+          onShare={(special, position) => void controller.shareSpecial(special, position)}
+        />
+        <FeaturedItemPopup
+          item={selectedFeaturedItem}
+          opened={featuredPopupOpen}
+          onClosed={() => controller.closeFeaturedItem()}
+          onViewDetails={(url) => controller.openInBrowser(url)}
+          onPictureTap={(src) => {
+            setZoomSrc(src);
+            setTimeout(() => setZoomOpen(true), 100);
+          }}
+        />
+        <PictureZoomPopup src={zoomSrc} opened={zoomOpen} onClosed={() => setZoomOpen(false)} />
+        <NotificationsPopup notifications={notifications} onOpened={() => controller.markNotificationsViewed()} />
+        <SettingsPopup
+          allowMarketing={allowMarketing}
+          saving={savingMarketing}
+          version={settings.AppVersion}
+          deviceToken={deviceToken}
+          onToggle={(value) => controller.setAllowMarketing(value)}
+          onSave={() => controller.saveMarketingConsent()}
+        />
+      </>
+    );
+  }, [
+    controller,
+    settings,
+    clickCollectLink,
+    homeDeliveryLink,
+    specials,
+    selectedFeaturedItem,
+    featuredPopupOpen,
+    zoomSrc,
+    zoomOpen,
+    notifications,
+    allowMarketing,
+    savingMarketing,
+    deviceToken,
+  ]);
 
   return (
     <Page
@@ -153,12 +220,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       </Navbar>
       <MainContent>
         <OfflineBanner show={state.isOffline} text={OFFLINE_TEXT} />
-        <FeaturedSlides
-          items={state.featuredItems}
-          pending={state.featuredPending}
-          options={state.slideOptions}
-          onOpen={(item) => controller.openFeaturedItem(item)}
-        />
+        {slides}
         <MenuGrid tiles={tiles} />
         {state.termsLink.DisplayTitle !== '' && (
           <div className="home-terms">
@@ -175,36 +237,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
         )}
       </MainContent>
 
-      <OnlineShoppingPopover
-        entries={[webEntry('click-collect', state.clickCollectLink), webEntry('home-delivery', state.homeDeliveryLink)]}
-      />
-      <OffersPopup
-        specials={state.specials}
-        imagesBaseUrl={settings.SpecialImagesBaseUrl}
-        storeName={settings.StoreDisplayName}
-        onPurchase={(url) => controller.openInBrowser(url)}
-        onShare={(special, position) => void controller.shareSpecial(special, position)}
-      />
-      <FeaturedItemPopup
-        item={state.selectedFeaturedItem}
-        opened={state.featuredPopupOpen}
-        onClosed={() => controller.closeFeaturedItem()}
-        onViewDetails={(url) => controller.openInBrowser(url)}
-        onPictureTap={(src) => {
-          setZoomSrc(src);
-          setTimeout(() => setZoomOpen(true), 100);
-        }}
-      />
-      <PictureZoomPopup src={zoomSrc} opened={zoomOpen} onClosed={() => setZoomOpen(false)} />
-      <NotificationsPopup notifications={state.notifications} onOpened={() => controller.markNotificationsViewed()} />
-      <SettingsPopup
-        allowMarketing={state.allowMarketing}
-        saving={state.savingMarketing}
-        version={settings.AppVersion}
-        deviceToken={state.deviceToken}
-        onToggle={(value) => controller.setAllowMarketing(value)}
-        onSave={() => controller.saveMarketingConsent()}
-      />
+      {popups}
     </Page>
   );
 }

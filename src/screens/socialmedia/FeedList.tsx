@@ -3,6 +3,7 @@ import type { FeedConfig } from './feedConfig';
 import { FeedCard, type FeedCardActions } from './FeedCard';
 import { FilmLoaderContext } from './filmLoaderContext';
 import { filmLoaderFor, type FilmLoader } from './filmLoading';
+import { warmFilmPlayer } from './filmPlayerWarmUp';
 import { postElementIds, type FeedPost } from './postFields';
 import { useListWindow } from './useListWindow';
 
@@ -51,7 +52,7 @@ export function FeedList({
   morePages,
   config,
   actions,
-  onShortList,
+  onNextPage,
 }: {
   posts: FeedPost[];
   /** A page is on its way. */
@@ -60,10 +61,15 @@ export function FeedList({
   morePages: boolean;
   config: FeedConfig;
   actions: FeedCardActions;
-  /** Asks for the next page (the list is short, or the keyboard went past its end). */
-  onShortList: () => void;
+  /** Asks for the next page: the end of the list is in reach, or the keyboard went past it. */
+  onNextPage: () => void;
 }) {
-  const { win, listRef, itemRef, scrollToItem } = useListWindow(posts.length, onShortList);
+  const { win, listRef, itemRef, scrollToItem } = useListWindow(posts.length, {
+    onNearEnd: onNextPage,
+    // A film's player, with its controls, costs the page about as much as
+    // two other cards.
+    costOf: (index) => (posts[index]?.MediaType === 'video' ? 2 : 1),
+  });
   const setSize = loading || morePages ? -1 : posts.length;
   // Without a way to see what is on screen, films load as soon as they are drawn.
   const [films, setFilms] = useState<FilmLoader | null | undefined>(() =>
@@ -76,6 +82,8 @@ export function FeedList({
     setFilms(loader);
     return () => loader.dispose();
   }, [listRef]);
+  // While the first page is on its way.
+  useEffect(() => warmFilmPlayer(), []);
 
   // Page Down on the last loaded post: the post it moves to is on its way.
   const awaited = useRef<number | null>(null);
@@ -93,12 +101,12 @@ export function FeedList({
       if (to >= posts.length) {
         if (!canGrow) return;
         awaited.current = to;
-        onShortList();
+        onNextPage();
         return;
       }
       scrollToItem(to, (element) => element.focus({ preventScroll: true }));
     },
-    [canGrow, listRef, onShortList, posts.length, scrollToItem],
+    [canGrow, listRef, onNextPage, posts.length, scrollToItem],
   );
 
   useEffect(() => {

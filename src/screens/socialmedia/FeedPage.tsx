@@ -80,14 +80,7 @@ export function FeedPage({ config }: { config: FeedConfig }) {
   );
 
   return (
-    <Page
-      name={config.pageName}
-      className="feed-page"
-      infinite
-      infiniteDistance={30}
-      infinitePreloader={false}
-      onInfinite={loadMore}
-    >
+    <Page name={config.pageName} className="feed-page">
       {navbar}
       {whole && filter}
       {whole && state.posts.length === 0 && !state.loadingFirstPage && (
@@ -102,7 +95,7 @@ export function FeedPage({ config }: { config: FeedConfig }) {
           morePages={state.morePages}
           config={config}
           actions={actions}
-          onShortList={loadMore}
+          onNextPage={loadMore}
         />
       )}
       {/* Made on the first picture tap: a zoom view kept in the page measures

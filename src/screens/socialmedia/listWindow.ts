@@ -49,3 +49,69 @@ export function listWindow(
 
 export const sameWindow = (a: ListWindow, b: ListWindow): boolean =>
   a.first === b.first && a.last === b.last && a.before === b.before && a.after === b.after;
+
+/** The window of the items `first` to `last` (inclusive) of a list of `count`. */
+export function windowOfItems(
+  count: number,
+  heightOf: (index: number) => number,
+  first: number,
+  last: number,
+): ListWindow {
+  if (count === 0 || last < first) return EMPTY_WINDOW;
+  let y = 0;
+  let before = 0;
+  let through = 0;
+  for (let i = 0; i < count; i += 1) {
+    if (i === first) before = y;
+    y += Math.max(0, heightOf(i));
+    if (i === last) through = y;
+  }
+  return { first, last, before, after: y - through };
+}
+
+/** Items `first` to `last`, inclusive; none when `last` is below `first`. */
+export interface ItemRange {
+  first: number;
+  last: number;
+}
+
+/**
+ * The items to draw in one frame on the way from those drawn to those wanted
+ * (`screen` and the items around it): every item on the screen, the drawn
+ * ones still wanted next to it, and further wanted items, nearest the screen
+ * first, while the cost of the items not drawn before (`costOf`, one each
+ * unless told) stays within `budget`. Items on the screen count against it,
+ * so a frame that has to draw the screen draws nothing more; a frame with its
+ * whole budget left always takes one item, whatever it costs.
+ */
+export function stepTowards(
+  drawn: ItemRange,
+  wanted: ItemRange,
+  screen: ItemRange,
+  budget: number,
+  costOf: (index: number) => number = () => 1,
+): ItemRange {
+  if (screen.last < screen.first) return wanted;
+  const isDrawn = (i: number) => i >= drawn.first && i <= drawn.last;
+  let { first, last } = screen;
+  // The drawn items still wanted stay, when they meet the screen's.
+  const keptFirst = Math.max(drawn.first, wanted.first);
+  const keptLast = Math.min(drawn.last, wanted.last);
+  if (keptFirst <= keptLast && keptFirst <= last + 1 && keptLast >= first - 1) {
+    first = Math.min(first, keptFirst);
+    last = Math.max(last, keptLast);
+  }
+  let left = budget;
+  for (let i = screen.first; i <= screen.last; i += 1) if (!isDrawn(i)) left -= costOf(i);
+  let below = true;
+  while (first > wanted.first || last < wanted.last) {
+    const next = (below && last < wanted.last) || first <= wanted.first ? last + 1 : first - 1;
+    const cost = isDrawn(next) ? 0 : costOf(next);
+    if (cost > left && left < budget) break;
+    left -= cost;
+    if (next > last) last = next;
+    else first = next;
+    below = !below;
+  }
+  return { first, last };
+}

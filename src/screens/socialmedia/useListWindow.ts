@@ -1,10 +1,19 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { EMPTY_WINDOW, listWindow, sameWindow, type ListWindow } from './listWindow';
+import { EMPTY_WINDOW, listWindow, sameWindow, stepTowards, windowOfItems, type ListWindow } from './listWindow';
 
 /** Height assumed for a card not drawn yet. */
 const ESTIMATED_HEIGHT = 480;
 /** Screens drawn above and below the visible one. */
 const OVERSCAN_SCREENS = 1;
+/**
+ * What the cards drawn in one frame may cost, a card costing one unless its
+ * list says otherwise (a film's player costs two): the screens around the
+ * visible one fill over a few frames, so that no frame draws and lays out
+ * many cards.
+ */
+const COST_PER_FRAME = 2;
+/** The end of the list this near below the screen counts as reached, in pixels. */
+const END_DISTANCE = 30;
 
 /** The page's scrolling content the list sits in. */
 function scrollingContentOf(list: HTMLElement | null): HTMLElement | null {
@@ -33,34 +42,61 @@ function alignToTop(content: HTMLElement, element: HTMLElement): void {
   content.scrollTop += offset;
 }
 
+export interface ListWindowOptions {
+  /** Called whenever the window is worked out with the end of the list in reach: after a scroll, a change of size or of the count. */
+  onNearEnd?: () => void;
+  /** What drawing an item costs, against a frame's budget of two; one when not told. */
+  costOf?: (index: number) => number;
+}
+
+/** A window, with the count and the height of a card not measured yet that it was worked out by. */
+interface Drawn {
+  win: ListWindow;
+  count: number;
+  estimate: number;
+  /** More cards are wanted around the screen than this window draws. */
+  growing: boolean;
+}
+
+const NOTHING_DRAWN: Drawn = { win: EMPTY_WINDOW, count: 0, estimate: ESTIMATED_HEIGHT, growing: false };
+
 /**
- * The cards to draw for the list's place in its scrolling content, or null
- * while it is not in the page. Calls `onShortList` when every card has been
- * measured and all of them fit on the screen.
+ * The cards to draw for the list's place in its scrolling content, on the way
+ * from those drawn now, or null while the list is not in the page. Calls
+ * `onNearEnd` when the end of the scrolling content is on the screen or just
+ * below it, a list too short to fill the screen included.
  */
 function windowOfList(
   list: HTMLElement | null,
   heights: Map<number, number>,
   count: number,
-  onShortList?: () => void,
-  overscan = OVERSCAN_SCREENS,
-): ListWindow | null {
+  drawn: ListWindow,
+  { onNearEnd, costOf }: ListWindowOptions,
+): Drawn | null {
   const content = scrollingContentOf(list);
   if (!list || !content) return null;
   const viewport = content.clientHeight;
   const listTop = list.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
   const estimate = averageHeight(heights);
-  const top = content.scrollTop - listTop - viewport * overscan;
-  const bottom = content.scrollTop - listTop + viewport * (1 + overscan);
-  // A list that does not fill the screen cannot be scrolled to its end,
-  // so the endless scroll would never ask for the next page.
-  // Judged once every post has been drawn and measured.
-  if (count > 0 && heights.size >= count) {
-    let total = 0;
-    for (let i = 0; i < count; i += 1) total += heights.get(i) ?? estimate;
-    if (listTop + total <= viewport) onShortList?.();
-  }
-  return listWindow(count, (i) => heights.get(i) ?? estimate, top, bottom);
+  const heightOf = (i: number) => heights.get(i) ?? estimate;
+  const top = content.scrollTop - listTop;
+  // Judged here, where the layout is read anyway: read at every scroll
+  // event instead, the content's size would cost a layout each time.
+  if (count > 0 && content.scrollTop + viewport >= content.scrollHeight - END_DISTANCE) onNearEnd?.();
+  const screen = listWindow(count, heightOf, top, top + viewport);
+  const wanted = listWindow(
+    count,
+    heightOf,
+    top - viewport * OVERSCAN_SCREENS,
+    top + viewport * (1 + OVERSCAN_SCREENS),
+  );
+  const next = stepTowards(drawn, wanted, screen, COST_PER_FRAME, costOf);
+  return {
+    win: windowOfItems(count, heightOf, next.first, next.last),
+    count,
+    estimate,
+    growing: next.first !== wanted.first || next.last !== wanted.last,
+  };
 }
 
 /**
@@ -70,10 +106,16 @@ function windowOfList(
  * ref for each drawn item, which must carry `data-index`, and a way to bring
  * any item to the top of the screen, drawn, and act on its element.
  */
-export function useListWindow(count: number, onShortList?: () => void) {
+export function useListWindow(count: number, options: ListWindowOptions = {}) {
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
-  const [win, setWin] = useState<ListWindow>(EMPTY_WINDOW);
+  const [drawn, setDrawn] = useState<Drawn>(NOTHING_DRAWN);
+  // Posts added since the window was worked out are space of the estimated
+  // height below it until the next frame works it out again: the list is as
+  // long as its count from the commit that brings them, so a scroll to its
+  // end reaches the end of the longer list.
+  const added = Math.max(0, count - drawn.count);
+  const win = added === 0 ? drawn.win : { ...drawn.win, after: drawn.win.after + added * drawn.estimate };
   const update = useRef<() => void>(() => undefined);
   const frame = useRef(0);
   /** An item asked for by `scrollToItem` that was not drawn yet. */
@@ -93,14 +135,12 @@ export function useListWindow(count: number, onShortList?: () => void) {
   useLayoutEffect(() => {
     // A list that was emptied (refresh, another filter) starts with new posts.
     if (count === 0 && heights.current.size > 0) heights.current.clear();
-    // A list's first cards come in two frames: those on the screen, then
-    // the screens around them, so that no one frame draws them all.
-    const opening = win.last < win.first;
     update.current = () => {
-      const next = windowOfList(listRef.current, heights.current, count, onShortList, opening ? 0 : OVERSCAN_SCREENS);
+      const next = windowOfList(listRef.current, heights.current, count, win, options);
       if (!next) return;
-      setWin((previous) => (sameWindow(previous, next) ? previous : next));
-      if (opening && next.last >= next.first) schedule();
+      setDrawn((previous) => (previous.count === next.count && sameWindow(previous.win, next.win) ? previous : next));
+      // The cards around the screen come in the next frames.
+      if (next.growing) schedule();
     };
   });
 
