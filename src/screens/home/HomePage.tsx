@@ -1,20 +1,21 @@
 import { Badge, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { pageElements } from '../../platform/pageElements';
 import { sharing } from '../../platform/sharing';
+import { loadOnce } from '../../platform/loadOnce';
 import { MainContent } from '../common/MainContent';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
-import { PictureZoomPopup } from '../common/PictureZoomPopup';
 import { useController, useControllerState } from '../common/useController';
-import { FeaturedItemPopup } from './FeaturedItemPopup';
+import { useLaterPart } from '../common/useLaterPart';
 import { FeaturedSlides } from './FeaturedSlides';
 import { createHomeController } from './homeController';
-import { MenuGrid, OnlineShoppingPopover, type TileSpec } from './MenuGrid';
-import { NotificationsPopup } from './NotificationsPopup';
-import { SettingsPopup } from './SettingsPopup';
-import { OffersPopup } from './OffersPopup';
+import type { HomePopupsProps } from './HomePopups';
+import { MenuGrid, type TileSpec } from './MenuGrid';
 import { useScreenDeps } from '../common/screenDeps';
+
+/** Home's popups and popover, a part of their own that follows home's first draw. */
+const loadPopups = loadOnce(() => import('./HomePopups'));
 
 export default function HomePage({ f7router }: { f7router: Router.Router }) {
   const { services, platform, settings, globalStore } = useScreenDeps();
@@ -36,15 +37,26 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
     return { ...created, enter: created.drawn };
   });
   const state = useControllerState(controller.store);
-  const [zoomSrc, setZoomSrc] = useState('');
-  const [zoomOpen, setZoomOpen] = useState(false);
+  const popups = useLaterPart<HomePopupsProps>(loadPopups);
+  const openPopup = (selector: string) => popups.whenDrawn(() => platform.ui.openPopup(selector));
+  // The featured item's popup opens from the state; its part is asked for if it is not in yet.
+  const { featuredPopupOpen } = state;
+  const { whenDrawn } = popups;
+  useEffect(() => {
+    if (featuredPopupOpen) whenDrawn(() => undefined);
+  }, [featuredPopupOpen, whenDrawn]);
 
   const open = (path: string, activity: string) => {
     controller.logMenuClick(activity);
     f7router.navigate(path);
   };
   const tiles: TileSpec[] = [
-    { key: 'online-shopping', link: state.onlineShoppingLink, always: true, popover: '.popover-online-shopping' },
+    {
+      key: 'online-shopping',
+      link: state.onlineShoppingLink,
+      always: true,
+      onTap: (tile) => popups.whenDrawn(() => platform.ui.openPopover('.popover-online-shopping', tile)),
+    },
     {
       key: 'rewards',
       link: state.rewardsLink,
@@ -63,7 +75,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       badge: state.specials.length,
       onTap: () => {
         controller.logMenuClick(state.specialsLink.ActivityName);
-        platform.ui.openPopup('.specials-popup');
+        openPopup('.specials-popup');
       },
     },
     {
@@ -108,14 +120,6 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       },
     },
   ];
-  const webEntry = (key: string, link: typeof state.clickCollectLink) => ({
-    key,
-    title: link.DisplayTitle,
-    onTap: () => {
-      controller.logMenuClick(link.ActivityName);
-      controller.openInBrowser(link.MenuLink);
-    },
-  });
 
   return (
     <Page
@@ -126,7 +130,11 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
     >
       <Navbar>
         <NavLeft>
-          <Link className="home-nav-icon home-settings" popupOpen=".settings-popup" aria-label="Settings">
+          <Link
+            className="home-nav-icon home-settings"
+            onClick={() => openPopup('.settings-popup')}
+            aria-label="Settings"
+          >
             <i className="fa-solid fa-gear" aria-hidden="true" />
           </Link>
         </NavLeft>
@@ -134,7 +142,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
         <NavRight>
           <Link
             className="home-nav-icon home-bell"
-            popupOpen=".notifications-popup"
+            onClick={() => openPopup('.notifications-popup')}
             // The name holds the number the badge shows.
             aria-label={
               state.unreadNotificationCount > 0
@@ -171,36 +179,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
         )}
       </MainContent>
 
-      <OnlineShoppingPopover
-        entries={[webEntry('click-collect', state.clickCollectLink), webEntry('home-delivery', state.homeDeliveryLink)]}
-      />
-      <OffersPopup
-        specials={state.specials}
-        imagesBaseUrl={settings.SpecialImagesBaseUrl}
-        storeName={settings.StoreDisplayName}
-        onPurchase={(url) => controller.openInBrowser(url)}
-        onShare={(special, position) => void controller.shareSpecial(special, position)}
-      />
-      <FeaturedItemPopup
-        item={state.selectedFeaturedItem}
-        opened={state.featuredPopupOpen}
-        onClosed={() => controller.closeFeaturedItem()}
-        onViewDetails={(url) => controller.openInBrowser(url)}
-        onPictureTap={(src) => {
-          setZoomSrc(src);
-          setTimeout(() => setZoomOpen(true), 100);
-        }}
-      />
-      <PictureZoomPopup src={zoomSrc} opened={zoomOpen} onClosed={() => setZoomOpen(false)} />
-      <NotificationsPopup notifications={state.notifications} onOpened={() => controller.markNotificationsViewed()} />
-      <SettingsPopup
-        allowMarketing={state.allowMarketing}
-        saving={state.savingMarketing}
-        version={settings.AppVersion}
-        deviceToken={state.deviceToken}
-        onToggle={(value) => controller.setAllowMarketing(value)}
-        onSave={() => controller.saveMarketingConsent()}
-      />
+      {popups.Part && <popups.Part state={state} controller={controller} onDrawn={popups.drawn} />}
     </Page>
   );
 }

@@ -1,4 +1,4 @@
-import { Badge, Link, List, ListItem, Popover } from 'framework7-react';
+import { Badge, Link } from 'framework7-react';
 import type { HomeLink } from './homeLinks';
 import { Markup } from '../common/Markup';
 
@@ -11,9 +11,8 @@ export interface TileSpec {
   badge?: number;
   /** The title is server markup (the price checker tile). */
   markupTitle?: boolean;
-  onTap?: () => void;
-  /** Opens this popover instead of calling onTap. */
-  popover?: string;
+  /** Given the tile tapped, for what opens beside it (the Online Shopping popover). */
+  onTap?: (tile: HTMLElement) => void;
 }
 
 function Tile({ tile }: { tile: TileSpec }) {
@@ -38,8 +37,7 @@ function Tile({ tile }: { tile: TileSpec }) {
   return (
     <Link
       className={`menu-tile menu-tile-${tile.key}`}
-      popoverOpen={tile.popover ?? false}
-      onClick={tile.popover ? undefined : tile.onTap}
+      onClick={(event: MouseEvent) => tile.onTap?.(event.currentTarget as HTMLElement)}
       noLinkClass
     >
       {body}
@@ -56,29 +54,5 @@ export function MenuGrid({ tiles }: { tiles: TileSpec[] }) {
         <Tile key={tile.key} tile={tile} />
       ))}
     </div>
-  );
-}
-
-/** The Online Shopping popover: its two entries, whatever their titles. */
-export function OnlineShoppingPopover({
-  entries,
-}: {
-  entries: Array<{ key: string; title: string; onTap: () => void }>;
-}) {
-  return (
-    <Popover className="popover-online-shopping">
-      <List>
-        {entries.map((entry) => (
-          <ListItem
-            key={entry.key}
-            className={`online-shopping-${entry.key}`}
-            link="#"
-            popoverClose
-            title={entry.title}
-            onClick={entry.onTap}
-          />
-        ))}
-      </List>
-    </Popover>
   );
 }
