@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { safeLink } from '../../platform/linkSafety';
 import { mediaHosts } from './mediaSource';
+import { plainMarkup } from './plainMarkup';
 
 let hooked = false;
 
@@ -21,10 +22,6 @@ function parsedInert(markup: string): DocumentFragment | string {
   for (const base of template.content.querySelectorAll('base')) base.remove();
   return template.content;
 }
-
-const LINE_BREAK = /<br\s*\/?>/gi;
-/** Text without any character reference or tag but line breaks, as the sanitiser would hand it back. */
-const TEXT_AND_LINE_BREAKS = /^(?:[^<&]|<br\s*\/?>)*$/i;
 
 // Attributes that make the page fetch a picture or film.
 const MEDIA_ADDRESS = ['src', 'poster', 'background'];
@@ -66,10 +63,8 @@ function keepOwnMedia(node: Element): void {
  */
 export function sanitizeMarkup(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
-  // Text and line breaks alone (home's built-in tile titles) have nothing to
-  // take out: the sanitiser's first call, which sets much up, waits for
-  // markup that needs it.
-  if (TEXT_AND_LINE_BREAKS.test(markup)) return markup.replace(LINE_BREAK, '<br>');
+  const plain = plainMarkup(markup);
+  if (plain !== null) return plain;
   if (!hooked) {
     hooked = true;
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
