@@ -39,7 +39,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
   const state = useControllerState(controller.store);
   const popups = useLaterPart<HomePopupsProps>(loadPopups);
   const openPopup = (selector: string) => popups.whenDrawn(() => platform.ui.openPopup(selector));
-  // The featured item's popup opens from the state; its part is asked for if it is not in yet.
+  // The featured item's popup opens by the state: asked to open before home's popups are in, they are asked for at once.
   const { featuredPopupOpen } = state;
   const { whenDrawn } = popups;
   useEffect(() => {
