@@ -12,6 +12,7 @@ import { AppSettings } from './state/settings';
 import { handOverFirstScreen, hideSplash, markFirstScreenDrawn, removeStaticFirstScreen } from './app/splash';
 import { screenDeps, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
+import { installKeyboardAccess } from './platform/keyboardAccess';
 import { afterFirstScreen } from './platform/picturesFirst';
 import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
@@ -93,8 +94,10 @@ const params: Framework7Parameters & { id: string } = {
       hideSplash();
       void removeStaticFirstScreen(page.el);
     },
-    // What the customer did on the copy before the app was there is done again on its page.
-    pageAfterIn: (page: { el: Element; name: string }) => void handOverFirstScreen(page.el, page.name),
+    // What the customer did on the copy before the app was there is done again on its page,
+    // once every listener has heard the page arrive (until then the view takes no presses).
+    pageAfterIn: (page: { el: Element; name: string }) =>
+      void Promise.resolve().then(() => handOverFirstScreen(page.el, page.name)),
   },
 };
 
@@ -115,6 +118,7 @@ f7ready((app) => {
       startAppUpdates(),
     );
   });
+  installKeyboardAccess(app);
   if (!native) installBrowserBackForModals(app);
   if (native) {
     void import('./platform/nativeShell').then(({ startNativeShell }) => startNativeShell(app));

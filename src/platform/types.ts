@@ -33,6 +33,8 @@ export interface PromptOptions {
 export interface DialogButton {
   text: string;
   onClick?: () => void;
+  /** The dialog's way out: Escape and the phone's back button press it. */
+  dismisses?: boolean;
 }
 
 /**

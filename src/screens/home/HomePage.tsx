@@ -13,12 +13,13 @@ import { createHomeController } from './homeController';
 import type { HomePopupsProps } from './HomePopups';
 import { MenuGrid, type TileSpec } from './MenuGrid';
 import { useScreenDeps } from '../common/screenDeps';
+import { ACTION } from '../common/actionRole';
 
 /** Home's popups and popover, a part of their own that follows home's first draw. */
 const loadPopups = loadOnce(() => import('./HomePopups'));
 
 export default function HomePage({ f7router }: { f7router: Router.Router }) {
-  const { services, platform, settings, globalStore } = useScreenDeps();
+  const { services, platform, settings, globalStore, whenSessionKept } = useScreenDeps();
   const controller = useController(() => {
     const created = createHomeController({
       ui: platform.ui,
@@ -32,6 +33,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       browser: platform.browser,
       elements: pageElements,
       sharing,
+      whenSessionKept,
     });
     created.create();
     return { ...created, enter: created.drawn };
@@ -55,6 +57,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       key: 'online-shopping',
       link: state.onlineShoppingLink,
       always: true,
+      opensPopup: true,
       onTap: (tile) => popups.whenDrawn(() => platform.ui.openPopover('.popover-online-shopping', tile)),
     },
     {
@@ -73,6 +76,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       key: 'specials',
       link: state.specialsLink,
       badge: state.specials.length,
+      opensPopup: true,
       onTap: () => {
         controller.logMenuClick(state.specialsLink.ActivityName);
         openPopup('.specials-popup');
@@ -131,6 +135,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       <Navbar>
         <NavLeft>
           <Link
+            {...ACTION}
             className="home-nav-icon home-settings"
             onClick={() => openPopup('.settings-popup')}
             aria-label="Settings"
@@ -141,6 +146,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
         <NavTitle>{settings.StoreDisplayName}</NavTitle>
         <NavRight>
           <Link
+            {...ACTION}
             className="home-nav-icon home-bell"
             onClick={() => openPopup('.notifications-popup')}
             // The name holds the number the badge shows.

@@ -1,5 +1,6 @@
 import { Badge, Link } from 'framework7-react';
 import type { HomeLink } from './homeLinks';
+import { ACTION } from '../common/actionRole';
 import { Markup } from '../common/Markup';
 
 export interface TileSpec {
@@ -13,6 +14,8 @@ export interface TileSpec {
   markupTitle?: boolean;
   /** Given the tile tapped, for what opens beside it (the Online Shopping popover). */
   onTap?: (tile: HTMLElement) => void;
+  /** Its tap opens a popup or popover over home rather than a screen or a web page. */
+  opensPopup?: boolean;
 }
 
 function Tile({ tile }: { tile: TileSpec }) {
@@ -36,6 +39,7 @@ function Tile({ tile }: { tile: TileSpec }) {
   );
   return (
     <Link
+      {...(tile.opensPopup ? ACTION : {})}
       className={`menu-tile menu-tile-${tile.key}`}
       onClick={(event: MouseEvent) => tile.onTap?.(event.currentTarget as HTMLElement)}
       noLinkClass
