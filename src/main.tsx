@@ -19,7 +19,8 @@ import { installFramework7 } from './platform/framework7';
 import { modalsReady } from './platform/modals';
 import { isNativePlatform } from './platform/capacitor';
 import { mainViewSliding, ui } from './platform/ui';
-import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
+import { addSecret, log, silenceConsoleUnlessDebug } from './platform/log';
+import { loadSanitizer } from './screens/common/markupSanitizer';
 import { THEME_COLORS } from './platform/themeColors';
 import './styles/app.css';
 
@@ -52,6 +53,14 @@ function chosenTheme(): 'auto' | 'ios' | 'md' {
   return asked === 'ios' || asked === 'md' ? asked : 'auto';
 }
 
+// What the screens after the first wait for: their framework parts and
+// styles, and the sanitiser of the server markup they show. Never rejects.
+const laterScreensReady = (): Promise<void> =>
+  Promise.all([
+    prepareLaterScreens(),
+    loadSanitizer().catch((error: unknown) => log.error('the markup sanitiser could not be loaded', error)),
+  ]).then(() => undefined);
+
 // Home opens before the renewal is answered; an answer that means another screen puts it in place.
 const sessionOutcomeDeps: SessionOutcomeDeps = {
   globalStore,
@@ -71,7 +80,7 @@ const params: Framework7Parameters & { id: string } = {
   darkMode: 'auto',
   routes: buildRoutes(
     (resolve) => SessionCheck(sessionCheckDeps, resolve, (route) => showSessionOutcome(route, sessionOutcomeDeps)),
-    prepareLaterScreens,
+    laterScreensReady,
   ),
   input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
   // The status bar is the native shell's; in a browser there is none to set.
@@ -102,7 +111,7 @@ f7ready((app) => {
   // later screens' parts, and the offline worker with its new-version notice.
   afterFirstScreen(app, () => {
     markFirstScreenDrawn();
-    void prepareLaterScreens();
+    void laterScreensReady();
     // The new-version notice is a toast. Home has the modal components already
     // (its route waits for them); registration has them here, or at its first dialog.
     void Promise.all([import('./app/appUpdates'), modalsReady().catch(() => undefined)]).then(([{ startAppUpdates }]) =>

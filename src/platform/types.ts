@@ -63,6 +63,8 @@ export interface UiToolkit {
   navigate(path: string, options?: { clearHistory?: boolean }): void;
   /** Opens the popup that the selector names. */
   openPopup(selector: string): void;
+  /** Opens the popover that the selector names, pointing at `target`. */
+  openPopover(selector: string, target: HTMLElement): void;
   /** Closes the popup that is open, if any. */
   closePopup(selector?: string): void;
 }

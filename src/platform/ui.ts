@@ -161,6 +161,9 @@ export const ui: UiToolkit = {
   openPopup(selector) {
     whenModalsIn('popup', () => f7.popup.open(selector));
   },
+  openPopover(selector, target) {
+    whenModalsIn('popover', () => f7.popover.open(selector, target));
+  },
   closePopup(selector) {
     whenModalsIn('popup', () => f7.popup.close(selector));
   },
