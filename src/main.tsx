@@ -12,13 +12,15 @@ import { AppSettings } from './state/settings';
 import { handOverFirstScreen, hideSplash, markFirstScreenDrawn, removeStaticFirstScreen } from './app/splash';
 import { screenDeps, services, sessionCheckDeps } from './app/services';
 import { installBrowserBackForModals } from './platform/browserBack';
+import { installKeyboardAccess } from './platform/keyboardAccess';
 import { afterFirstScreen } from './platform/picturesFirst';
 import { prepareLaterScreens } from './platform/laterScreens';
 import { installFramework7 } from './platform/framework7';
 import { modalsReady } from './platform/modals';
 import { isNativePlatform } from './platform/capacitor';
 import { mainViewSliding, ui } from './platform/ui';
-import { addSecret, silenceConsoleUnlessDebug } from './platform/log';
+import { addSecret, log, silenceConsoleUnlessDebug } from './platform/log';
+import { loadSanitizer } from './screens/common/markupSanitizer';
 import { THEME_COLORS } from './platform/themeColors';
 import './styles/app.css';
 
@@ -51,6 +53,14 @@ function chosenTheme(): 'auto' | 'ios' | 'md' {
   return asked === 'ios' || asked === 'md' ? asked : 'auto';
 }
 
+// What the screens after the first wait for: their framework parts and
+// styles, and the sanitiser of the server markup they show. Never rejects.
+const laterScreensReady = (): Promise<void> =>
+  Promise.all([
+    prepareLaterScreens(),
+    loadSanitizer().catch((error: unknown) => log.error('the markup sanitiser could not be loaded', error)),
+  ]).then(() => undefined);
+
 // Home opens before the renewal is answered; an answer that means another screen puts it in place.
 const sessionOutcomeDeps: SessionOutcomeDeps = {
   globalStore,
@@ -70,7 +80,7 @@ const params: Framework7Parameters & { id: string } = {
   darkMode: 'auto',
   routes: buildRoutes(
     (resolve) => SessionCheck(sessionCheckDeps, resolve, (route) => showSessionOutcome(route, sessionOutcomeDeps)),
-    prepareLaterScreens,
+    laterScreensReady,
   ),
   input: { scrollIntoViewOnFocus: native, scrollIntoViewCentered: native },
   // The status bar is the native shell's; in a browser there is none to set.
@@ -84,8 +94,10 @@ const params: Framework7Parameters & { id: string } = {
       hideSplash();
       void removeStaticFirstScreen(page.el);
     },
-    // What the customer did on the copy before the app was there is done again on its page.
-    pageAfterIn: (page: { el: Element; name: string }) => void handOverFirstScreen(page.el, page.name),
+    // What the customer did on the copy before the app was there is done again on its page,
+    // once every listener has heard the page arrive (until then the view takes no presses).
+    pageAfterIn: (page: { el: Element; name: string }) =>
+      void Promise.resolve().then(() => handOverFirstScreen(page.el, page.name)),
   },
 };
 
@@ -101,7 +113,7 @@ f7ready((app) => {
     markFirstScreenDrawn();
     // Then, with the thread free, the controls of a film player, whose first
     // one costs the browser long frames (filmPlayerWarmUp.ts).
-    void prepareLaterScreens()
+    void laterScreensReady()
       .then(() => import('./platform/filmPlayerWarmUp'))
       .then(({ warmFilmPlayer }) => warmFilmPlayer())
       // Without it, the first film only draws a little slower.
@@ -112,6 +124,7 @@ f7ready((app) => {
       startAppUpdates(),
     );
   });
+  installKeyboardAccess(app);
   if (!native) installBrowserBackForModals(app);
   if (native) {
     void import('./platform/nativeShell').then(({ startNativeShell }) => startNativeShell(app));

@@ -18,6 +18,11 @@ export async function testControl(stack: Stack, path: string, body: unknown): Pr
 /**
  * A new customer's session, stored in the context as the app stores it, with
  * any further stored values; the app then starts as for a returning customer.
+ * The app keeps the device identifier and the session token in both of its
+ * stores (LocalStore, and Preferences' browser copy under "CapacitorStorage."),
+ * as a start of its own leaves them; one in a single store would be copied
+ * across under the cross-tab session lock first, a start only a wiped store
+ * leads to.
  */
 export async function storeNewSession(
   context: BrowserContext,
@@ -29,6 +34,13 @@ export async function storeNewSession(
     (values) => {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     },
-    { DeviceToken: 'cuidtoken-bench', UserToken: session.token, UserLogin: session.login, ...more },
+    {
+      DeviceToken: 'cuidtoken-bench',
+      'CapacitorStorage.DeviceToken': 'cuidtoken-bench',
+      UserToken: session.token,
+      'CapacitorStorage.UserToken': session.token,
+      UserLogin: session.login,
+      ...more,
+    },
   );
 }

@@ -99,7 +99,13 @@ async function readVitals(page: Page): Promise<{ lcpMs: number; cls: number }> {
   return { lcpMs: Math.round(v.lcp), cls: clsOf(v.shifts) };
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
+/** Puts the mobile profile on the page: its network (when `network`) and its CPU. */
+export async function throttle(cdp: CDPSession, network = true): Promise<void> {
+  if (network) await slowNetwork(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_PROFILE.cpuSlowdown });
+}
+
+async function slowNetwork(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -107,7 +113,6 @@ async function throttle(cdp: CDPSession): Promise<void> {
     downloadThroughput: MOBILE_PROFILE.downloadBytesPerSecond,
     uploadThroughput: MOBILE_PROFILE.uploadBytesPerSecond,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_PROFILE.cpuSlowdown });
 }
 
 async function oneStart(browser: Browser, stack: Stack, kind: 'first' | 'stored'): Promise<StartRun> {

@@ -2,7 +2,7 @@
 // at a tile or toggle of the app's own page is taken, and the scripts and
 // styles the phone fetched by then. For `npm run bench`; asserts nothing.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { MOBILE_PROFILE } from './benchStart';
+import { MOBILE_PROFILE, throttle } from './benchStart';
 
 /** What a probe taps, and what shows that the tap was taken. */
 export interface TapTarget {
@@ -142,17 +142,7 @@ export async function readTapRun(page: Page, timeoutMs = 60000): Promise<TapRun>
 
 /** Puts the mobile network and CPU on the page: 150 ms round trip, 1.6 Mbit/s, CPU 4x. */
 export async function slowPhone(context: BrowserContext, page: Page, network: boolean): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  if (network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: MOBILE_PROFILE.latencyMs,
-      downloadThroughput: MOBILE_PROFILE.downloadBytesPerSecond,
-      uploadThroughput: MOBILE_PROFILE.uploadBytesPerSecond,
-    });
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_PROFILE.cpuSlowdown });
+  await throttle(await context.newCDPSession(page), network);
 }
 
 export interface TapStart {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pictureShape } from './feedHelpers';
 import { openHome, server, waitForPage, usePhone } from './harness';
 
 const phone = usePhone();
@@ -144,33 +145,16 @@ describe('sharing a special', () => {
 
     // Read the picture back in the page: it is the card's content, a picture
     // with colour in it on white, and taller for the store name it carries.
-    const shape = await phone.page.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-      ctx.drawImage(img, 0, 0);
-      const data = ctx.getImageData(0, 0, img.width, img.height).data;
-      let coloured = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
-        if (Math.max(r, g, b) - Math.min(r, g, b) > 60) coloured += 1;
-      }
+    const screen = await phone.page.evaluate(() => {
       const content = document.querySelector('.specials-popup .special-content') as HTMLElement;
       return {
-        width: img.width,
-        height: img.height,
-        corner: Array.from(ctx.getImageData(1, 1, 1, 1).data),
-        colouredShare: coloured / (data.length / 4),
         contentWidth: content.offsetWidth,
         contentHeight: content.offsetHeight,
         footerHidden: getComputedStyle(content.querySelector('.share-footer') as Element).display === 'none',
         preloader: document.querySelector('.preloader-backdrop.backdrop-in, .dialog-preloader.modal-in') !== null,
       };
-    }, png.toString('base64'));
+    });
+    const shape = { ...(await pictureShape(phone.page, png, 1, screen.contentWidth)), ...screen };
     expect(shape.corner.slice(0, 3)).toEqual([255, 255, 255]);
     expect(shape.colouredShare).toBeGreaterThan(0.05);
     const scale = shape.width / shape.contentWidth;

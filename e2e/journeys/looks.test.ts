@@ -2,13 +2,16 @@
 // for, in both themes: in the dark, and on a narrow phone with its text at
 // 150%. Each passes the accessibility audit, shows every text whole, and
 // shows each barcode so that it reads back, from the screen's own pixels, as
-// exactly its text, in black bars on white.
+// exactly its text, in black bars on white; and Tab brings a focus ring, in
+// the screen or modal in front, that stands out at 3:1 from what it covers.
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './accessibility';
+import { mkdirSync } from 'node:fs';
 import { decodeOnScreen } from './barcodeDecoder';
 import { cutTexts } from './cutText';
+import { measureRing } from './focusRing';
 import { pictureShape } from './feedHelpers';
 import { appUrl, launchBrowser, openHome, server, serverUrl, waitForPage } from './harness';
 import { LOOKS, phoneInLook, stopRoots, tourEveryScreen, type Look } from '../shared/screenTour';
@@ -56,8 +59,11 @@ function seeThroughTitleBars(page: Page, roots: string[]): Promise<string[]> {
   }, roots);
 }
 
+const ringShots = new URL('../artifacts/focus-ring/', import.meta.url).pathname;
+
 /** Walks every screen in the look and gathers what is wrong at each stop. */
-async function walk(theme: 'ios' | 'md', look: Look) {
+async function walk(theme: 'ios' | 'md', look: Look, lookName: string) {
+  mkdirSync(ringShots, { recursive: true });
   const { context, page } = await phoneInLook(browser, look);
   const findings: Array<{ stop: string; problem: string }> = [];
   const seen = { stops: [] as string[], barcodes: 0, dark: new Set<boolean>(), rootText: new Set<string>() };
@@ -83,6 +89,20 @@ async function walk(theme: 'ios' | 'md', look: Look) {
         if (shown.darkest > 10 || shown.lightest < 245)
           problem(`barcode ${barcode.value} is not black on white (${shown.darkest}..${shown.lightest})`);
       }
+      // The keyboard's next stop, in what is in front (a toast takes no focus), with its ring.
+      await page.keyboard.press('Tab');
+      const scope = stop.modal && stop.modal !== '.toast' ? stopRoots(stop) : stopRoots({ ...stop, modal: undefined });
+      const inFront = await page.evaluate(
+        (roots) => roots.some((root) => document.querySelector(root)?.contains(document.activeElement)),
+        scope,
+      );
+      if (!inFront) problem('Tab left the screen or modal in front');
+      const ring = await measureRing(page, `${ringShots}${theme}-${lookName}-${stop.name}.png`);
+      if (!ring) problem('Tab reached nothing');
+      else if (ring.strongArea < ring.perimeterArea)
+        problem(
+          `the ring of ${ring.what} stands out at 3:1 on ${Math.round(ring.strongArea)} px², under ${Math.round(ring.perimeterArea)}`,
+        );
     });
   } finally {
     await context.close();
@@ -92,7 +112,7 @@ async function walk(theme: 'ios' | 'md', look: Look) {
 
 describe.each(['ios', 'md'] as const)('every screen, popup and dialog in the %s theme', (theme) => {
   it('in the dark: the dark look throughout, audited, whole, barcodes black on white', async () => {
-    const { findings, seen } = await walk(theme, LOOKS.dark);
+    const { findings, seen } = await walk(theme, LOOKS.dark, 'dark');
     expect(findings).toEqual([]);
     expect([...seen.dark]).toEqual([true]);
     // The wallet's two cards, the new card's preview and the claimed reward.
@@ -101,7 +121,7 @@ describe.each(['ios', 'md'] as const)('every screen, popup and dialog in the %s 
   }, 300_000);
 
   it('at 320 px wide with 150% text: audited, nothing cut, barcodes read', async () => {
-    const { findings, seen } = await walk(theme, LOOKS.largeText);
+    const { findings, seen } = await walk(theme, LOOKS.largeText, 'light');
     expect(findings).toEqual([]);
     expect([...seen.dark]).toEqual([false]);
     expect([...seen.rootText]).toEqual(['24px']);

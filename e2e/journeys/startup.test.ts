@@ -78,9 +78,10 @@ describe('restart with a stored session', () => {
     await storeSession(phone.page, session.token, session.login);
     await phone.page.goto(appUrl());
     await waitForPage(phone.page, 'home');
+    // Home opens while the renewal is on its way: its answer stores the new token.
+    await expect.poll(async () => (await storedValues(phone.page, 'UserToken')).local).not.toBe(session.token);
     const token = await storedValues(phone.page, 'UserToken');
     expect(token.local).toBeTruthy();
-    expect(token.local).not.toBe(session.token);
     expect(token.prefs).toBe(token.local);
     await expect(phone.page.evaluate(() => localStorage.getItem('UserLogin'))).resolves.toBe(session.login);
   });

@@ -118,6 +118,42 @@ describe.each(['md', 'ios'] as const)("the page's copy of home in the %s look, b
   });
 });
 
+describe("home's popups, which come after home's first draw", () => {
+  const phone = usePhone();
+
+  /** Holds home's popups back until the returned function is called. */
+  async function holdPopups(page: Page): Promise<() => void> {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/HomePopups-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  it("a bar icon tapped on the app's home before they are in opens its popup once they come", async () => {
+    const release = await holdPopups(phone.page);
+    await openHome(phone.page);
+    await tapWhereShown(phone.page, '.page-current .home-settings');
+    await expect(phone.page.locator('.settings-popup').count()).resolves.toBe(0);
+    release();
+    await phone.page.locator('.settings-popup.modal-in').waitFor();
+  });
+
+  it("a bar icon tapped on the page's copy opens its popup once the app's home is in place", async () => {
+    const session = await server.session();
+    await storeSession(phone.page, session.token, session.login);
+    const release = await holdAppScript(phone.page);
+    await phone.page.goto(appUrl(), { waitUntil: 'commit' });
+    await phone.page.locator('#first-screen-home .home-bell').waitFor({ state: 'visible' });
+    await tapWhereShown(phone.page, '#first-screen-home .home-bell');
+    release();
+    await phone.page.locator('.notifications-popup.modal-in').waitFor();
+    await waitForPage(phone.page, 'home');
+  });
+});
+
 describe("the page's copy of registration, before the app is there", () => {
   const phone = usePhone();
 

@@ -33,9 +33,9 @@ describe('the static copy of the home page', () => {
     expect(
       Array.from(host.querySelectorAll('[data-first-screen-tap]'), (el) => el.getAttribute('data-first-screen-tap')),
     ).toEqual([
-      'a.home-nav-icon.home-settings.link.popup-open',
-      'a.home-nav-icon.home-bell.link.popup-open',
-      'a.menu-tile.menu-tile-online-shopping.popover-open',
+      'a.home-nav-icon.home-settings.link',
+      'a.home-nav-icon.home-bell.link',
+      'a.menu-tile.menu-tile-online-shopping',
       'a.menu-tile.menu-tile-rewards',
       'a.menu-tile.menu-tile-social',
       'a.menu-tile.menu-tile-specials',

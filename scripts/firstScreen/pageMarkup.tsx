@@ -41,6 +41,7 @@ function drawingDeps(settings: AppSettingsShape): ScreenDeps {
     globalStore: { appOnline: true },
     serverReachability: createServerReachability(),
     whenSessionSettled: () => undefined,
+    whenSessionKept: () => undefined,
   };
 }
 

@@ -13,7 +13,11 @@ import {
   firstStartScript,
 } from './pageScript';
 
-const APP = { entry: './assets/index-abc.js', preloads: ['./assets/runtime-def.js'] };
+const APP = {
+  entry: './assets/index-abc.js',
+  preloads: ['./assets/runtime-def.js'],
+  returning: ['./assets/HomePage-ghi.js', './assets/modalComponents-jkl.js'],
+};
 const PICTURES = ['img/logo.jpg', 'img/family.png'];
 
 let onLoad: Array<() => void> = [];
@@ -134,13 +138,24 @@ describe('the script at the top of the page', () => {
     vi.unstubAllGlobals();
   });
 
-  it('with a stored session, asks for the app at once and runs it once home has been drawn', async () => {
+  it("with a stored session, asks for the app and home's code at once and runs it once home has been drawn", async () => {
     localStorage.setItem('UserToken', 'token-1');
     run(firstStartScript(false, PICTURES, APP));
-    expect(added('link[rel="modulepreload"]')).toEqual([...APP.preloads, APP.entry]);
+    expect(added('link[rel="modulepreload"]')).toEqual([...APP.preloads, APP.entry, ...APP.returning]);
     expect(added('script[type="module"]')).toEqual([]);
     await vi.advanceTimersByTimeAsync(50);
     expect(added('script[type="module"]')).toEqual([APP.entry]);
+  });
+
+  it("with a stored session, asks for home's code only once the page's styles are in", () => {
+    localStorage.setItem('UserToken', 'token-1');
+    const styles = document.createElement('link');
+    styles.rel = 'stylesheet';
+    document.head.appendChild(styles);
+    run(firstStartScript(false, PICTURES, APP));
+    expect(added('link[rel="modulepreload"]')).toEqual([...APP.preloads, APP.entry]);
+    styles.dispatchEvent(new Event('load'));
+    expect(added('link[rel="modulepreload"]')).toEqual([...APP.preloads, APP.entry, ...APP.returning]);
   });
 
   it('in the phone shell, runs the app at once: its own splash covers the start', () => {

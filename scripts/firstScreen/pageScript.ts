@@ -16,6 +16,12 @@ export interface AppScripts {
   entry: string;
   /** The modules it imports, fetched alongside it. */
   preloads: string[];
+  /**
+   * What a returning customer's home waits for besides (home's own code and
+   * the modal components), fetched once the page has been read, before the
+   * app asks for it.
+   */
+  returning?: string[];
 }
 
 /** On the registration copy while its over-18 toggle is on: its Continue shows. */
@@ -131,6 +137,17 @@ function appLoader(app: AppScripts, pictureCount: number): string[] {
     `    ${JSON.stringify(app.preloads)}.forEach(function (href) { add('link', { rel: 'modulepreload', href: href }); });`,
     `    add('link', { rel: 'modulepreload', href: ${JSON.stringify(app.entry)} });`,
     '  }',
+    // Once the page's styles are in: before, it would share the network with them and hold back the first paint.
+    '  function fetchHome() {',
+    '    var waiting = [].filter.call(document.querySelectorAll(\'link[rel="stylesheet"]\'), function (l) { return !l.sheet; });',
+    '    var left = waiting.length;',
+    '    var ask = function () {',
+    `      ${JSON.stringify(app.returning ?? [])}.forEach(function (href) { add('link', { rel: 'modulepreload', href: href }); });`,
+    '    };',
+    '    var done = function () { if (--left === 0) ask(); };',
+    '    if (left === 0) ask();',
+    "    waiting.forEach(function (l) { l.addEventListener('load', done); l.addEventListener('error', done); });",
+    '  }',
     `  function runApp() { add('script', { type: 'module', src: ${JSON.stringify(app.entry)} }); }`,
     '  var started = false;',
     '  function start() {',
@@ -171,8 +188,11 @@ function appLoader(app: AppScripts, pictureCount: number): string[] {
     '  } else {',
     '    fetchApp();',
     // Home's copy is drawn before the app's script runs: the script takes a
-    // long task to start, which would hold the first frame back.
-    '    var run = returning ? function () { requestAnimationFrame(function () { setTimeout(runApp, 0); }); } : runApp;',
+    // long task to start, which would hold the first frame back. Home's own
+    // code is asked for once the page has been read.
+    '    var run = returning',
+    '      ? function () { fetchHome(); requestAnimationFrame(function () { setTimeout(runApp, 0); }); }',
+    '      : runApp;',
     "    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);",
     '    else run();',
     '  }',

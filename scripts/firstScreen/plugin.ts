@@ -44,6 +44,41 @@ export async function loadPageMarkup(dev?: ViteDevServer): Promise<PageMarkup> {
   }
 }
 
+/** The modules whose chunks a returning customer's home waits for: its code, and the modal components of `withModals`. */
+export const RETURNING_START_MODULES = ['src/screens/home/HomePage.tsx', 'src/platform/modalComponents.ts'];
+
+/** What the plugin reads of a file of the build's bundle. */
+interface BuiltFile {
+  type: string;
+  fileName: string;
+  facadeModuleId?: string | null;
+  imports?: string[];
+}
+
+/**
+ * The chunks of `modules` and all they import, as the page names them
+ * ("./assets/…"), without those the page loads anyway (`loaded`). The build
+ * fails when a module has no chunk of its own: a move of home would
+ * otherwise leave a returning start fetching nothing ahead.
+ */
+export function chunksOf(bundle: Record<string, BuiltFile>, modules: string[], loaded: string[]): string[] {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const skip = new Set(loaded.map((href) => href.replace(/^\.\//, '')));
+  const files: string[] = [];
+  const visit = (file: string) => {
+    if (skip.has(file) || files.includes(file)) return;
+    files.push(file);
+    for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
+  };
+  for (const module of modules) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`));
+    if (!chunk) throw new Error(`first screen: the build has no chunk of ${module}`);
+    visit(chunk.fileName);
+  }
+  return files.map((file) => `./${file}`);
+}
+
 /** Runs after Vite's own page work and before the Content-Security-Policy plugin, which hashes the script. */
 export function firstScreenPlugin(env: Record<string, string>): Plugin {
   let dev: ViteDevServer | undefined;
@@ -54,7 +89,7 @@ export function firstScreenPlugin(env: Record<string, string>): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         const settings = buildSettings(env);
         const { registerPageMarkup, registerContinueMarkup, homePageMarkup } = await loadPageMarkup(dev);
         const screen = staticFirstScreen(registerPageMarkup(settings), registerContinueMarkup(settings));
@@ -62,7 +97,12 @@ export function firstScreenPlugin(env: Record<string, string>): Plugin {
         // The dev server's page keeps its own scripts: it has no first paint worth guarding.
         if (dev) return withFirstScreen(html, firstStartScript(true, screen.pictures, null), body);
         const taken = takeAppScripts(html);
-        const script = firstStartScript(settings.AppEnvironment !== 'Live', screen.pictures, taken.app);
+        const loaded = [taken.app.entry, ...taken.app.preloads];
+        const returning = ctx.bundle ? chunksOf(ctx.bundle, RETURNING_START_MODULES, loaded) : [];
+        const script = firstStartScript(settings.AppEnvironment !== 'Live', screen.pictures, {
+          ...taken.app,
+          returning,
+        });
         return withFirstScreen(taken.html, script, body);
       },
     },

@@ -49,4 +49,6 @@ export interface ScreenDeps {
   serverReachability: ServerReachability;
   /** Runs `then` once the session check has both stores in order. */
   whenSessionSettled: (then: () => void) => void;
+  /** Runs `then` once the session check has settled, unless it ended the session home opened with. */
+  whenSessionKept: (then: () => void) => void;
 }

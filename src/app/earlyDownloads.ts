@@ -3,7 +3,8 @@
 // (home with a stored session, and the framework's components it waits for)
 // or, on a first start, the welcome pictures are then already on their way
 // while the rest of the start-up script runs and the session check decides.
-// A first start's id generator waits until registration is drawn.
+// In a build, the page's script has fetched home's code already (plugin.ts):
+// here it is run. A first start's id generator waits until registration is drawn.
 import { preloadPicture } from '../platform/picturesFirst';
 import { browserLocalStore } from '../platform/storage';
 import { loadHome } from './screenLoaders';

@@ -21,7 +21,7 @@ import { globalStore } from '../state/globalStore';
 import { serverReachability } from '../state/serverReachability';
 import { AppSettings } from '../state/settings';
 import { lazyFeedService } from './lazyFeedService';
-import { whenSessionSettled, type SessionCheckDeps } from './sessionCheck';
+import { whenSessionKept, whenSessionSettled, type SessionCheckDeps } from './sessionCheck';
 import { firstScreenDrawn } from './splash';
 
 /** The platform adapters, for the screens' controllers. */
@@ -105,4 +105,5 @@ export const screenDeps: ScreenDeps = {
   globalStore,
   serverReachability,
   whenSessionSettled,
+  whenSessionKept: whenSessionKept(sessionRenewals),
 };

@@ -10,9 +10,11 @@ import {
   SessionCheck,
   runSessionCheck,
   startSessionCheck,
+  whenSessionKept,
   whenSessionSettled,
   type SessionCheckDeps,
 } from './sessionCheck';
+import { createSessionRenewals, type RenewalOutcome } from '../state/sessionRenewals';
 
 const quietLog = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
 
@@ -202,6 +204,41 @@ describe('a stored session opens home before the renewal is answered', () => {
     free();
     await new Promise((r) => setTimeout(r, 20));
     expect([routes, t.prefs.data.get('UserToken')]).toEqual([['/home/'], 'tok']);
+  });
+
+  it.each([
+    ['renewed', 'renewed', true],
+    ['refused', 'refused', false],
+    ['failed', 'failed', false],
+  ] as Array<[string, RenewalOutcome, boolean]>)(
+    "home's calls asked for meanwhile go out once a session %s settles: %s",
+    async (_case, outcome, sent) => {
+      const t = setup({ local: { DeviceToken: 'cuidtoken-a', UserToken: 'tok' } });
+      const answer = heldRenewal(t);
+      const renewals = createSessionRenewals();
+      SessionCheck(t.deps, () => undefined);
+      await new Promise((r) => setTimeout(r, 20));
+      const calls: string[] = [];
+      whenSessionKept(renewals)(() => calls.push('version check'));
+      expect(calls).toEqual([]);
+      // As the session's operations do: the outcome is known before the answer is handed on.
+      renewals.report(outcome);
+      answer(outcome === 'renewed' ? { Success: true } : { Success: false });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(calls).toEqual(sent ? ['version check'] : []);
+    },
+  );
+
+  it('a home on its way out sends nothing; one opened later, with no renewal under way, at once', () => {
+    const renewals = createSessionRenewals();
+    renewals.report('refused');
+    const calls: string[] = [];
+    renewals.leaveHome(true);
+    whenSessionKept(renewals)(() => calls.push('leaving'));
+    renewals.leaveHome(false);
+    // Registered again after the refusal: that old outcome does not hold this home back.
+    whenSessionKept(renewals)(() => calls.push('registered anew'));
+    expect(calls).toEqual(['registered anew']);
   });
 
   it('waits for the answer when the phone says it is offline', async () => {

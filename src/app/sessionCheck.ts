@@ -1,6 +1,7 @@
 import type { ResultRecord } from '../api/records';
 import { isHeaderSafe, isLoginValue, isSessionValue } from '../api/transport';
 import type { NamedLock } from '../platform/locks';
+import type { SessionRenewals } from '../state/sessionRenewals';
 import type { IdGenerator, LocalStore, Logger, PreferencesStore } from '../platform/types';
 import { StoredKey, readText, writeText, type StoredKeyName } from '../state/storedKeys';
 
@@ -221,4 +222,23 @@ export function SessionCheck(
 export function whenSessionSettled(then: () => void): void {
   if (unsettled) void unsettled.then(then, then);
   else then();
+}
+
+/**
+ * Runs `then` once the session check has settled, unless the renewal under
+ * way when it was asked (home opens before the answer) was refused or failed,
+ * or home is being left for another screen: the calls of a home that is going
+ * away are not sent, signed in or not.
+ */
+export function whenSessionKept(
+  renewals: Pick<SessionRenewals, 'ended' | 'lastSince' | 'leavingHome'>,
+): (then: () => void) => void {
+  return (then) => {
+    const before = renewals.ended();
+    whenSessionSettled(() => {
+      const outcome = renewals.lastSince(before);
+      if (outcome === 'refused' || outcome === 'failed' || renewals.leavingHome()) return;
+      then();
+    });
+  };
 }

@@ -34,17 +34,24 @@ export function hideSplash(doc: Document = document): void {
  * Takes the static copies of the first screens away once the app's first
  * screen (`page`) is in place under them with its pictures decoded, so that
  * the swap shows nothing when the copy shown is of that screen: the two have
- * the same boxes. Later calls do nothing.
+ * the same boxes. A page without pictures (home) takes their place at once,
+ * in the frame it is first drawn in, which then lays out the page alone.
+ * Later calls do nothing.
  */
 export function removeStaticFirstScreen(page: Element | null, doc: Document = document): Promise<void> {
   const copies = [FIRST_SCREEN_ID, HOME_SCREEN_COPY_ID].flatMap((id) => doc.getElementById(id) ?? []);
   if (copies.length === 0) return Promise.resolve();
+  const images = Array.from(page?.querySelectorAll('img') ?? []);
+  if (images.length === 0) {
+    for (const copy of copies) copy.remove();
+    return Promise.resolve();
+  }
   for (const copy of copies) {
     copy.removeAttribute('id');
     // From now on taps reach the app's page under it, in the same boxes.
     copy.setAttribute('inert', '');
   }
-  const pictures = Array.from(page?.querySelectorAll('img') ?? []).map((img) => img.decode().catch(() => undefined));
+  const pictures = images.map((img) => img.decode().catch(() => undefined));
   const waited = new Promise((resolve) => setTimeout(resolve, PICTURES_WAIT_MS));
   return Promise.race([Promise.all(pictures), waited]).then(
     () =>

@@ -3,8 +3,8 @@ import { loadOnce } from './loadOnce';
 
 /**
  * Installs Framework7's modal components and its navbar (modalComponents.ts),
- * once. Asked for as soon as the app starts, so they are in long before
- * anyone taps; a screen with a navbar, popup or popover waits for them
+ * once. Asked for by home's route, by the ui adapter at the first dialog,
+ * toast or busy sign, and with the later screens' parts; a screen with a navbar, popup or popover waits for them
  * before it mounts (their React components call the framework's own as they
  * mount), and the ui adapter holds a dialog, toast or preloader until they
  * are in. A failed load is tried again by the next caller.

@@ -1,28 +1,9 @@
 import { App as CapApp } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import type Framework7 from 'framework7/lite';
+import { dismissDialog, type DialogElement } from './dialogKeys';
 import { log } from './log';
 import { startStatusBarLook } from './statusBarStyle';
-
-const ESCAPE = 27;
-
-interface DialogElement extends HTMLElement {
-  f7Modal?: { params?: { buttons?: Array<{ keyCodes?: number[] | null }> }; close(): void };
-}
-
-/**
- * Closes a dialog as its Escape key would: Cancel of a confirmation or a
- * prompt, OK of an alert. Closed any other way, a confirmation's caller
- * would wait for an answer that never comes. A dialog without such a
- * button (a list of choices) is simply closed.
- */
-function dismissDialog(dialog: DialogElement): void {
-  const buttons = dialog.f7Modal?.params?.buttons ?? [];
-  const index = buttons.findIndex((button) => button.keyCodes?.includes(ESCAPE) === true);
-  const button = index === -1 ? undefined : dialog.querySelectorAll<HTMLElement>('.dialog-button')[index];
-  if (button) button.click();
-  else dialog.f7Modal?.close();
-}
 
 /**
  * The hardware back button: the topmost dialog, popover or popup goes

@@ -33,6 +33,8 @@ export interface PromptOptions {
 export interface DialogButton {
   text: string;
   onClick?: () => void;
+  /** The dialog's way out: Escape and the phone's back button press it. */
+  dismisses?: boolean;
 }
 
 /**
@@ -61,6 +63,8 @@ export interface UiToolkit {
   navigate(path: string, options?: { clearHistory?: boolean }): void;
   /** Opens the popup that the selector names. */
   openPopup(selector: string): void;
+  /** Opens the popover that the selector names, pointing at `target`. */
+  openPopover(selector: string, target: HTMLElement): void;
   /** Closes the popup that is open, if any. */
   closePopup(selector?: string): void;
 }

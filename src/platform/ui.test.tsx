@@ -3,9 +3,10 @@ import { App, f7 } from 'framework7-react';
 import { act } from './testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dismissDialog } from './dialogKeys';
 import { installFramework7 } from './framework7';
 import { modalsReady } from './modals';
-import { ui } from './ui';
+import { BUSY_SAID_AFTER_MS, BUSY_TEXT, ui } from './ui';
 
 installFramework7();
 
@@ -20,6 +21,10 @@ const finishClosing = () =>
       el.dispatchEvent(new Event('animationend', { bubbles: true }));
   });
 const dialogs = () => document.querySelectorAll('.dialog');
+const status = () => {
+  const region = document.getElementById('app-status');
+  return { role: region?.getAttribute('role'), text: region?.textContent };
+};
 
 // A real framework app in happy-dom: the dialogs are its own, drawn as in the browser.
 let root: Root;
@@ -96,11 +101,28 @@ describe('the ui adapter', () => {
     await expect(answer).resolves.toBe(`"><img src=x onerror=alert(1)>`);
   });
 
-  it('shows a toast as text', () => {
+  it('shows a toast as text, and says it in the status region', async () => {
     act(() => ui.toast(HOSTILE));
     const toast = document.querySelector('.toast');
     expect(toast?.querySelector('.toast-text')?.textContent).toBe(HOSTILE);
     expect(toast?.querySelector('img, b')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(status()).toEqual({ role: 'status', text: HOSTILE });
+  });
+
+  it('says a wait in the status region once it lasts, and nothing of a short one', async () => {
+    act(() => ui.toast('Cards Reloaded'));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    act(() => ui.showPreloader());
+    await act(() => vi.advanceTimersByTimeAsync(BUSY_SAID_AFTER_MS - 100));
+    act(() => ui.hidePreloader());
+    await act(() => vi.advanceTimersByTimeAsync(BUSY_SAID_AFTER_MS));
+    expect(status().text).toBe('Cards Reloaded');
+    act(() => ui.showPreloader());
+    act(() => ui.showPreloader());
+    await act(() => vi.advanceTimersByTimeAsync(BUSY_SAID_AFTER_MS + 100));
+    expect(status().text).toBe(BUSY_TEXT);
+    act(() => ui.hidePreloader());
   });
 
   it.each([
@@ -113,6 +135,18 @@ describe('the ui adapter', () => {
     });
     act(() => dialog()?.querySelectorAll<HTMLElement>('.dialog-button')[button]?.click());
     await expect(result).resolves.toBe(answer);
+  });
+
+  it("presses the way out of a dialog of choices for Escape and the phone's back button", () => {
+    const chosen: string[] = [];
+    act(() =>
+      ui.verticalButtonsDialog('Attention', 'Link it?', [
+        { text: 'Link', onClick: () => chosen.push('Link') },
+        { text: 'Cancel', onClick: () => chosen.push('Cancel'), dismisses: true },
+      ]),
+    );
+    act(() => dismissDialog(dialog()!));
+    expect(chosen).toEqual(['Cancel']);
   });
 
   it('shows one alert once while it is open, and again after it has closed', async () => {

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { f7 } from 'framework7-react';
+import { announce } from './announcer';
+import { DISMISS_KEYS } from './dialogKeys';
 import { escapeHtml } from './escapeHtml';
 import { log } from './log';
 import { modalsInstalled, modalsReady } from './modals';
@@ -18,7 +20,7 @@ const events = (): UntypedEvents => f7;
 
 /**
  * Runs `show` now if the framework's modal components are in, else once they
- * are (they load just after start, see modals.ts): a dialog asked for in the
+ * are (asking for them here, see modals.ts): a dialog asked for in the
  * first moments is shown a moment later, not lost. Calls keep their order.
  */
 function whenModalsIn(what: string, show: () => void, notShown?: () => void): void {
@@ -38,13 +40,21 @@ export function mainViewSliding(): boolean {
 /** Alerts shown and not yet closed, by title and text. */
 const openAlerts = new Set<string>();
 
+/** A wait shorter than this is over before it could be said; a longer one is said once. */
+export const BUSY_SAID_AFTER_MS = 600;
+export const BUSY_TEXT = 'Loading, please wait';
+let busySaying: ReturnType<typeof setTimeout> | undefined;
+
 /** The screen framework as controllers and services see it. */
 export const ui: UiToolkit = {
   showPreloader() {
     whenModalsIn('preloader', () => f7.preloader.show());
+    busySaying ??= setTimeout(() => announce(BUSY_TEXT), BUSY_SAID_AFTER_MS);
   },
   hidePreloader() {
     whenModalsIn('preloader', () => f7.preloader.hide());
+    clearTimeout(busySaying);
+    busySaying = undefined;
   },
   alert(text, title) {
     // One failure often fails several calls at once: the same alert is shown
@@ -106,15 +116,20 @@ export const ui: UiToolkit = {
           title: escapeHtml(title),
           text: escapeHtml(text).replace(/\n/g, '<br>'),
           verticalButtons: true,
-          buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => b.onClick?.() })),
+          buttons: buttons.map((b) => ({
+            text: escapeHtml(b.text),
+            onClick: () => b.onClick?.(),
+            ...(b.dismisses ? { keyCodes: DISMISS_KEYS } : {}),
+          })),
         })
         .open(),
     );
   },
   toast(text, closeTimeoutMs = 2000) {
-    whenModalsIn('toast', () =>
-      f7.toast.create({ text: escapeHtml(text), position: 'center', closeTimeout: closeTimeoutMs }).open(),
-    );
+    whenModalsIn('toast', () => {
+      f7.toast.create({ text: escapeHtml(text), position: 'center', closeTimeout: closeTimeoutMs }).open();
+      announce(text);
+    });
   },
   on(event, handler) {
     events().on(event, handler);
@@ -145,6 +160,9 @@ export const ui: UiToolkit = {
   },
   openPopup(selector) {
     whenModalsIn('popup', () => f7.popup.open(selector));
+  },
+  openPopover(selector, target) {
+    whenModalsIn('popover', () => f7.popover.open(selector, target));
   },
   closePopup(selector) {
     whenModalsIn('popup', () => f7.popup.close(selector));

@@ -11,6 +11,10 @@ export interface EngineDriver {
   click(selector: string): Promise<void>;
   /** Replaces the text of the input matching the selector by typing it. */
   fill(selector: string, text: string): Promise<void>;
+  /** Presses one key on whatever has the focus, as a keyboard would; "Shift+Tab" holds Shift. */
+  press(key: EngineKey): Promise<void>;
+  /** Types the text into whatever has the focus, key by key. */
+  type(text: string): Promise<void>;
   /**
    * Runs the function in the page and hands back its result. The function
    * travels as source: it may use only its arguments, which (like the result)
@@ -31,6 +35,9 @@ export interface EngineDriver {
 
 export type EngineName = 'webkit' | 'firefox';
 
+/** The keys the journeys press. */
+export type EngineKey = 'Tab' | 'Shift+Tab' | 'Enter' | 'Space' | 'Escape' | 'ArrowRight' | 'ArrowLeft';
+
 /** Starts one browser of the engine; each journey gets a fresh one. */
 export interface Engine {
   readonly name: EngineName;
@@ -38,6 +45,12 @@ export interface Engine {
   readonly theme: 'ios' | 'md';
   /** Smallest viewport the engine's window allows, in CSS pixels. */
   readonly viewport: { width: number; height: number };
+  /**
+   * The driver's Enter and Space press the focused control as a keyboard's
+   * do. Firefox's, over WebDriver BiDi, move the focus (Tab) and reach the
+   * page's own key handlers, but press no link or button.
+   */
+  readonly keysPressControls: boolean;
   launch(): Promise<EngineDriver>;
   /** Stops what the engine keeps running between journeys (driver, display). */
   stop(): Promise<void>;

@@ -68,6 +68,18 @@ function driverFace(page: Page, close: () => Promise<void>): EngineDriver {
         if (value !== text) throw new Error(`the field holds "${value}"`);
       });
     },
+    async press(key) {
+      if (key === 'Shift+Tab') {
+        await page.keyboard.down('Shift');
+        await page.keyboard.press('Tab');
+        await page.keyboard.up('Shift');
+      } else {
+        await page.keyboard.press(key === 'Space' ? ' ' : key);
+      }
+    },
+    async type(text) {
+      await page.keyboard.type(text);
+    },
     async evaluate(fn, ...args) {
       // puppeteer's types map element handles in the arguments; ours are plain values.
       return page.evaluate(fn as (...a: unknown[]) => unknown, ...args) as never;
@@ -95,6 +107,7 @@ export function firefoxEngine(): Engine {
     name: 'firefox',
     theme: 'md',
     viewport: { width: 390, height: 844 },
+    keysPressControls: false,
     async launch() {
       const executablePath = findFirefox();
       if (!executablePath) {

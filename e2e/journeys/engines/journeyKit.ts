@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import { decodeCode128 } from '../barcodeDecoder';
+import { AXE_TAGS } from '../accessibility';
 import type { EngineDriver } from './driver';
 
 /** Polls a check in the page until it holds; fails with what it last saw. */
@@ -186,16 +187,64 @@ export const sticksOut = (d: EngineDriver) =>
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Serious and critical axe findings in the element (the whole page by default), as "rule: targets". */
+/**
+ * Serious and critical axe findings in the element (the whole page by
+ * default), as "rule: targets", under the same rules as the Chromium journeys.
+ */
 export async function axeFindings(d: EngineDriver, within?: string): Promise<string[]> {
   if (!(await d.evaluate(() => 'axe' in window))) await d.addScript(axeSource);
-  return d.evaluate(async (selector: string | null) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;
-    const result = (await axe.run(selector ?? document, { resultTypes: ['violations'] })) as {
-      violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[] }> }>;
-    };
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, within ?? null);
+  return d.evaluate(
+    async (selector: string | null, tags: string[]) => {
+      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;
+      const result = (await axe.run(selector ?? document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      })) as {
+        violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[] }> }>;
+      };
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    },
+    within ?? null,
+    AXE_TAGS,
+  );
 }
+
+/** What has the focus: its classes, its text (or name), and the popup or dialog it is in. */
+export const focused = (d: EngineDriver) =>
+  d.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { cls: '', text: '', modal: null as string | null, inert: false };
+    const modal = el.closest('.popup, .dialog, .popover');
+    return {
+      cls: String(el.className),
+      text: (el.innerText || el.getAttribute('aria-label') || '').replace(/\s+/g, ' ').trim(),
+      modal: modal ? (String(modal.className).split(' ')[0] ?? null) : null,
+      inert: el.closest('[inert]') !== null,
+    };
+  });
+
+/** The focused element matches the selector. */
+export const focusIsOn = (d: EngineDriver, selector: string) =>
+  d.evaluate((s: string) => document.activeElement?.matches(s) === true, selector);
+
+/**
+ * Presses Tab until the element matching the selector has the focus, as a
+ * customer on a keyboard would; fails with the stops it passed when it never
+ * comes (the keyboard could not reach it).
+ */
+export async function tabTo(d: EngineDriver, selector: string, most = 40): Promise<void> {
+  const passed: string[] = [];
+  for (let i = 0; i <= most; i += 1) {
+    if (await focusIsOn(d, selector)) return;
+    const now = await focused(d);
+    passed.push(`${now.cls.split(' ')[0] ?? ''} "${now.text.slice(0, 20)}"`);
+    await d.press('Tab');
+  }
+  throw new Error(`${d.engine}: Tab never reached ${selector}; passed ${passed.join(', ')}`);
+}
+
+/** Waits until the focus is on an element matching the selector (a screen or modal moves it as it opens). */
+export const waitForFocus = (d: EngineDriver, selector: string, ms?: number) =>
+  waitUntil(d, `the focus on ${selector}`, (s: string) => document.activeElement?.matches(s) === true, [selector], ms);

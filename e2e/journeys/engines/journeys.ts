@@ -10,9 +10,12 @@ import {
   count,
   decodeBarcode,
   dialogText,
+  focused,
+  focusIsOn,
   screenTitle,
   sticksOut,
   stored,
+  tabTo,
   tapDialogButton,
   texts,
   waitForBarcode,
@@ -20,6 +23,7 @@ import {
   waitForModal,
   waitForModalClosed,
   waitForPage,
+  waitForFocus,
   waitForSelector,
   waitUntil,
 } from './journeyKit';
@@ -294,6 +298,153 @@ export function crossEngineJourneys(engine: Engine): void {
           ),
         [],
       );
+    });
+
+    // Only where the driver's keys press what they are on (see keysPressControls).
+    if (engine.keysPressControls)
+      it('registers, adds a card, goes Back, checks a price and claims a reward by keys alone', async () => {
+        await server.appDetails({ HurryPIN: 'Till42x' });
+        const screenTitleEl = '.view-main .page-current .navbar .title';
+        const expectFocus = async (selector: string, text?: string) => {
+          await waitForFocus(d, selector);
+          const now = await focused(d);
+          expect(now.inert).toBe(false);
+          if (text !== undefined) expect(now.text).toBe(text);
+        };
+
+        // Registration: the toggles and Continue.
+        await d.open(app());
+        await waitForPage(d, 'register');
+        await tabTo(d, '.toggle-age input');
+        await d.press('Space');
+        await waitForSelector(d, '.register-continue .button');
+        await tabTo(d, '.register-continue .button');
+        await d.press('Space');
+        await waitForPage(d, 'home');
+        await expectFocus(screenTitleEl, 'Orvel Corvane');
+
+        // The wallet: a card added with its typed number.
+        await tabTo(d, '.page-current .menu-tile-loyalty-card');
+        await d.press('Enter');
+        await waitForPage(d, 'loyaltycard');
+        await expectFocus(screenTitleEl, 'Loyalty Card');
+        await waitForSelector(d, '.page-current .wallet-card canvas');
+        await tabTo(d, '.page-current .wallet-add');
+        await d.press('Enter');
+        await waitForModal(d, '.newcard-popup');
+        await expectFocus('.newcard-popup .navbar .title', 'Add New Card');
+        await tabTo(d, '.newcard-popup .newcard-scan');
+        await d.press('Enter');
+        await waitForModal(d, '.dialog');
+        await expectFocus('.dialog.modal-in input');
+        await d.type('600 123 456');
+        await d.press('Enter');
+        await waitForSelector(d, '.newcard-popup.modal-in canvas');
+        expect(await waitForBarcode(d, '.newcard-popup.modal-in canvas')).toBe('600 123 456');
+        await waitForModalClosed(d, '.dialog');
+        await tabTo(d, '.newcard-popup .newcard-name input');
+        await d.type('Family card');
+        await tabTo(d, '.newcard-popup .newcard-save');
+        await d.press('Enter');
+        await waitForModalClosed(d, '.newcard-popup');
+        // Back on the control that opened the popup.
+        await expectFocus('.page-current .wallet-add');
+        await waitUntil(d, 'two cards', () => document.querySelectorAll('.page-current .wallet-card').length === 2, []);
+
+        // Back gives the focus to the tile that opened the wallet.
+        await tabTo(d, '.page-current .navbar .back');
+        await d.press('Enter');
+        await waitForPage(d, 'home');
+        await expectFocus('.page-current .menu-tile-loyalty-card');
+
+        // The price checker, with the typed code.
+        await tabTo(d, '.page-current .menu-tile-price-check');
+        await d.press('Enter');
+        await waitForPage(d, 'pricechecker');
+        await expectFocus(screenTitleEl, 'Price Check Scanner');
+        await tabTo(d, '.page-current .price-type');
+        await d.press('Space');
+        await waitForModal(d, '.dialog');
+        await expectFocus('.dialog.modal-in input');
+        await d.type('2100345000123');
+        await d.press('Enter');
+        await waitForSelector(d, '.page-current .price-item-card');
+        await tabTo(d, '.page-current .price-add-button');
+        await d.press('Space');
+        await waitForSelector(d, '.page-current .price-summary');
+        expect(await texts(d, '.page-current .price-summary .price-total-amount')).toEqual([
+          expect.stringMatching(/^R \d/),
+        ]);
+        await tabTo(d, '.page-current .navbar .back');
+        await d.press('Enter');
+        await waitForPage(d, 'home');
+        await expectFocus('.page-current .menu-tile-price-check');
+
+        // A claim with the typed PIN.
+        await tabTo(d, '.page-current .menu-tile-rewards');
+        await d.press('Enter');
+        await waitForPage(d, 'myrewards');
+        await expectFocus(screenTitleEl, 'My Rewards');
+        const card = await byText(d, '.page-current .reward-card', 'bread roll of your choice');
+        await tabTo(d, `${card} .claim-reward`, 80);
+        await d.press('Enter');
+        await waitForModal(d, '.dialog');
+        // The confirmation takes the focus on its first button; Tab goes to OK.
+        await expectFocus('.dialog.modal-in .dialog-button', 'Cancel');
+        await d.press('Tab');
+        await expectFocus('.dialog.modal-in .dialog-button', 'OK');
+        await d.press('Enter');
+        await waitForModal(d, '.pin-popup');
+        await expectFocus('.pin-popup .navbar .title', 'Claim Reward');
+        await tabTo(d, '.pin-popup input');
+        await d.type('till42x');
+        await tabTo(d, '.pin-popup .pin-submit');
+        await d.press('Enter');
+        await waitForModal(d, '.claimed-popup');
+        await expectFocus('.claimed-popup .navbar .title', 'My Reward');
+        expect(await waitForBarcode(d, '.claimed-popup.modal-in canvas')).toBe('HURRY-ROLL-0003');
+        // Escape is the view's Close; the focus comes back to the reward's card.
+        await d.press('Escape');
+        await waitForModalClosed(d, '.claimed-popup');
+        await waitUntil(
+          d,
+          'the focus back in the claimed card',
+          () =>
+            document.activeElement?.closest('.page-current .reward-card')?.textContent?.includes('bread roll') === true,
+          [],
+        );
+        expect(await focusIsOn(d, '[inert] *')).toBe(false);
+      });
+
+    it('keeps Tab and Shift+Tab in the screen or popup in front, and Escape closes the popup back to its opener', async () => {
+      const inFront = async (within: string, presses = 30) => {
+        const seen = new Set<string>();
+        for (const key of ['Tab', 'Shift+Tab'] as const) {
+          for (let i = 0; i < presses; i += 1) {
+            await d.press(key);
+            seen.add(
+              await d.evaluate((w: string) => {
+                const el = document.activeElement;
+                if (!el || el === document.body) return 'nothing';
+                return el.closest('[inert]') ? 'inert' : el.closest(w) ? 'in front' : String(el.className);
+              }, within),
+            );
+          }
+        }
+        return [...seen];
+      };
+      await openHome();
+      expect(await inFront('.view-main .page-current')).toEqual(['in front']);
+      await openTile('loyalty-card', 'loyaltycard');
+      await waitForSelector(d, '.page-current .wallet-card canvas');
+      expect(await inFront('.view-main .page-current')).toEqual(['in front']);
+      await d.click('.page-current .wallet-add');
+      await waitForModal(d, '.newcard-popup');
+      await waitForFocus(d, '.newcard-popup .navbar .title');
+      expect(await inFront('.newcard-popup.modal-in')).toEqual(['in front']);
+      await d.press('Escape');
+      await waitForModalClosed(d, '.newcard-popup');
+      await waitForFocus(d, '.page-current .wallet-add');
     });
 
     it('offline, offers the stored cards and rewards, and goes home once the server answers', async () => {

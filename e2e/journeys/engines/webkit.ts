@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { Builder, By, Key, type WebDriver } from 'selenium-webdriver';
 import { useDisplay, type Display } from './display';
-import { retrying, type Engine, type EngineDriver } from './driver';
+import { retrying, type Engine, type EngineDriver, type EngineKey } from './driver';
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -31,6 +31,15 @@ async function waitForDriver(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`WebKitWebDriver did not answer at ${url}`);
 }
 
+const WEBDRIVER_KEYS: Record<Exclude<EngineKey, 'Shift+Tab'>, string> = {
+  Tab: Key.TAB,
+  Enter: Key.ENTER,
+  Space: Key.SPACE,
+  Escape: Key.ESCAPE,
+  ArrowRight: Key.ARROW_RIGHT,
+  ArrowLeft: Key.ARROW_LEFT,
+};
+
 function driverFace(driver: WebDriver): EngineDriver {
   return {
     engine: 'webkit',
@@ -55,6 +64,16 @@ function driverFace(driver: WebDriver): EngineDriver {
         const value = await input.getAttribute('value');
         if (value !== text) throw new Error(`the field holds "${value}"`);
       });
+    },
+    async press(key) {
+      // To whatever has the focus, through the actions API (chords sent with
+      // sendKeys are dropped by WebKitWebDriver).
+      const actions = driver.actions();
+      if (key === 'Shift+Tab') await actions.keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform();
+      else await actions.sendKeys(WEBDRIVER_KEYS[key]).perform();
+    },
+    async type(text) {
+      await driver.actions().sendKeys(text).perform();
     },
     async evaluate(fn, ...args) {
       // Selenium wraps a function as `return (fn).apply(null, arguments)`;
@@ -140,6 +159,7 @@ export function webkitEngine(): Engine {
     name: 'webkit',
     theme: 'ios',
     viewport: { width: 447, height: 844 },
+    keysPressControls: true,
     async launch() {
       const url = await start();
       const driver = await new Builder()

@@ -74,6 +74,10 @@ export class FakeUi implements UiToolkit {
   openPopup(selector: string): void {
     this.openedPopups.push(selector);
   }
+  readonly openedPopovers: Array<{ selector: string; target: HTMLElement }> = [];
+  openPopover(selector: string, target: HTMLElement): void {
+    this.openedPopovers.push({ selector, target });
+  }
   closePopup(): void {
     this.closedPopups += 1;
   }

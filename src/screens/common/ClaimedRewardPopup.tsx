@@ -85,7 +85,7 @@ export function ClaimedRewardPopup({
                     <Code128Barcode
                       value={barcode}
                       options={REWARD_BARCODE_OPTIONS}
-                      label={`Barcode of the reward ${name}`}
+                      label={`Barcode of the reward ${name} number ${barcode}`}
                     />
                   )}
                 </div>

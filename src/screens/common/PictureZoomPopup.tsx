@@ -30,7 +30,13 @@ export function PictureZoomPopup({
     if (opened) swiperRef.current?.swiper?.zoom?.out();
   }, [opened, src, swiperReady]);
   return (
-    <Popup className={className} opened={opened} onPopupClosed={onClosed} tabletFullscreen>
+    <Popup
+      className={className}
+      opened={opened}
+      onPopupClosed={onClosed}
+      tabletFullscreen
+      aria-label="Enlarged picture"
+    >
       <Page className="picture-zoom-page">
         <PopupNavbar />
         {swiperReady ? (

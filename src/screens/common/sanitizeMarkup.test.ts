@@ -11,6 +11,11 @@ describe('sanitizeMarkup', () => {
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<p onclick="steal()">tap</p>', '<p>tap</p>'],
     ['<span class="popup-open back" id="SpecialContent42" data-popup=".x">x</span>', '<span>x</span>'],
+    // Text and line breaks come back as the sanitiser gives them; a character reference is still read as one.
+    ['Price Check Scanner /<br/>Bill Tracker', 'Price Check Scanner /<br>Bill Tracker'],
+    ['Fish > chips,<BR>"today"', 'Fish > chips,<br>"today"'],
+    ['one<br class="popup-open" onclick="steal()">two', 'one<br>two'],
+    ['&lt;script&gt;alert(1)&lt;/script&gt;', '&lt;script&gt;alert(1)&lt;/script&gt;'],
   ])('%s', (input, expected) => {
     expect(sanitizeMarkup(input)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { safeLink } from '../../platform/linkSafety';
 import { mediaHosts } from './mediaSource';
+import { plainMarkup } from './plainMarkup';
 
 let hooked = false;
 
@@ -62,6 +63,8 @@ function keepOwnMedia(node: Element): void {
  */
 export function sanitizeMarkup(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
+  const plain = plainMarkup(markup);
+  if (plain !== null) return plain;
   if (!hooked) {
     hooked = true;
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {

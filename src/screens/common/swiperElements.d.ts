@@ -9,6 +9,7 @@ type SwiperElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLEle
   navigation?: boolean;
   pagination?: boolean | { clickable?: boolean };
   zoom?: boolean | { maxRatio?: number };
+  a11y?: boolean | { enabled?: boolean };
   'slides-per-view'?: number | string;
   'space-between'?: number;
   init?: boolean | string;

@@ -30,7 +30,15 @@ export function FeaturedItemPopup({
             <small className="post-date">{formatServerTime(item.AddedDateTime)}</small>
             <br />
             {media !== '' && item.MediaType === 'photo' && (
-              <img className="post-media" src={media} alt="mediapost" onClick={() => onPictureTap(media)} />
+              <img
+                className="post-media"
+                src={media}
+                alt="mediapost"
+                role="button"
+                tabIndex={0}
+                aria-label="Enlarge the picture"
+                onClick={() => onPictureTap(media)}
+              />
             )}
             {media !== '' && item.MediaType === 'video' && (
               <video

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { Router } from 'framework7/types';
 import { act } from '../../platform/testing/act';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderScreen, screenFixture, type ScreenPreset } from '../common/testing/renderScreen';
 import HomePage from './HomePage';
 
@@ -69,25 +69,48 @@ describe('the home page', () => {
       logs: 'act Online Home Delivery',
       opens: { url: 'https://shop.example/deliver', where: 'app' },
     },
-  ])('a tap on $tap logs "$logs" and opens $opens', ({ tap, logs, opens }) => {
+  ])('a tap on $tap logs "$logs" and opens $opens', async ({ tap, logs, opens }) => {
     const t = drawHome();
     t.fixture.server.complete('account.getAppDetails', { HomeLinks: SERVER_LINKS });
+    // The popover's entries are there once home's popups have followed its first draw.
+    await vi.waitFor(() => expect(t.page.$(tap)).not.toBeNull());
     t.page.click(tap);
     expect(t.activities()).toEqual([{ ActivityType: 'menu click', Activity: logs }]);
-    expect({
-      route: t.routed,
-      popup: t.fixture.ui.openedPopups,
-      url: t.fixture.browser.opened,
-    }).toEqual({
-      route: 'route' in opens ? [opens.route] : [],
-      popup: 'popup' in opens ? [opens.popup] : [],
-      url: 'url' in opens ? [{ url: opens.url, where: opens.where }] : [],
-    });
+    // A popup asked for before home's popups are drawn opens once they are.
+    await vi.waitFor(() =>
+      expect({
+        route: t.routed,
+        popup: t.fixture.ui.openedPopups,
+        url: t.fixture.browser.opened,
+      }).toEqual({
+        route: 'route' in opens ? [opens.route] : [],
+        popup: 'popup' in opens ? [opens.popup] : [],
+        url: 'url' in opens ? [{ url: opens.url, where: opens.where }] : [],
+      }),
+    );
   });
 
-  it('the Online Shopping tile, which only opens its popover, logs nothing and opens nothing', () => {
+  it.each([
+    { tap: '.home-settings', popup: '.settings-popup' },
+    { tap: '.home-bell', popup: '.notifications-popup' },
+  ])(
+    "a tap on $tap made before home's popups are in opens $popup once they are drawn, and logs nothing",
+    async ({ tap, popup }) => {
+      const t = drawHome();
+      t.page.click(tap);
+      expect(t.page.$(popup)).toBeNull();
+      await vi.waitFor(() => expect(t.fixture.ui.openedPopups).toEqual([popup]));
+      expect(t.page.$(popup)).not.toBeNull();
+      expect(t.activities()).toEqual([]);
+    },
+  );
+
+  it('the Online Shopping tile opens only its popover, by the tile, and logs nothing', async () => {
     const t = drawHome();
     t.page.click('.menu-tile-online-shopping');
+    await vi.waitFor(() => expect(t.fixture.ui.openedPopovers).toHaveLength(1));
+    expect(t.fixture.ui.openedPopovers[0]?.selector).toBe('.popover-online-shopping');
+    expect(t.fixture.ui.openedPopovers[0]?.target).toBe(t.page.$('.menu-tile-online-shopping'));
     expect(t.activities()).toEqual([]);
     expect([t.routed, t.fixture.browser.opened, t.fixture.ui.openedPopups]).toEqual([[], [], []]);
   });

@@ -1,23 +1,25 @@
 import { Badge, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { pageElements } from '../../platform/pageElements';
 import { sharing } from '../../platform/sharing';
+import { loadOnce } from '../../platform/loadOnce';
 import { MainContent } from '../common/MainContent';
 import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
-import { PictureZoomPopup } from '../common/PictureZoomPopup';
 import { useController, useControllerState } from '../common/useController';
-import { FeaturedItemPopup } from './FeaturedItemPopup';
-import { FeaturedSlides, setSlidesPlaying } from './FeaturedSlides';
+import { useLaterPart } from '../common/useLaterPart';
+import { FeaturedSlides } from './FeaturedSlides';
 import { createHomeController } from './homeController';
-import { MenuGrid, OnlineShoppingPopover, type TileSpec } from './MenuGrid';
-import { NotificationsPopup } from './NotificationsPopup';
-import { SettingsPopup } from './SettingsPopup';
-import { OffersPopup } from './OffersPopup';
+import type { HomePopupsProps } from './HomePopups';
+import { MenuGrid, type TileSpec } from './MenuGrid';
 import { useScreenDeps } from '../common/screenDeps';
+import { ACTION } from '../common/actionRole';
+
+/** Home's popups and popover, a part of their own that follows home's first draw. */
+const loadPopups = loadOnce(() => import('./HomePopups'));
 
 export default function HomePage({ f7router }: { f7router: Router.Router }) {
-  const { services, platform, settings, globalStore } = useScreenDeps();
+  const { services, platform, settings, globalStore, whenSessionKept } = useScreenDeps();
   const controller = useController(() => {
     const created = createHomeController({
       ui: platform.ui,
@@ -31,20 +33,33 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       browser: platform.browser,
       elements: pageElements,
       sharing,
+      whenSessionKept,
     });
     created.create();
     return { ...created, enter: created.drawn };
   });
   const state = useControllerState(controller.store);
-  const [zoomSrc, setZoomSrc] = useState('');
-  const [zoomOpen, setZoomOpen] = useState(false);
+  const popups = useLaterPart<HomePopupsProps>(loadPopups);
+  const openPopup = (selector: string) => popups.whenDrawn(() => platform.ui.openPopup(selector));
+  // The featured item's popup opens by the state: asked to open before home's popups are in, they are asked for at once.
+  const { featuredPopupOpen } = state;
+  const { whenDrawn } = popups;
+  useEffect(() => {
+    if (featuredPopupOpen) whenDrawn(() => undefined);
+  }, [featuredPopupOpen, whenDrawn]);
 
   const open = (path: string, activity: string) => {
     controller.logMenuClick(activity);
     f7router.navigate(path);
   };
   const tiles: TileSpec[] = [
-    { key: 'online-shopping', link: state.onlineShoppingLink, always: true, popover: '.popover-online-shopping' },
+    {
+      key: 'online-shopping',
+      link: state.onlineShoppingLink,
+      always: true,
+      opensPopup: true,
+      onTap: (tile) => popups.whenDrawn(() => platform.ui.openPopover('.popover-online-shopping', tile)),
+    },
     {
       key: 'rewards',
       link: state.rewardsLink,
@@ -61,9 +76,10 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       key: 'specials',
       link: state.specialsLink,
       badge: state.specials.length,
+      opensPopup: true,
       onTap: () => {
         controller.logMenuClick(state.specialsLink.ActivityName);
-        platform.ui.openPopup('.specials-popup');
+        openPopup('.specials-popup');
       },
     },
     {
@@ -108,8 +124,10 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
       },
     },
   ];
+  // A screen opened from home covers it from the end of its slide in to the start of the way back.
+  const [covered, setCovered] = useState(false);
   // Home stays drawn under the screens opened from it, and draws itself again
-  // whenever a badge or the connection changes: the slides and the popups,
+  // whenever a badge or the connection changes: the slides (and the popups, in HomePopups),
   // the costliest parts, are made again only when what they show changes.
   const slides = useMemo(
     () => (
@@ -118,94 +136,40 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
         pending={state.featuredPending}
         options={state.slideOptions}
         onOpen={(item) => controller.openFeaturedItem(item)}
+        covered={covered}
       />
     ),
-    [controller, state.featuredItems, state.featuredPending, state.slideOptions],
+    [controller, state.featuredItems, state.featuredPending, state.slideOptions, covered],
   );
-  const { clickCollectLink, homeDeliveryLink, specials, selectedFeaturedItem, featuredPopupOpen, notifications } =
-    state;
-  const { allowMarketing, savingMarketing, deviceToken } = state;
-  const popups = useMemo(() => {
-    const webEntry = (key: string, link: typeof clickCollectLink) => ({
-      key,
-      title: link.DisplayTitle,
-      onTap: () => {
-        controller.logMenuClick(link.ActivityName);
-        controller.openInBrowser(link.MenuLink);
-      },
-    });
-    return (
-      <>
-        <OnlineShoppingPopover
-          entries={[webEntry('click-collect', clickCollectLink), webEntry('home-delivery', homeDeliveryLink)]}
-        />
-        <OffersPopup
-          specials={specials}
-          imagesBaseUrl={settings.SpecialImagesBaseUrl}
-          storeName={settings.StoreDisplayName}
-          onPurchase={(url) => controller.openInBrowser(url)}
-          onShare={(special, position) => void controller.shareSpecial(special, position)}
-        />
-        <FeaturedItemPopup
-          item={selectedFeaturedItem}
-          opened={featuredPopupOpen}
-          onClosed={() => controller.closeFeaturedItem()}
-          onViewDetails={(url) => controller.openInBrowser(url)}
-          onPictureTap={(src) => {
-            setZoomSrc(src);
-            setTimeout(() => setZoomOpen(true), 100);
-          }}
-        />
-        <PictureZoomPopup src={zoomSrc} opened={zoomOpen} onClosed={() => setZoomOpen(false)} />
-        <NotificationsPopup notifications={notifications} onOpened={() => controller.markNotificationsViewed()} />
-        <SettingsPopup
-          allowMarketing={allowMarketing}
-          saving={savingMarketing}
-          version={settings.AppVersion}
-          deviceToken={deviceToken}
-          onToggle={(value) => controller.setAllowMarketing(value)}
-          onSave={() => controller.saveMarketingConsent()}
-        />
-      </>
-    );
-  }, [
-    controller,
-    settings,
-    clickCollectLink,
-    homeDeliveryLink,
-    specials,
-    selectedFeaturedItem,
-    featuredPopupOpen,
-    zoomSrc,
-    zoomOpen,
-    notifications,
-    allowMarketing,
-    savingMarketing,
-    deviceToken,
-  ]);
 
   return (
     <Page
       name="home"
       className="home-page"
       pageContent={false}
-      onPageBeforeIn={(page: { el: Element }) => {
-        setSlidesPlaying(page.el, true);
+      onPageBeforeIn={(page: unknown) => {
+        setCovered(false);
         controller.PageBackIn(page as never);
       }}
-      onPageAfterOut={(page: { el: Element }) => setSlidesPlaying(page.el, false)}
+      onPageAfterOut={() => setCovered(true)}
     >
       <Navbar>
         <NavLeft>
-          <Link className="home-nav-icon home-settings" popupOpen=".settings-popup" aria-label="Settings">
+          <Link
+            {...ACTION}
+            className="home-nav-icon home-settings"
+            onClick={() => openPopup('.settings-popup')}
+            aria-label="Settings"
+          >
             <i className="fa-solid fa-gear" aria-hidden="true" />
           </Link>
         </NavLeft>
         <NavTitle>{settings.StoreDisplayName}</NavTitle>
         <NavRight>
           <Link
+            {...ACTION}
             className="home-nav-icon home-bell"
-            popupOpen=".notifications-popup"
+            onClick={() => openPopup('.notifications-popup')}
             // The name holds the number the badge shows.
             aria-label={
               state.unreadNotificationCount > 0
@@ -237,7 +201,7 @@ export default function HomePage({ f7router }: { f7router: Router.Router }) {
         )}
       </MainContent>
 
-      {popups}
+      {popups.Part && <popups.Part state={state} controller={controller} onDrawn={popups.drawn} />}
     </Page>
   );
 }

@@ -1,5 +1,6 @@
-import { Badge, Link, List, ListItem, Popover } from 'framework7-react';
+import { Badge, Link } from 'framework7-react';
 import type { HomeLink } from './homeLinks';
+import { ACTION } from '../common/actionRole';
 import { Markup } from '../common/Markup';
 
 export interface TileSpec {
@@ -11,9 +12,10 @@ export interface TileSpec {
   badge?: number;
   /** The title is server markup (the price checker tile). */
   markupTitle?: boolean;
-  onTap?: () => void;
-  /** Opens this popover instead of calling onTap. */
-  popover?: string;
+  /** Given the tile tapped, for what opens beside it (the Online Shopping popover). */
+  onTap?: (tile: HTMLElement) => void;
+  /** Its tap opens a popup or popover over home rather than a screen or a web page. */
+  opensPopup?: boolean;
 }
 
 function Tile({ tile }: { tile: TileSpec }) {
@@ -37,9 +39,9 @@ function Tile({ tile }: { tile: TileSpec }) {
   );
   return (
     <Link
+      {...(tile.opensPopup ? ACTION : {})}
       className={`menu-tile menu-tile-${tile.key}`}
-      popoverOpen={tile.popover ?? false}
-      onClick={tile.popover ? undefined : tile.onTap}
+      onClick={(event: MouseEvent) => tile.onTap?.(event.currentTarget as HTMLElement)}
       noLinkClass
     >
       {body}
@@ -56,29 +58,5 @@ export function MenuGrid({ tiles }: { tiles: TileSpec[] }) {
         <Tile key={tile.key} tile={tile} />
       ))}
     </div>
-  );
-}
-
-/** The Online Shopping popover: its two entries, whatever their titles. */
-export function OnlineShoppingPopover({
-  entries,
-}: {
-  entries: Array<{ key: string; title: string; onTap: () => void }>;
-}) {
-  return (
-    <Popover className="popover-online-shopping">
-      <List>
-        {entries.map((entry) => (
-          <ListItem
-            key={entry.key}
-            className={`online-shopping-${entry.key}`}
-            link="#"
-            popoverClose
-            title={entry.title}
-            onClick={entry.onTap}
-          />
-        ))}
-      </List>
-    </Popover>
   );
 }

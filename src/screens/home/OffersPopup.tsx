@@ -4,6 +4,7 @@ import { DISPLAY_DATE, formatServerTime } from '../common/displayDates';
 import type { SpecialsItem } from './homeState';
 import { specialElementIds } from './homeSharing';
 import { PopupNavbar } from '../common/PopupNavbar';
+import { ACTION } from '../common/actionRole';
 import { specialPictureAddress } from './specialPictures';
 import { textOrNumber } from '../../state/jsonValues';
 
@@ -69,7 +70,13 @@ export function SpecialCards({ specials, imagesBaseUrl, storeName, onPurchase, o
                   Online Purchase
                 </Button>
               )}
-              <Button outline color="blue" className="special-share" onClick={() => onShare(special, index)}>
+              <Button
+                {...ACTION}
+                outline
+                color="blue"
+                className="special-share"
+                onClick={() => onShare(special, index)}
+              >
                 Share
               </Button>
             </CardFooter>

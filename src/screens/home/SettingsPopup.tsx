@@ -1,6 +1,7 @@
 import { Block, Button, Card, CardContent, Page, Popup } from 'framework7-react';
 import { BoundToggle } from '../common/BoundToggle';
 import { PopupNavbar } from '../common/PopupNavbar';
+import { ACTION } from '../common/actionRole';
 
 export function SettingsPopup({
   allowMarketing,
@@ -39,7 +40,7 @@ export function SettingsPopup({
             </div>
             <br />
             <br />
-            <Button fill large round preloader loading={saving} className="settings-save" onClick={onSave}>
+            <Button {...ACTION} fill large round preloader loading={saving} className="settings-save" onClick={onSave}>
               Save
             </Button>
           </CardContent>

@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PostRecord } from '../../api/posts';
 import { FeaturedCard } from './FeaturedSlides';
 import { SpecialCards } from './OffersPopup';
+import { loadSanitizer } from '../common/markupSanitizer';
+
+// Drawn to text, the cards' markup needs the sanitiser there already.
+beforeAll(() => loadSanitizer());
 
 const post = (fields: Partial<PostRecord>) => fields as PostRecord;
 const card = (item: PostRecord) =>

@@ -46,6 +46,12 @@ export interface HomeDeps {
   elements: PageElements;
   sharing: Sharing;
   log?: Logger;
+  /**
+   * Runs `then` unless the session home opened with turns out not renewed:
+   * home's calls that carry no session would otherwise still go out from a
+   * home on its way out. At once when not given.
+   */
+  whenSessionKept?: (then: () => void) => void;
   /** The clock; the system clock when not given. */
   now?: () => Date;
 }
@@ -171,8 +177,10 @@ export function createHomeController(deps: HomeDeps) {
     if (created) return;
     created = true;
     resolveHomeLinks();
-    checkForUpdate();
-    setAppDetails();
+    (deps.whenSessionKept ?? ((then: () => void) => then()))(() => {
+      checkForUpdate();
+      setAppDetails();
+    });
     loadFeaturedItems();
     loadSpecials();
     loadProfile();

@@ -9,6 +9,7 @@ import { NewCardPopup } from './NewCardPopup';
 import { LIST_BARCODE } from './walletBarcodes';
 import './LoyaltyCardPage.css';
 import { useScreenDeps } from '../common/screenDeps';
+import { ACTION } from '../common/actionRole';
 
 export default function LoyaltyCardPage() {
   const { services, platform, globalStore, serverReachability } = useScreenDeps();
@@ -35,11 +36,18 @@ export default function LoyaltyCardPage() {
     >
       <BackNavbar title="Loyalty Card">
         <NavRight>
-          <Link iconOnly className="wallet-refresh" aria-label="Reload cards" onClick={() => controller.refresh()}>
+          <Link
+            {...ACTION}
+            iconOnly
+            className="wallet-refresh"
+            aria-label="Reload cards"
+            onClick={() => controller.refresh()}
+          >
             <i className="fa-solid fa-arrows-rotate" aria-hidden="true" />
           </Link>
           {controller.canAdd(state) && (
             <Link
+              {...ACTION}
               iconOnly
               className="wallet-add"
               aria-label="Add a card"
@@ -70,10 +78,10 @@ export default function LoyaltyCardPage() {
             </CardContent>
             {controller.canChange(card, state) && (
               <CardFooter className="wallet-card-footer">
-                <Link className="wallet-remove" onClick={() => void controller.remove(card)}>
+                <Link {...ACTION} className="wallet-remove" onClick={() => void controller.remove(card)}>
                   Remove
                 </Link>
-                <Link className="wallet-edit" onClick={() => void controller.rename(card)}>
+                <Link {...ACTION} className="wallet-edit" onClick={() => void controller.rename(card)}>
                   Edit
                 </Link>
               </CardFooter>

@@ -2,6 +2,7 @@ import { Block, Button, List, ListInput, Page, Popup } from 'framework7-react';
 import { Code128Barcode } from '../common/Code128Barcode';
 import { PopupNavbar } from '../common/PopupNavbar';
 import { PREVIEW_BARCODE } from './walletBarcodes';
+import { ACTION } from '../common/actionRole';
 
 export function NewCardPopup({
   opened,
@@ -36,14 +37,14 @@ export function NewCardPopup({
         <PopupNavbar title="Add New Card" />
         <Block className="newcard-actions">
           {cameraPermitted ? (
-            <Button fill large round preloader loading={scanning} className="newcard-scan" onClick={onScan}>
+            <Button {...ACTION} fill large round preloader loading={scanning} className="newcard-scan" onClick={onScan}>
               <i className="fa-solid fa-barcode" aria-hidden="true" />
               <span>Tap &amp; Scan Barcode on Loyalty Card</span>
             </Button>
           ) : (
             <>
               <p className="newcard-permission">Please grant access to your camera to scan bar codes.</p>
-              <Button fill large round className="newcard-permissions" onClick={onConfirmPermissions}>
+              <Button {...ACTION} fill large round className="newcard-permissions" onClick={onConfirmPermissions}>
                 Confirm Permissions
               </Button>
             </>
@@ -81,6 +82,7 @@ export function NewCardPopup({
             </List>
             <Block>
               <Button
+                {...ACTION}
                 fill
                 large
                 round

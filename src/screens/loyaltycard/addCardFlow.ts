@@ -55,7 +55,7 @@ export function createAddCardFlow(deps: LoyaltyCardDeps, screen: WalletScreen, l
       ui.verticalButtonsDialog(CHECK_DIALOG_TITLE, CHECK_DIALOG_TEXT, [
         { text: 'Link Card To Device' },
         { text: 'Add Card without Linking', onClick: () => store.setState({ pendingLink: '0' }) },
-        { text: 'Cancel', onClick: resetPending },
+        { text: 'Cancel', onClick: resetPending, dismisses: true },
       ]);
     });
   }

@@ -345,6 +345,8 @@ describe('adding a card', () => {
     const dialog = t.ui.dialogs[0]!;
     expect(dialog.title).toBe(CHECK_DIALOG_TITLE);
     expect(dialog.buttons.map((b) => b.text)).toEqual(['Link Card To Device', 'Add Card without Linking', 'Cancel']);
+    // Escape and the phone's back button mean Cancel, never a link made unasked.
+    expect(dialog.buttons.filter((b) => b.dismisses).map((b) => b.text)).toEqual(['Cancel']);
     dialog.buttons.find((b) => b.text === button)!.onClick?.();
     expect(t.state().pendingLink).toBe(link);
     t.c.setPendingName('Shared');

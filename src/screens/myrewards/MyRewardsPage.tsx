@@ -14,6 +14,7 @@ import { PinPopup } from './PinPopup';
 import { pictureSource, RewardCard, type RewardCardActions } from './RewardCard';
 import './myrewards.css';
 import { useScreenDeps } from '../common/screenDeps';
+import { ACTION } from '../common/actionRole';
 
 export const REWARDS_OFFLINE_TEXT = 'Internet Connection is Offline or limited';
 const NO_BLOCK: ClaimBlock = { kind: 'none' };
@@ -69,7 +70,13 @@ export default function MyRewardsPage() {
       {/* The text names the back link in both themes. */}
       <Navbar title="My Rewards" backLink="Back" backLinkShowText>
         <NavRight>
-          <Link iconOnly className="rewards-refresh" aria-label="Refresh" onClick={() => controller.refresh()}>
+          <Link
+            {...ACTION}
+            iconOnly
+            className="rewards-refresh"
+            aria-label="Refresh"
+            onClick={() => controller.refresh()}
+          >
             <i className="fa-solid fa-arrows-rotate" aria-hidden="true" />
           </Link>
         </NavRight>

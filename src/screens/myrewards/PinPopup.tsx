@@ -1,5 +1,6 @@
 import { Block, Button, List, ListInput, Page, Popup } from 'framework7-react';
 import { PopupNavbar } from '../common/PopupNavbar';
+import { ACTION } from '../common/actionRole';
 
 export function PinPopup({
   opened,
@@ -26,7 +27,7 @@ export function PinPopup({
       <Page>
         <PopupNavbar title="Claim Reward" />
         <Block className="pin-scan">
-          <Button fill large className="pin-scan-button" onClick={onScan}>
+          <Button {...ACTION} fill large className="pin-scan-button" onClick={onScan}>
             <i className="fa-solid fa-barcode" aria-hidden="true" />
             <span>Tap to Scan PIN Barcode</span>
           </Button>
@@ -65,11 +66,13 @@ export function PinPopup({
         </List>
         <Block>
           <Button
+            {...ACTION}
             fill
             large
             color="green"
             className="pin-submit"
             disabled={!canSubmit}
+            aria-disabled={!canSubmit}
             preloader
             loading={claiming}
             onClick={onSubmit}

@@ -5,6 +5,7 @@ import { Markup } from '../common/Markup';
 import { mediaSource } from '../common/mediaSource';
 import type { ClaimBlock } from './claimBlocks';
 import { ALREADY_CLAIMED_TEXT, ONLINE_ONLY_TEXT } from './claimBlocks';
+import { ACTION } from '../common/actionRole';
 import { textOnly } from '../../state/jsonValues';
 
 /** Base64 as the server sends it; anything else would only make a broken picture. */
@@ -32,7 +33,16 @@ function ClaimBlockView({
     case 'claim':
       return (
         <div className="claim-block">
-          <Button fill large color="green" className="claim-reward" preloader loading={busy} onClick={onClaim}>
+          <Button
+            {...ACTION}
+            fill
+            large
+            color="green"
+            className="claim-reward"
+            preloader
+            loading={busy}
+            onClick={onClaim}
+          >
             Claim Reward
           </Button>
           <p className="claim-hint">
@@ -48,7 +58,7 @@ function ClaimBlockView({
     case 'storedView':
       return (
         <div className="claim-block">
-          <Button fill large color="green" className="view-reward" onClick={onView}>
+          <Button {...ACTION} fill large color="green" className="view-reward" onClick={onView}>
             View Reward
           </Button>
         </div>

@@ -9,6 +9,7 @@ import { useController, useControllerState } from '../common/useController';
 import { createOfflineController } from './offlineController';
 import './offline.css';
 import { useScreenDeps } from '../common/screenDeps';
+import { ACTION } from '../common/actionRole';
 
 function SmallTile({
   href,
@@ -118,6 +119,7 @@ export default function OfflinePage() {
                     Valid until : {formatServerTime(reward.ValidUntil, DISPLAY_DATE_TIME)}
                   </p>
                   <Button
+                    {...ACTION}
                     fill
                     round
                     className="offline-view-reward"

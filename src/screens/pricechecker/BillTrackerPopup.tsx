@@ -3,6 +3,7 @@ import { PopupNavbar } from '../common/PopupNavbar';
 import { QuantityStepper } from '../common/QuantityStepper';
 import { MAX_QUANTITY, MIN_QUANTITY, isWeighed, type BillRecord } from './bill';
 import { amount, lineTotal, unitPrice, weightText } from './priceDisplay';
+import { ACTION } from '../common/actionRole';
 import { textOrNumber } from '../../state/jsonValues';
 
 export function BillTrackerPopup({
@@ -63,6 +64,7 @@ export function BillTrackerPopup({
                         />
                       )}
                       <Link
+                        {...ACTION}
                         className="billtracker-remove"
                         onClick={() => onRemove(line.billID)}
                         aria-label={`Remove ${description}`}

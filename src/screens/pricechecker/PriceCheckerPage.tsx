@@ -9,6 +9,7 @@ import { createPriceCheckerController } from './priceCheckerController';
 import { amount, lineTotal, unitPrice, weightText } from './priceDisplay';
 import './PriceCheckerPage.css';
 import { useScreenDeps } from '../common/screenDeps';
+import { ACTION } from '../common/actionRole';
 import { textOrNumber } from '../../state/jsonValues';
 
 export default function PriceCheckerPage() {
@@ -42,10 +43,10 @@ export default function PriceCheckerPage() {
               </div>
             </CardContent>
             <CardFooter>
-              <Link className="price-clear" onClick={() => controller.clearBill()}>
+              <Link {...ACTION} className="price-clear" onClick={() => controller.clearBill()}>
                 Clear
               </Link>
-              <Link className="price-view" onClick={() => controller.openBillPopup()}>
+              <Link {...ACTION} className="price-view" onClick={() => controller.openBillPopup()}>
                 View Items
               </Link>
             </CardFooter>
@@ -81,6 +82,7 @@ export default function PriceCheckerPage() {
               )}
               <Block className="price-add">
                 <Button
+                  {...ACTION}
                   fill
                   round
                   disabled={!controller.canAdd(state)}
@@ -101,6 +103,7 @@ export default function PriceCheckerPage() {
             Prices are subject to change.
           </p>
           <Button
+            {...ACTION}
             fill
             large
             round
@@ -112,7 +115,7 @@ export default function PriceCheckerPage() {
             <i className="fa-solid fa-barcode" aria-hidden="true" />
             <span>Tap &amp; Scan Item Barcode</span>
           </Button>
-          <Button fill large round className="price-type" onClick={() => void controller.typeItem()}>
+          <Button {...ACTION} fill large round className="price-type" onClick={() => void controller.typeItem()}>
             <i className="fa-solid fa-keyboard" aria-hidden="true" />
             <span>Tap &amp; Enter Barcode Number</span>
           </Button>

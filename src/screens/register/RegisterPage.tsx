@@ -7,6 +7,7 @@ import { OFFLINE_TEXT, OfflineBanner } from '../common/OfflineBanner';
 import { useController, useControllerState } from '../common/useController';
 import { SESSION_ENDED_TEXT, createRegisterController } from './registerController';
 import { useScreenDeps } from '../common/screenDeps';
+import { ACTION } from '../common/actionRole';
 
 export default function RegisterPage() {
   const { services, platform, settings, globalStore, whenSessionSettled } = useScreenDeps();
@@ -102,6 +103,7 @@ export default function RegisterPage() {
         {controller.canContinue(state) && (
           <Block className="register-continue">
             <Button
+              {...ACTION}
               fill
               large
               round

@@ -90,6 +90,10 @@ export const FeedCard = memo(function FeedCard({
               className="post-media"
               src={media.path}
               alt="Picture of the post"
+              // Opened full screen by a tap, and by Enter or Space from the keyboard.
+              role="button"
+              tabIndex={0}
+              aria-label="Enlarge the picture of the post"
               loading="lazy"
               decoding="async"
               onClick={() => actions.openPicture(post)}

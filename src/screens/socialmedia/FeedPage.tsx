@@ -12,6 +12,7 @@ import { FeedList } from './FeedList';
 import { mediaOf } from './postFields';
 import './feed.css';
 import { useScreenDeps } from '../common/screenDeps';
+import { ACTION } from '../common/actionRole';
 
 /** The feed screen; the social media and the community routes each pass their configuration. */
 export function FeedPage({ config }: { config: FeedConfig }) {
@@ -46,7 +47,7 @@ export function FeedPage({ config }: { config: FeedConfig }) {
     () => (
       <Navbar title={config.title} backLink="Back" backLinkShowText>
         <NavRight>
-          <Link className="feed-refresh" aria-label="Refresh" onClick={() => controller.refresh()}>
+          <Link {...ACTION} className="feed-refresh" aria-label="Refresh" onClick={() => controller.refresh()}>
             <i className="fa-solid fa-arrows-rotate" aria-hidden="true" />
           </Link>
         </NavRight>

@@ -4,6 +4,7 @@ import { useController } from '../common/useController';
 import { createUpdateController } from './updateController';
 import { UpdateBody } from './UpdatePopup';
 import { useScreenDeps } from '../common/screenDeps';
+import { ACTION } from '../common/actionRole';
 
 /** Opened with the history cleared: there is no way back into the app. */
 export default function MajorUpdatePage() {
@@ -18,7 +19,7 @@ export default function MajorUpdatePage() {
         <UpdateBody
           lines={['A major update of the app is available.', 'Tap the Update button to go to the app store to update.']}
         >
-          <Button fill large round className="update-main-action" onClick={() => controller.update()}>
+          <Button {...ACTION} fill large round className="update-main-action" onClick={() => controller.update()}>
             Update
           </Button>
         </UpdateBody>

@@ -4,6 +4,7 @@ import { pictureSize } from '../common/pictures';
 import { useController } from '../common/useController';
 import { createUpdateController } from './updateController';
 import { useScreenDeps } from '../common/screenDeps';
+import { ACTION } from '../common/actionRole';
 
 const TITLE = 'Corvane Belmoro App';
 const LOGO = 'BelmoroLogo2.png';
@@ -21,12 +22,12 @@ export default function UpdatePopup() {
       <Page name="update">
         <Navbar title={TITLE} />
         <UpdateBody lines={['A new update of the app is available.', 'Would you like to update the app now?']}>
-          <Button fill large round className="update-main-action" onClick={() => controller.okay()}>
+          <Button {...ACTION} fill large round className="update-main-action" onClick={() => controller.okay()}>
             Okay
           </Button>
           <br />
           {/* Filled too, in a quiet tone, so that "Okay" is the one that stands out. */}
-          <Button fill large round className="update-second-action" onClick={() => controller.notNow()}>
+          <Button {...ACTION} fill large round className="update-second-action" onClick={() => controller.notNow()}>
             Not Now
           </Button>
         </UpdateBody>

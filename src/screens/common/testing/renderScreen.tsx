@@ -141,6 +141,7 @@ export function screenFixture(preset: ScreenPreset = {}): ScreenFixture {
     globalStore,
     serverReachability: createServerReachability(),
     whenSessionSettled: (then) => then(),
+    whenSessionKept: (then) => then(),
   };
   return { deps, ui, local, prefs, server, browser, globalStore, logged };
 }
