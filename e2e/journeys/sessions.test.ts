@@ -173,6 +173,8 @@ describe('two tabs that start at once with one stored session', () => {
     const calls = tabs.map((tab) => recordApiCalls(tab));
     await Promise.all(tabs.map((tab) => tab.goto(appUrl())));
     await Promise.all(tabs.map((tab) => waitForPage(tab, 'home')));
+    // Home opens before the renewals are answered: its first calls go out once the held one is.
+    await expect.poll(() => calls.flat().some((c) => c.path === '/customers'), { timeout: 10000 }).toBe(true);
     // Long enough for the home screens' first calls to come back.
     await tabs[0].waitForTimeout(1500);
 
@@ -181,7 +183,6 @@ describe('two tabs that start at once with one stored session', () => {
     await expectSameCustomerAtHome(tabs[0], session.login);
     const { local: token } = await storedValues(tabs[0], 'UserToken');
     const signedIn = calls.flat().filter((c) => c.path !== '/auth/verify' && c.path !== '/app/details');
-    expect(signedIn.map((c) => c.path)).toContain('/customers');
     expect(new Set(signedIn.map((c) => c.headers.authorization))).toEqual(new Set([token]));
   });
 
