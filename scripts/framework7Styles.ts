@@ -85,7 +85,35 @@ function splitPalettes(css: string): { early: string; later: string } {
   return { early: root.toString(), later: later.toString() };
 }
 
-const clean = (css: string) => textSizesInRem(postcss.parse(css)).toString();
+/**
+ * The framework's rules that ask the whole document whether a dialog or a
+ * popup is open (`html:has(…)`), made to ask <html>'s own class instead,
+ * which the framework sets as a modal of that kind opens (`with-modal-…`).
+ * Every element added to the page, a card or a ripple, made the browser
+ * check them again and style the views, the pages and home's popups anew:
+ * a tenth of a frame on a slow phone, each time. Those of popups that push
+ * the page behind them go: the app opens none.
+ */
+const HAS_OPEN_MODAL = /html:has\(\.(dialog|popup)\.modal-in\)/g;
+export function withoutDocumentHas(root: postcss.Root): postcss.Root {
+  root.walkRules((rule) => {
+    const kept = rule.selectors
+      .filter((selector) => !selector.includes('popup-push'))
+      .map((selector) => selector.replace(HAS_OPEN_MODAL, 'html.with-modal-$1'));
+    if (kept.length === 0) rule.remove();
+    else rule.selectors = kept;
+  });
+  root.walkRules((rule) => {
+    if (rule.selector.includes('html:has(')) {
+      throw new Error(
+        `a Framework7 rule asks the whole document again: ${rule.selector} (scripts/framework7Styles.ts)`,
+      );
+    }
+  });
+  return root;
+}
+
+const clean = (css: string) => withoutDocumentHas(textSizesInRem(postcss.parse(css))).toString();
 
 // Rules of the core that no first screen draws: back links (only the later
 // screens have one), large and transparent title bars and segmented buttons
