@@ -162,6 +162,15 @@ describe('focus that follows the screens', () => {
     }
     expect([...seen].sort()).toEqual(['link back', 'wallet-add', 'wallet-edit']);
   });
+
+  it('has a screen still sliding in take the focus at once for a Tab pressed before the frame it waits for', () => {
+    atKey('.tile-wallet');
+    // happy-dom ends no slide: the screen stays on its way in.
+    view.router.navigate('/wallet/', { animate: true });
+    press('Tab');
+    expect(el('.page[data-name="wallet"]').contains(focused())).toBe(true);
+    expect(el('.page[data-name="home"]').hasAttribute('inert')).toBe(true);
+  });
 });
 
 describe('focus in the modals', () => {

@@ -4,6 +4,7 @@
 // reachable (only hidden from screen readers), a dialog opened with the
 // focus behind it, and nothing brought it back after Back or Close.
 import { confirmDialog, dismissDialog } from './dialogKeys';
+import { inAFrameOfItsOwn } from './frameQueue';
 import {
   canTakeFocus,
   firstTabbable,
@@ -192,14 +193,47 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
     if (modal && modal.params?.backdrop !== false) undoModalInert = inertOutside(modal.el, doc.body);
   }
 
+  /**
+   * What a screen pushed asks of the focus (its opener noted, the screens
+   * under it made inert, its title focused) waits until the frame that
+   * starts its slide has been drawn: in that frame, the checks of what is
+   * shown laid the new screen out once more, and the inert screen was styled
+   * again. Whatever needs the focus in its place first (a key, a modal, the
+   * slide's end, Back) has it done at once, in the same order.
+   */
+  let pending: Array<() => void> = [];
+  let unqueue = () => {};
+  const flushPending = () => {
+    unqueue();
+    unqueue = () => {};
+    const jobs = pending;
+    pending = [];
+    for (const job of jobs) job();
+  };
+  const afterItsFrame = (job: () => void) => {
+    pending.push(job);
+    if (pending.length === 1) unqueue = inAFrameOfItsOwn(flushPending);
+  };
+
   const onPageBeforeOut = (page: PageEvent) => {
     if (!isScreen(page.el) || page.direction !== 'forward') return;
-    const opener = openerIn(screenRoots(page.el));
-    if (opener) openers.set(page.el, remember(opener, page.el));
+    afterItsFrame(() => {
+      const opener = openerIn(screenRoots(page.el));
+      if (opener) openers.set(page.el, remember(opener, page.el));
+    });
   };
 
   const onPageBeforeIn = (page: PageEvent) => {
     if (!isScreen(page.el)) return;
+    if (page.direction === 'forward') afterItsFrame(() => screenComingIn(page));
+    else {
+      flushPending();
+      screenComingIn(page);
+    }
+  };
+
+  const screenComingIn = (page: PageEvent) => {
+    if (!page.el.isConnected) return;
     screen = page.el;
     updateScreens();
     if (open.length > 0) return;
@@ -215,6 +249,7 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
 
   const onPageAfterIn = (page: PageEvent) => {
     if (!isScreen(page.el)) return;
+    flushPending();
     updateScreens();
     // A screen that replaced the whole history took the focused control with it.
     const focused = doc.activeElement;
@@ -224,6 +259,7 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
 
   const onModalOpen = (modal: ModalEvent) => {
     if (!HOLDS_FOCUS.has(modal.type ?? '') || open.some((entry) => entry.modal === modal)) return;
+    flushPending();
     const roots = scope();
     const opener = openerIn(roots);
     const memory =
@@ -319,6 +355,7 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
     if (event.key === 'Tab') {
       event.preventDefault();
+      flushPending();
       const roots = scope();
       const next = nextInScope(roots, doc.activeElement, event.shiftKey);
       if (next) next.focus();
@@ -356,6 +393,8 @@ export function installFocusManager(app: FocusEvents, doc: Document = document):
   updateScreens();
 
   return () => {
+    unqueue();
+    pending = [];
     for (const [event, handler] of pageEvents) app.off(event, handler);
     doc.removeEventListener('keydown', onKeyDownFirst, true);
     doc.removeEventListener('pointerdown', onPointerDown, true);
