@@ -47,6 +47,7 @@ const FeedItem = memo(function FeedItem({
  */
 export function FeedList({
   posts,
+  drawCards = true,
   loading,
   morePages,
   config,
@@ -54,6 +55,8 @@ export function FeedList({
   onNextPage,
 }: {
   posts: FeedPost[];
+  /** False while the cards wait (the page is still sliding in): none is drawn yet. */
+  drawCards?: boolean;
   /** A page is on its way. */
   loading: boolean;
   /** Scrolling further may bring more posts. */
@@ -63,7 +66,7 @@ export function FeedList({
   /** Asks for the next page: the end of the list is in reach, or the keyboard went past it. */
   onNextPage: () => void;
 }) {
-  const { win, listRef, itemRef, scrollToItem } = useListWindow(posts.length, {
+  const { win, listRef, itemRef, scrollToItem } = useListWindow(drawCards ? posts.length : 0, {
     onNearEnd: onNextPage,
     // A film's player, with its controls, costs the page about as much as
     // two other cards.

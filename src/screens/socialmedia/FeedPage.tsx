@@ -1,5 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Block, Link, List, ListInput, Navbar, NavRight, Page } from 'framework7-react';
+import { inAFrameOfItsOwn } from '../../platform/frameQueue';
 import { pageElements } from '../../platform/pageElements';
 import { sharing } from '../../platform/sharing';
 import { PictureZoomPopup } from '../common/PictureZoomPopup';
@@ -14,11 +15,14 @@ import './feed.css';
 import { useScreenDeps } from '../common/screenDeps';
 import { ACTION } from '../common/actionRole';
 
+/** Longer than the slide of a page (400 ms). */
+const ARRIVAL_AT_THE_LATEST_MS = 1000;
+
 /** The feed screen; the social media and the community routes each pass their configuration. */
 export function FeedPage({ config }: { config: FeedConfig }) {
   const { services, platform } = useScreenDeps();
-  const controller = useController(() => {
-    const created = createFeedController({
+  const controller = useController(() =>
+    createFeedController({
       config,
       ui: platform.ui,
       local: platform.local,
@@ -27,10 +31,11 @@ export function FeedPage({ config }: { config: FeedConfig }) {
       browser: platform.browser,
       elements: pageElements,
       sharing,
-    });
-    created.create();
-    return created;
-  });
+    }),
+  );
+  // The first page is asked for once the page is on screen: its busy sign and
+  // its call stay out of the frame that lays the page out.
+  useEffect(() => inAFrameOfItsOwn(() => controller.create()), [controller]);
   const state = useControllerState(controller.store);
   const actions: FeedCardActions = controller;
   const picture = state.picturePost ? mediaOf(state.picturePost) : { kind: 'none' as const };
@@ -40,6 +45,14 @@ export function FeedPage({ config }: { config: FeedConfig }) {
   // starts its slide in; the filter and the list follow a frame later, which
   // keeps that frame short on a slow phone.
   const whole = useAfterFirstPaint();
+  // The cards come once the page has slid in (or a while after, should its
+  // arrival never be told): drawn while it slides, they shared frames with the
+  // work of its arrival and went over a frame's time on a slow phone.
+  const [arrived, setArrived] = useState(false);
+  useEffect(() => {
+    const fallback = setTimeout(() => setArrived(true), ARRIVAL_AT_THE_LATEST_MS);
+    return () => clearTimeout(fallback);
+  }, []);
 
   // Made again only when what they show changes: a page of posts arriving
   // does not draw the bar and the filter field again.
@@ -80,7 +93,7 @@ export function FeedPage({ config }: { config: FeedConfig }) {
   );
 
   return (
-    <Page name={config.pageName} className="feed-page">
+    <Page name={config.pageName} className="feed-page" onPageAfterIn={() => setArrived(true)}>
       {navbar}
       {whole && filter}
       {whole && state.posts.length === 0 && !state.loadingFirstPage && (
@@ -91,6 +104,7 @@ export function FeedPage({ config }: { config: FeedConfig }) {
       {whole && (
         <FeedList
           posts={state.posts}
+          drawCards={arrived}
           loading={state.pagesLoading > 0}
           morePages={state.morePages}
           config={config}
