@@ -1,10 +1,10 @@
-// Each feed with 1,000 posts: opened from its home tile, loaded page by page
-// as the list is scrolled to its end, then scrolled from top to bottom, in
-// headless Chromium with the CPU slowed four times. Reports the JS heap growth
+// Each feed with 1,000 posts: opened from its home tile by a finger's tap,
+// loaded page by page as the list is scrolled to its end, then scrolled from
+// top to bottom, in headless Chromium with the CPU slowed four times. Reports the JS heap growth
 // from the home screen and the longest frame of each of the three, and what
 // the long frames spent their time on. Part of `npm run bench` (and
 // `npx tsx e2e/bench/benchFeedOnly.ts`); asserts nothing.
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Locator } from 'playwright-core';
 import type { Stack } from '../shared/globalSetup';
 import { storeNewSession, testControl } from './benchSession';
 
@@ -122,6 +122,23 @@ const TAKE_CAUSES = `(() => {
   };
 })()`;
 
+/**
+ * A tap as a phone's screen sends it: touch down, held a moment, up. The
+ * test runner's click sends the press and the release in one go, so both,
+ * with the pointer's hit tests and the hover it leaves behind, fell in one
+ * frame that no finger makes.
+ */
+async function tapLikeAFinger(cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tile to tap is not on the screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((resolve) => setTimeout(resolve, FINGER_DOWN_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+/** How long a quick tap keeps the finger down. */
+const FINGER_DOWN_MS = 90;
+
 /** Something that records the run, started once the feed shows (or before its tile is tapped) and stopped after the second pass. */
 export interface FeedProbe {
   fromTap?: boolean;
@@ -137,7 +154,7 @@ export async function measureFeed(
 ): Promise<FeedFigures> {
   const { postType, pageName } = FEEDS[feed];
   await testControl(stack, '/__test/feedposts', { PostType: postType, count: POSTS, replace: true });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   try {
     await storeNewSession(context, stack);
     const page = await context.newPage();
@@ -178,7 +195,7 @@ export async function measureFeed(
       }
     })()`);
     if (probe?.fromTap) await probe.start(cdp);
-    await page.locator(`.menu-tile-${feed}`).click();
+    await tapLikeAFinger(cdp, page.locator(`.menu-tile-${feed}`));
     await page.waitForSelector(`.page-current[data-name="${pageName}"] .feed-card`, { timeout: 60000 });
     // The frame that draws the first posts is reported once it has ended.
     await page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
