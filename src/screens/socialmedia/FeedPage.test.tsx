@@ -25,16 +25,24 @@ async function openFeed() {
   const fixture = screenFixture();
   const page = renderScreen(<SocialMediaPage />, fixture);
   const askedAtFirst = fixture.server.calls.filter((call) => call.name === 'feed.getFeed').length;
-  await frames(4);
+  // What the page says frame by frame until the first reply.
+  const textBeforeReply: string[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    await frames(1);
+    textBeforeReply.push(page.text());
+  }
   fixture.server.complete('feed.getFeed', { Success: true, data: POSTS });
   await frames(3);
-  return { page, fixture, askedAtFirst };
+  return { page, fixture, askedAtFirst, textBeforeReply };
 }
 
 describe('the feed page as it comes in', () => {
   it('asks for its first page after its first draw, and draws the posts once it has slid in', async () => {
-    const { page, fixture, askedAtFirst } = await openFeed();
+    const { page, fixture, askedAtFirst, textBeforeReply } = await openFeed();
     expect(askedAtFirst).toBe(0);
+    // Its filter is drawn by then, but no word that there are no posts.
+    expect(textBeforeReply.at(-1)).toContain('Filter Feed');
+    expect(textBeforeReply.filter((text) => text.includes('No Social Media Posts to display'))).toEqual([]);
     expect(fixture.server.calls.filter((call) => call.name === 'feed.getFeed')).toHaveLength(1);
     expect(page.$$('.feed-card')).toHaveLength(0);
 
