@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
-import { coverWhileSliding, withoutDocumentHas } from './framework7Styles';
+import { withoutDocumentHas } from './framework7Styles';
 
 const require = createRequire(import.meta.url);
 const componentCss = (name: string) =>
@@ -28,28 +28,5 @@ describe("the framework's rules that asked the whole document", () => {
   it('stops the build at one it does not know how to ask otherwise', () => {
     const root = postcss.parse('html:has(.sheet-modal.modal-in) .page-content { overflow: hidden }');
     expect(() => withoutDocumentHas(root)).toThrow(/asks the whole document/);
-  });
-});
-
-describe("the framework's way of keeping taps off sliding pages", () => {
-  it('is a cover over the view while it slides, not pointer-events inherited by every element of both pages', () => {
-    const core = postcss.parse(readFileSync(require.resolve('framework7/css'), 'utf8'));
-    expect(coverWhileSliding(core)).toBe(3);
-    const blocking: string[] = [];
-    core.walkDecls('pointer-events', (decl) => {
-      const selector = (decl.parent as postcss.Rule).selector;
-      if (
-        decl.value === 'none' &&
-        /^(\.md )?\.page-(next|previous)$|router-transition-(forward|backward) \.page/.test(selector)
-      )
-        blocking.push(selector);
-    });
-    expect(blocking).toEqual([]);
-    let cover: postcss.Rule | undefined;
-    core.walkRules((rule) => {
-      if (rule.selectors.includes('.router-transition-forward::after')) cover = rule;
-    });
-    expect(cover?.selectors).toContain('.router-transition-backward::after');
-    expect(cover?.toString()).toMatch(/position: absolute;[\s\S]*inset: 0/);
   });
 });

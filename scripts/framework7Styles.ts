@@ -113,45 +113,7 @@ export function withoutDocumentHas(root: postcss.Root): postcss.Root {
   return root;
 }
 
-/**
- * The framework keeps taps off the pages while they slide, and off the pages
- * under the current one, with `pointer-events: none` on them. It is
- * inherited: as a slide started and ended, every element of both pages was
- * styled anew, in the frame that lays the new page out. A cover over the
- * view while it slides keeps the taps off instead; the pages under the
- * current one are inert already (src/platform/focusManager.ts). Returns how
- * many of the framework's rules it changed (three, in its core).
- */
-const SLIDING_PAGES = /^\.router-transition-(?:forward|backward) \.page-(?:next|current)$/;
-export function coverWhileSliding(root: postcss.Root): number {
-  let changed = 0;
-  root.walkDecls('pointer-events', (decl) => {
-    const rule = decl.parent;
-    if (rule?.type !== 'rule' || decl.value !== 'none') return;
-    const { selectors } = rule;
-    if (selectors.every((selector) => SLIDING_PAGES.test(selector))) {
-      rule.selectors = ['.router-transition-forward::after', '.router-transition-backward::after'];
-      decl.replaceWith(
-        postcss.decl({ prop: 'content', value: '""' }),
-        postcss.decl({ prop: 'position', value: 'absolute' }),
-        postcss.decl({ prop: 'inset', value: '0' }),
-        postcss.decl({ prop: 'z-index', value: '10000' }),
-      );
-      changed += 1;
-    } else if (selectors.length === 1 && (selectors[0] === '.page-previous' || selectors[0] === '.md .page-next')) {
-      decl.remove();
-      if (rule.nodes?.length === 0) rule.remove();
-      changed += 1;
-    }
-  });
-  return changed;
-}
-
-const clean = (css: string) => {
-  const root = textSizesInRem(postcss.parse(css));
-  coverWhileSliding(root);
-  return withoutDocumentHas(root).toString();
-};
+const clean = (css: string) => withoutDocumentHas(textSizesInRem(postcss.parse(css))).toString();
 
 // Rules of the core that no first screen draws: back links (only the later
 // screens have one), large and transparent title bars and segmented buttons
@@ -209,10 +171,6 @@ async function splitStyles(colors: Record<string, string>, darkColors: Record<st
   const laterComponents = LATER_COMPONENTS.map((name) =>
     readFileSync(require.resolve(`framework7/components/${name}/css`), 'utf8'),
   );
-  const coreRoot = postcss.parse(core);
-  if (coverWhileSliding(coreRoot) !== 3) {
-    throw new Error('framework7.css no longer keeps taps off sliding pages as coverWhileSliding expects: check it');
-  }
   const early = takeLaterCoreRules(clean(sections.filter((s) => !isDeferred(s)).join('')));
   return {
     palettesEarly: palettes.early,
