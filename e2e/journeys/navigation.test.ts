@@ -192,6 +192,31 @@ describe('Back on an Android phone (Material)', () => {
       await back(page, 'link', 'home');
     }
   });
+
+  it('takes no tap on either screen while one slides in over the other', async () => {
+    const { page } = phone;
+    await openHome(page);
+    await page.locator('.view-main .page-current .menu-tile-community').tap();
+    await page.waitForSelector('.view-main.router-transition', { state: 'attached' });
+    // Frame by frame until the slide ends: what a tap in the middle of the screen would reach.
+    const reached = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const look = () => {
+            const view = document.querySelector('.view-main');
+            if (!view?.classList.contains('router-transition')) return resolve(seen);
+            const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+            seen.push(hit === view ? 'nothing' : (hit?.closest('.page')?.getAttribute('data-name') ?? 'outside'));
+            requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    expect(reached.length).toBeGreaterThan(2);
+    expect([...new Set(reached)]).toEqual(['nothing']);
+    await waitForPage(page, 'vessainnercircle');
+  });
 });
 
 describe('Back on an iPhone (iOS look)', () => {
