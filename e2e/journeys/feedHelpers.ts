@@ -120,3 +120,28 @@ export async function captureWebShare(page: Page): Promise<void> {
     });
   });
 }
+
+/**
+ * Until the feed has drawn the cards around the screen: it draws them a few
+ * a frame once its page has slid in, and a customer's first keys come after
+ * that. Keys pressed while it still fills can pass the last card drawn.
+ */
+export async function feedFilled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let last = -1;
+        let same = 0;
+        const look = () => {
+          const drawn = document.querySelectorAll('.view-main .page-current .feed-item').length;
+          same = drawn > 0 && drawn === last ? same + 1 : 0;
+          last = drawn;
+          if (same >= 5) resolve(true);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    undefined,
+    { timeout: 10000 },
+  );
+}

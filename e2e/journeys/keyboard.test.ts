@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeCanvas } from './barcodeDecoder';
+import { feedFilled } from './feedHelpers';
 import { appUrl, server, storeSession, usePhone, waitForPage } from './harness';
 import { focusIsOn, focusLandsOn, focused, ringShown, tabRound, tabTo } from './keys';
 import { rewardCard } from './rewardControls';
@@ -77,6 +78,7 @@ describe.each(['md', 'ios'] as const)('by keys alone, in the %s look', (theme) =
         await waitForPage(page, screen.page);
         await focusLandsOn(page, SCREEN_TITLE, screen.title);
         await page.locator(`.page-current ${screen.ready}`).first().waitFor();
+        if (screen.ready === '.feed-card') await feedFilled(page);
         // The screen below can neither be reached nor read.
         await expect(page.locator('.view-main > .page[data-name="home"]').getAttribute('inert')).resolves.toBe('');
         if (back === 'link') {
