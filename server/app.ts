@@ -26,7 +26,7 @@ import { customerRoutes } from './routes/customers.js';
 import { mediaRoutes } from './routes/media.js';
 import { priceListRoutes } from './routes/pricelist.js';
 import { socialMediaRoutes } from './routes/socialmedia.js';
-import { specialsRoutes } from './routes/specials.js';
+import { offersRoutes } from './routes/offers.js';
 import { guardTestControls } from './testControls/guard.js';
 import { testControlRoutes } from './testControls/routes.js';
 import { loneSurrogatePath, strictValidatorCompiler } from './validation.js';
@@ -205,7 +205,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       await appRoutes(api, ctx);
       await authRoutes(api, ctx);
       await customerRoutes(api, ctx);
-      await specialsRoutes(api, ctx);
+      await offersRoutes(api, ctx);
       await priceListRoutes(api, ctx);
       await socialMediaRoutes(api, ctx);
     },

@@ -5,7 +5,7 @@ import type { SpecialsItem } from './homeState';
 import { specialElementIds } from './homeSharing';
 import { PopupNavbar } from '../common/PopupNavbar';
 import { ACTION } from '../common/actionRole';
-import { specialPictureAddress } from './specialPictures';
+import { offerPictureAddress } from './offerPictures';
 import { textOrNumber } from '../../state/jsonValues';
 
 interface SpecialCardsProps {
@@ -35,7 +35,7 @@ export function SpecialCards({ specials, imagesBaseUrl, storeName, onPurchase, o
       {specials.map((special, index) => {
         const id = textOrNumber(special.SpecialsItemID);
         const ids = specialElementIds(index);
-        const image = specialPictureAddress(imagesBaseUrl, special.SpecialImageName);
+        const image = offerPictureAddress(imagesBaseUrl, special.SpecialImageName);
         const tag = textOrNumber(special.AvailabilityTag);
         const productUrl = textOrNumber(special.ProductURL);
         return (

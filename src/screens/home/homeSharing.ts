@@ -6,7 +6,7 @@ import type { Logger, UiToolkit } from '../../platform/types';
 import { shareCacheFile } from '../common/shareCacheFile';
 import { shareCardSnapshot } from '../common/shareSnapshot';
 import type { SpecialsItem } from './homeState';
-import { specialPictureAddress } from './specialPictures';
+import { offerPictureAddress } from './offerPictures';
 
 export const SHARE_FAILED_MESSAGE = 'The picture could not be shared. Please try again.';
 
@@ -49,7 +49,7 @@ export function createHomeSharing(deps: HomeSharingDeps) {
   function shareSpecial(special: SpecialsItem, position: number): Promise<void> {
     const id =
       special?.SpecialsItemID === undefined || special.SpecialsItemID === null ? '' : String(special.SpecialsItemID);
-    const picture = specialPictureAddress(settings.SpecialImagesBaseUrl, special?.SpecialImageName);
+    const picture = offerPictureAddress(settings.SpecialImagesBaseUrl, special?.SpecialImageName);
     const ids = specialElementIds(position);
     return shareCardSnapshot(
       { ui, sharing, elements },

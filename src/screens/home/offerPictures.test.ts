@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { specialPictureAddress } from './specialPictures';
+import { offerPictureAddress } from './offerPictures';
 
 const BASE = 'https://store.example/BelmoroSite/SpecialImages/';
 
-describe("a special's picture address", () => {
+describe("an offer's picture address", () => {
   it.each<[unknown, string]>([
     ['134.png', `${BASE}134.png`],
     [' Summer Sale.jpg ', `${BASE}Summer Sale.jpg`],
     ['bread-roll_2.v2.webp', `${BASE}bread-roll_2.v2.webp`],
     [134, `${BASE}134`],
   ])('a plain file name %j is used', (name, address) => {
-    expect(specialPictureAddress(BASE, name)).toBe(address);
+    expect(offerPictureAddress(BASE, name)).toBe(address);
   });
 
   it.each<unknown>([
@@ -37,6 +37,6 @@ describe("a special's picture address", () => {
     undefined,
     { name: '134.png' },
   ])('%j shows no picture', (name) => {
-    expect(specialPictureAddress(BASE, name)).toBe('');
+    expect(offerPictureAddress(BASE, name)).toBe('');
   });
 });

@@ -4,7 +4,7 @@ import { ok } from '../envelope.js';
 import { authHooks } from '../sessions.js';
 import { dayjs, formatLocal } from '../times.js';
 
-interface SpecialRow {
+interface OfferRow {
   id: number;
   description: string;
   image_name: string;
@@ -15,10 +15,10 @@ interface SpecialRow {
   product_path: string;
 }
 
-export async function specialsRoutes(app: FastifyInstance, ctx: ServerContext) {
+export async function offersRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { requireSession } = authHooks(ctx);
 
-  // The app always asks for list 0, the current specials; another number picks one special.
+  // The app always asks for list 0, the current offers; another number picks one offer.
   app.get<{ Params: { SpecialsID: number } }>(
     '/specials/:SpecialsID',
     {
@@ -34,8 +34,8 @@ export async function specialsRoutes(app: FastifyInstance, ctx: ServerContext) {
       const id = request.params.SpecialsID;
       const rows = ctx.db
         .prepare('SELECT * FROM specials WHERE (? = 0 OR id = ?) ORDER BY id')
-        .all(id, id) as SpecialRow[];
-      // End dates count from today, so the seeded specials never run out.
+        .all(id, id) as OfferRow[];
+      // End dates count from today, so the seeded offers never run out.
       const today = dayjs(ctx.now()).endOf('day').millisecond(0);
       return ok(
         rows.map((row) => ({

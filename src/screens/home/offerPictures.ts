@@ -1,13 +1,13 @@
 import { textOrNumber } from '../../state/jsonValues';
 
 /**
- * The address of a special's picture: its name under the special pictures'
+ * The address of an offer's picture: its name under the offer pictures'
  * address. Only a plain file name is used ("134.png", "Summer Sale.jpg"); a
  * name that could step out of that folder or point elsewhere (a slash or
  * backslash, a scheme, "..", a query or a fragment, also percent-encoded, or
- * a control character) gives '' and the special shows no picture.
+ * a control character) gives '' and the offer shows no picture.
  */
-export function specialPictureAddress(imagesBaseUrl: string, name: unknown): string {
+export function offerPictureAddress(imagesBaseUrl: string, name: unknown): string {
   const file = textOrNumber(name).trim();
   if (file === '' || file === '.') return '';
   let decoded: string;
